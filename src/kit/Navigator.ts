@@ -1,0 +1,220 @@
+import type { ReactNode } from 'react';
+import { Registry } from './Registry';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialog and sheet routes: a tap on the mask closes the route with no result. */
+  barrierDismissible?: boolean;
+  /** Mask colour behind dialog and sheet routes. */
+  barrierColor?: string;
+  /** Arguments the page can read back through `Navigator.current`. */
+  arguments?: unknown;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly options: RouteOptions;
+  readonly build: () => ReactNode;
+  /** @internal */ resolve: (value: unknown) => void;
+}
+
+export type RouteEvent = 'push' | 'pop' | 'replace' | 'remove';
+export type RouteObserver = (event: RouteEvent, route: Route, previous: Route | undefined) => void;
+
+let nextId = 1;
+
+/**
+ * The page stack: named routes, `push` resolving with the result given to `pop`, `replace`,
+ * `popUntil`, see-through dialog and sheet routes, a route observer and the back button.
+ */
+export class Navigator {
+  private static stack: Route[] = [];
+  private static snapshot: readonly Route[] = [];
+  private static listeners = new Set<() => void>();
+  private static observers = new Set<RouteObserver>();
+  /** Back handlers that get the first say (overlay dialogs). Return true when handled. */
+  private static backInterceptors: (() => boolean)[] = [];
+  private static historyBound = false;
+  private static ignorePopState = 0;
+
+  /** An immutable copy of the stack, bottom first; a new array after every change. */
+  static get routes(): readonly Route[] {
+    return Navigator.snapshot;
+  }
+
+  static get current(): Route | undefined {
+    return Navigator.stack[Navigator.stack.length - 1];
+  }
+
+  static get canPop(): boolean {
+    return Navigator.stack.length > 1;
+  }
+
+  static subscribe(fn: () => void): () => void {
+    Navigator.listeners.add(fn);
+    return () => Navigator.listeners.delete(fn);
+  }
+
+  static addObserver(fn: RouteObserver): () => void {
+    Navigator.observers.add(fn);
+    return () => Navigator.observers.delete(fn);
+  }
+
+  static addBackInterceptor(fn: () => boolean): () => void {
+    Navigator.backInterceptors.push(fn);
+    return () => {
+      Navigator.backInterceptors = Navigator.backInterceptors.filter((f) => f !== fn);
+    };
+  }
+
+  private static changed(): void {
+    Navigator.snapshot = [...Navigator.stack];
+    for (const l of [...Navigator.listeners]) l();
+  }
+
+  private static notify(event: RouteEvent, route: Route, previous: Route | undefined): void {
+    for (const o of [...Navigator.observers]) {
+      try {
+        o(event, route, previous);
+      } catch (e) {
+        console.error('route observer failed', e);
+      }
+    }
+  }
+
+  private static make(name: string, build: () => ReactNode, options: RouteOptions, resolve: (v: unknown) => void): Route {
+    return { id: nextId++, name, kind: options.kind ?? 'page', options, build, resolve };
+  }
+
+  /** Starts the stack with one root route (replacing anything there). */
+  static setRoot(name: string, build: () => ReactNode, options: RouteOptions = {}): void {
+    const old = Navigator.stack.splice(0);
+    for (const r of old.reverse()) Navigator.dispose(r, undefined);
+    const root = Navigator.make(name, build, options, () => {});
+    Navigator.stack.push(root);
+    Navigator.notify('push', root, undefined);
+    Navigator.changed();
+  }
+
+  static push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const previous = Navigator.current;
+      const route = Navigator.make(name, build, options, resolve as (v: unknown) => void);
+      Navigator.stack.push(route);
+      Navigator.historyPush();
+      Navigator.notify('push', route, previous);
+      Navigator.changed();
+    });
+  }
+
+  /** Pushes a see-through dialog route. */
+  static pushDialog<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return Navigator.push<T>(name, build, { barrierDismissible: true, ...options, kind: 'dialog' });
+  }
+
+  /** Pushes a modal bottom sheet. */
+  static pushSheet<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return Navigator.push<T>(name, build, { barrierDismissible: true, ...options, kind: 'sheet' });
+  }
+
+  /** Pops the top route, resolving its `push` with `result`. The root route is never popped. */
+  static pop(result?: unknown): boolean {
+    if (!Navigator.canPop) return false;
+    const route = Navigator.stack.pop()!;
+    Navigator.historyBack();
+    Navigator.dispose(route, result);
+    Navigator.notify('pop', route, Navigator.current);
+    Navigator.changed();
+    return true;
+  }
+
+  /** Removes a route wherever it is in the stack (resolving it with none). */
+  static removeRoute(route: Route): void {
+    const i = Navigator.stack.indexOf(route);
+    if (i <= 0) return;
+    if (i === Navigator.stack.length - 1) {
+      Navigator.pop();
+      return;
+    }
+    Navigator.stack.splice(i, 1);
+    Navigator.dispose(route, undefined);
+    Navigator.notify('remove', route, Navigator.stack[i - 1]);
+    Navigator.changed();
+  }
+
+  /** Replaces the top route; the replaced route's `push` resolves with `result`. */
+  static replace<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = Navigator.stack.pop();
+      const route = Navigator.make(name, build, options, resolve as (v: unknown) => void);
+      Navigator.stack.push(route);
+      if (old) Navigator.dispose(old, result);
+      Navigator.notify('replace', route, old);
+      Navigator.changed();
+    });
+  }
+
+  /** Pops routes until the predicate (or the route name) holds for the top route. */
+  static popUntil(predicate: string | ((route: Route) => boolean)): void {
+    const test = typeof predicate === 'string' ? (r: Route) => r.name === predicate : predicate;
+    while (Navigator.canPop && !test(Navigator.current!)) Navigator.pop();
+  }
+
+  /** The back button (browser or Android): overlays first, then the top route. */
+  static handleBack(): boolean {
+    for (let i = Navigator.backInterceptors.length - 1; i >= 0; i--) {
+      if (Navigator.backInterceptors[i]()) return true;
+    }
+    return Navigator.pop();
+  }
+
+  private static dispose(route: Route, result: unknown): void {
+    Registry.releaseRoute(route.id);
+    route.resolve(result);
+  }
+
+  // Browser history: each pushed route adds a history entry so the browser's back button pops it.
+  static bindBrowserHistory(): void {
+    if (Navigator.historyBound || typeof window === 'undefined') return;
+    Navigator.historyBound = true;
+    window.history.replaceState({ vnDepth: 1 }, '');
+    window.addEventListener('popstate', () => {
+      if (Navigator.ignorePopState > 0) {
+        Navigator.ignorePopState--;
+        return;
+      }
+      const depthBefore = Navigator.stack.length;
+      const handled = Navigator.handleBack();
+      // An overlay closed, or the root can't pop: the entry the browser dropped is put back.
+      if (!handled || Navigator.stack.length === depthBefore) {
+        window.history.pushState({ vnDepth: Navigator.stack.length }, '');
+      }
+    });
+  }
+
+  private static historyPush(): void {
+    if (!Navigator.historyBound) return;
+    window.history.pushState({ vnDepth: Navigator.stack.length }, '');
+  }
+
+  private static historyBack(): void {
+    if (!Navigator.historyBound) return;
+    // When a popstate started this pop, the history entry is already gone.
+    const depth = (window.history.state?.vnDepth as number | undefined) ?? 1;
+    if (depth > Navigator.stack.length) {
+      Navigator.ignorePopState++;
+      window.history.back();
+    }
+  }
+
+  /** Test helper. */
+  static reset(): void {
+    Navigator.stack = [];
+    Navigator.backInterceptors = [];
+    Navigator.changed();
+  }
+}
