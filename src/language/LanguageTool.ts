@@ -1,0 +1,183 @@
+import { LanguageCustom } from './LanguageCustom';
+import { SKLanguageModel } from './SKLanguageModel';
+
+/** One language's table: English text → translated text. */
+export type LanguageTable = Record<string, string>;
+
+/** The app's locale as the UI resolves it from the device's list of locales. */
+export interface AppLocale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+// Retired language subtags and the codes that replace them.
+const RETIRED_LANGUAGE_CODES: Record<string, string> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+/**
+ * The language tables, the selectable languages, the user's choice and the current language
+ * code (also sent to the backend as "language"). One shared instance: `new LanguageTool()`
+ * returns it.
+ */
+export class LanguageTool {
+  private static shared: LanguageTool | undefined;
+  private static tables: Record<string, LanguageTable> | undefined;
+
+  /** The app locale; null until the root view has resolved it from the device. */
+  static appLocale: AppLocale | null = null;
+
+  /** The app locale was set once from the device's list of locales. */
+  localeApplied = false;
+  /** The user chose a language. */
+  isCustom = false;
+  /** The chosen language code. */
+  customCode = '';
+  /** The current language code: the chosen one, else the one derived from the device locale. */
+  languageCode = 'en';
+  /** The list entry of the current language. */
+  selectedModel: SKLanguageModel | null = null;
+  /** The selectable languages in display order. */
+  languageList: SKLanguageModel[] = [];
+
+  constructor() {
+    if (LanguageTool.shared) return LanguageTool.shared;
+    LanguageTool.shared = this;
+  }
+
+  /** The shared instance. */
+  static get instance(): LanguageTool {
+    return new LanguageTool();
+  }
+
+  /** The current language code of the shared instance. */
+  static get languageCode(): string {
+    return LanguageTool.instance.languageCode;
+  }
+
+  /** Every loaded table by language code. Set once at start-up; reading it earlier is an error. */
+  static get keys(): Record<string, LanguageTable> {
+    if (!LanguageTool.tables) throw new Error('Language tables are read before they were loaded');
+    return LanguageTool.tables;
+  }
+
+  static set keys(tables: Record<string, LanguageTable>) {
+    LanguageTool.tables = tables;
+  }
+
+  /** Whether the tables have been installed. */
+  static get hasKeys(): boolean {
+    return LanguageTool.tables !== undefined;
+  }
+
+  /**
+   * Builds one table from its JSON text: each key with its value as text (a number gives its
+   * decimal text). Throws when the text is empty, not JSON or not an object.
+   */
+  static parseTable(text: string): LanguageTable {
+    const value: unknown = JSON.parse(text.trim());
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new Error('a language table must be a JSON object');
+    }
+    const table: LanguageTable = {};
+    for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+      if (typeof entry === 'string') table[key] = entry;
+      else if (typeof entry === 'number' || typeof entry === 'boolean') table[key] = String(entry);
+    }
+    return table;
+  }
+
+  /** The table of that code, or null. */
+  getMap(code: string): LanguageTable | null {
+    const tables = LanguageTool.tables;
+    if (!tables || !Object.hasOwn(tables, code)) return null;
+    return tables[code];
+  }
+
+  /** The entry of the key in the table of that code, or null. */
+  getValue(key: string, code: string): string | null {
+    const table = this.getMap(code);
+    if (!table || !Object.hasOwn(table, key)) return null;
+    return table[key];
+  }
+
+  /** A new, unselected list entry. */
+  createModel(custom: LanguageCustom, name: string, englishName: string): SKLanguageModel {
+    return new SKLanguageModel(custom, name, englishName);
+  }
+
+  /**
+   * Follows the app locale when the user chose no language: the current code becomes the
+   * locale's code, also when no list entry has it.
+   */
+  sysCurrentLanguage(): void {
+    if (this.isCustom) return;
+    const locale = LanguageTool.appLocale;
+    if (!locale) return;
+    this.localeApplied = true;
+    this.languageCode = LanguageTool.codeForLocale(locale);
+    this.markSelected(this.languageCode);
+  }
+
+  /** Marks the entries whose code equals `code`; with no match the selected model stays as it was. */
+  protected markSelected(code: string): void {
+    let match: SKLanguageModel | null = null;
+    for (const entry of this.languageList) {
+      entry.isSelected = entry.language.code === code;
+      if (entry.isSelected) match = entry;
+    }
+    if (match) this.selectedModel = match;
+  }
+
+  /** The language code of a locale: retired codes replaced; Chinese by its script and region. */
+  static codeForLocale(locale: AppLocale): string {
+    const language = LanguageTool.normalizeLanguageCode(locale.languageCode);
+    if (language !== 'zh') return language;
+    const whole = [language, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
+    return whole === 'zh_Hans_CN' ? LanguageCustom.zh.code : LanguageCustom.zh_hant.code;
+  }
+
+  /** A language subtag in its current form ("iw" → "he", "in" → "id", ...). */
+  static normalizeLanguageCode(code: string): string {
+    const lower = code.trim().toLowerCase();
+    const known = RETIRED_LANGUAGE_CODES[lower];
+    if (known) return known;
+    try {
+      // The other standard replacements of retired subtags.
+      return new Intl.Locale(lower).language;
+    } catch {
+      return lower;
+    }
+  }
+
+  /**
+   * The locale of a tag such as "zh-Hans-CN", "en_US" or "iw-IL" (retired codes replaced),
+   * or null when the tag can't be read.
+   */
+  static localeFromTag(tag: string | null | undefined): AppLocale | null {
+    if (!tag) return null;
+    const parts = tag.trim().replace(/_/g, '-').split('-').filter(Boolean);
+    if (parts.length === 0 || !/^[A-Za-z]{2,8}$/.test(parts[0])) return null;
+    const locale: AppLocale = { languageCode: LanguageTool.normalizeLanguageCode(parts[0]) };
+    for (const part of parts.slice(1)) {
+      if (!locale.scriptCode && !locale.countryCode && /^[A-Za-z]{4}$/.test(part)) {
+        locale.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
+      } else if (!locale.countryCode && /^([A-Za-z]{2}|\d{3})$/.test(part)) {
+        locale.countryCode = part.toUpperCase();
+      }
+    }
+    return locale;
+  }
+
+  /** Forgets the shared instance, the tables and the locale (tests only). */
+  static resetForTests(): void {
+    LanguageTool.shared = undefined;
+    LanguageTool.tables = undefined;
+    LanguageTool.appLocale = null;
+  }
+}

@@ -1,0 +1,52 @@
+import type { AppLocale } from './LanguageTool';
+import { LanguageTool } from './LanguageTool';
+
+function hasEntry(table: Record<string, string> | undefined, key: string): table is Record<string, string> {
+  return table !== undefined && Object.hasOwn(table, key);
+}
+
+/**
+ * The locale-based lookup: the table named language_COUNTRY, then a table named after the
+ * language, then English; a text a table holds is returned even when it is empty.
+ */
+function localeLookup(key: string, locale: AppLocale | null): string {
+  if (!LanguageTool.hasKeys) return key;
+  const tables = LanguageTool.keys;
+  const loc = locale ?? { languageCode: 'en', countryCode: 'US' };
+  if (loc.countryCode) {
+    const full = tables[`${loc.languageCode}_${loc.countryCode}`];
+    if (hasEntry(full, key)) return full[key];
+  }
+  for (const [name, table] of Object.entries(tables)) {
+    if (name.split('_')[0] === loc.languageCode && hasEntry(table, key)) return table[key];
+  }
+  for (const name of ['en_US', 'en']) {
+    const table = tables[name];
+    if (hasEntry(table, key)) return table[key];
+  }
+  return key;
+}
+
+/** The translation step every shown text passes through; the English text is the key. */
+export class Trans {
+  /**
+   * The text of `key` in the current language: the user's chosen language, else the device
+   * language, else English, else the key itself. A missing key is never an error.
+   */
+  static localized(key: string): string {
+    const tool = LanguageTool.instance;
+    if (tool.isCustom && tool.customCode !== '') {
+      const chosen = tool.getValue(key, tool.customCode);
+      if (chosen) return chosen;
+      return localeLookup(key, LanguageTool.appLocale);
+    }
+    const locale = LanguageTool.appLocale;
+    if (!locale) return key;
+    const code = LanguageTool.codeForLocale(locale);
+    const own = tool.getValue(key, code);
+    if (own) return own;
+    const english = tool.getValue(key, 'en');
+    if (english) return english;
+    return key;
+  }
+}
