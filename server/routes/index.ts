@@ -2,11 +2,20 @@ import type { SocketRoutes } from '../app';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
 import * as control from './control';
+import * as account from './account';
+import * as bot from './bot';
+import * as history from './history';
+import * as images from './images';
+import * as mb from './mb';
+import * as media from './media';
+import * as model from './model';
+import * as video from './video';
+import * as voice from './voice';
 
 type Module = { register(r: Router, state: StandInState, sockets: SocketRoutes): void };
 
 /** Every route module of the stand-in; add new modules here. */
-const modules: Module[] = [control];
+const modules: Module[] = [control, account, bot, history, images, mb, media, model, video, voice];
 
 export function registerRoutes(r: Router, state: StandInState, sockets: SocketRoutes): void {
   for (const m of modules) m.register(r, state, sockets);

@@ -1,0 +1,138 @@
+import type { SocketRoutes } from '../app';
+import type { Ctx, Router } from '../router';
+import type { StandInState } from '../state';
+import { fail, ok } from '../envelope';
+import { botStore } from './bot';
+import { addChatRecord, historyStore, nextMessageId } from './history';
+import { mediaUrl } from './media';
+import { requireUser } from './session';
+import { bodyMap, origin, text, tracked } from './util';
+
+/**
+ * Image tasks (started sealed, then polled) and the direct drawing of drawing assistants.
+ * A task answers "processing" to its first poll and is finished at the next one;
+ * POST /__control/imageTask {id, drawTaskStatus, failReason} sets a task's status for tests.
+ */
+
+export interface ImageTask {
+  id: string;
+  userId: string;
+  prompt: string;
+  aiVersion: string;
+  overrideSize: string;
+  styleText: string;
+  imageUrl: string;
+  conversationId: string;
+  drawTaskStatus: string;
+  failReason: string;
+  imageUrlList: string[];
+  polls: number;
+  pinned: boolean;
+}
+
+export function imageTasks(state: StandInState): Map<string, ImageTask> {
+  return state.bucket('imageTasks', () => new Map<string, ImageTask>());
+}
+
+/**
+ * Starts a task from the opened fields. A signed-in caller asking to keep the session gets
+ * the task stored as a record of an image conversation.
+ */
+export function createImageTask(
+  state: StandInState,
+  userId: string,
+  f: Record<string, unknown>,
+): { task: ImageTask; conversationId: string; messageID: string } {
+  const id = String(nextMessageId(state));
+  const task: ImageTask = {
+    id,
+    userId,
+    prompt: text(f.prompt),
+    aiVersion: text(f.aiVersion),
+    overrideSize: text(f.overrideSize),
+    styleText: text(f.styleText),
+    imageUrl: text(f.imageUrl),
+    conversationId: text(f.conversationId),
+    drawTaskStatus: 'processing',
+    failReason: '',
+    imageUrlList: [],
+    polls: 0,
+    pinned: false,
+  };
+  let messageID = '';
+  if (userId && text(f.saveCurrentSession) === '1') {
+    const { conversation, record } = addChatRecord(state, userId, {
+      conversationId: task.conversationId || undefined,
+      recordType: 'IMAGE_GENERAL',
+      problem: text(f.viewPrompt) || task.prompt,
+      prompt: task.prompt,
+      originalPrompt: task.prompt,
+      originalAiVersion: task.aiVersion,
+      imagesUrl: task.imageUrl.split(',').filter(Boolean).join('#'),
+      imgServerId: Number(id),
+      replyType: 'image',
+    });
+    task.conversationId = conversation.conversationId;
+    messageID = String(record.id);
+  }
+  imageTasks(state).set(id, task);
+  return { task, conversationId: task.conversationId, messageID };
+}
+
+function finish(ctx: Ctx, state: StandInState, task: ImageTask): void {
+  const url = mediaUrl(origin(ctx), `image-${task.id}.svg`);
+  task.drawTaskStatus = 'success';
+  task.imageUrlList = [url];
+  // The stored record of the task shows the image once it exists.
+  for (const c of historyStore(state).conversations) {
+    for (const rec of c.records) if (String(rec.imgServerId) === task.id) rec.ossUrl = url;
+  }
+}
+
+export function register(router: Router, state: StandInState, _sockets?: SocketRoutes): void {
+  const r = tracked(router, state);
+
+  r.post('/common/img/async/getResult/:id', (ctx) => {
+    const task = imageTasks(state).get(ctx.params.id);
+    if (!task) return fail(404, 'The task does not exist');
+    task.polls++;
+    if (!task.pinned && task.drawTaskStatus === 'processing' && task.polls >= 2) finish(ctx, state, task);
+    return ok({ id: task.id, drawTaskStatus: task.drawTaskStatus, imageUrlList: task.imageUrlList, failReason: task.failReason });
+  });
+
+  r.post('/common/img/create', (ctx) => {
+    const b = bodyMap(ctx);
+    const prompt = text(b.prompt).trim();
+    if (!prompt) return fail(400, 'Please describe the picture');
+    const bot = botStore(state).bots.find((x) => String(x.id) === text(b.botId));
+    if (!bot) return fail(404, 'The assistant does not exist');
+    const id = nextMessageId(state);
+    const url = mediaUrl(origin(ctx), `image-${id}.svg`);
+    const user = requireUser(ctx, state);
+    if (user && text(b.saveCurrentSession) === '1') {
+      addChatRecord(state, user.id, {
+        recordType: 'DRAWING',
+        botId: bot.id,
+        botName: bot.botName,
+        problem: prompt,
+        reply: url,
+        ossUrl: url,
+        originalAiVersion: text(b.model),
+        replyType: 'image',
+        id,
+      });
+    }
+    return ok({ s3_url: url, gpt_url: url });
+  });
+
+  router.post('/__control/imageTask', (ctx) => {
+    const b = bodyMap(ctx);
+    const task = imageTasks(state).get(text(b.id));
+    if (!task) return fail(404, 'The task does not exist');
+    task.pinned = true;
+    if ('drawTaskStatus' in b) task.drawTaskStatus = text(b.drawTaskStatus);
+    if ('failReason' in b) task.failReason = text(b.failReason);
+    if (task.drawTaskStatus === 'success' && !task.imageUrlList.length) finish(ctx, state, task);
+    return ok(task);
+  });
+}
