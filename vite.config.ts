@@ -1,12 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import { loadSettingsIntoProcessEnv } from './scripts/settings';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 
 loadSettingsIntoProcessEnv();
+
+const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
   plugins: [react()],
   envPrefix: 'VN_',
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },

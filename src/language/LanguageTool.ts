@@ -1,3 +1,4 @@
+import { parseLocaleTag } from '../platform/DeviceInfo';
 import { LanguageCustom } from './LanguageCustom';
 import { SKLanguageModel } from './SKLanguageModel';
 
@@ -160,18 +161,9 @@ export class LanguageTool {
    * or null when the tag can't be read.
    */
   static localeFromTag(tag: string | null | undefined): AppLocale | null {
-    if (!tag) return null;
-    const parts = tag.trim().replace(/_/g, '-').split('-').filter(Boolean);
-    if (parts.length === 0 || !/^[A-Za-z]{2,8}$/.test(parts[0])) return null;
-    const locale: AppLocale = { languageCode: LanguageTool.normalizeLanguageCode(parts[0]) };
-    for (const part of parts.slice(1)) {
-      if (!locale.scriptCode && !locale.countryCode && /^[A-Za-z]{4}$/.test(part)) {
-        locale.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
-      } else if (!locale.countryCode && /^([A-Za-z]{2}|\d{3})$/.test(part)) {
-        locale.countryCode = part.toUpperCase();
-      }
-    }
-    return locale;
+    const locale = parseLocaleTag(tag);
+    if (!locale) return null;
+    return { ...locale, languageCode: LanguageTool.normalizeLanguageCode(locale.languageCode) };
   }
 
   /** Forgets the shared instance, the tables and the locale (tests only). */
