@@ -124,7 +124,7 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     return ok(null, 'The account has been deleted');
   });
 
-  router.get('/__control/emailCode', () => ok(sessions(state).lastCode));
+  router.all('/__control/emailCode', () => ok(sessions(state).lastCode));
   router.post('/__control/signIn', (ctx) => {
     const email = text(bodyMap(ctx).email) || 'tester@example.com';
     const user = userForEmail(state, email);

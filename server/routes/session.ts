@@ -64,7 +64,7 @@ export function userForEmail(state: StandInState, email: string): StandInUser {
   const store = sessions(state);
   const key = email.trim().toLowerCase();
   for (const u of store.users.values()) if (u.email.toLowerCase() === key) return u;
-  return createUser(state, email.trim(), email.trim().split('@')[0] || 'User');
+  return createUser(state, key, key.split('@')[0] || 'User');
 }
 
 export function createUser(state: StandInState, email: string, nickname: string): StandInUser {
