@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { botStore } from './bot';
 import { addChatRecord, historyStore, nextMessageId } from './history';
 import { mediaUrl } from './media';
+import { openImageSealed } from './opening';
 import { requireUser } from './session';
 import { bodyMap, origin, text, tracked } from './util';
 
@@ -91,6 +92,17 @@ function finish(ctx: Ctx, state: StandInState, task: ImageTask): void {
 
 export function register(router: Router, state: StandInState, _sockets?: SocketRoutes): void {
   const r = tracked(router, state);
+
+  r.post('/common/img/async/create', (ctx) => {
+    const opened = openImageSealed(state, bodyMap(ctx));
+    if (!opened.ok) return fail(403, 'Signature verification failed');
+    const f = opened.fields;
+    if (!text(f.prompt).trim()) return fail(400, 'Please describe the picture');
+    // The owner is the signed-in caller, whatever the body names.
+    const user = requireUser(ctx, state);
+    const { task, conversationId, messageID } = createImageTask(state, user?.id ?? '', f);
+    return ok({ id: task.id, conversationId, messageID });
+  });
 
   r.post('/common/img/async/getResult/:id', (ctx) => {
     const task = imageTasks(state).get(ctx.params.id);

@@ -4,6 +4,7 @@ import type { StandInState } from '../state';
 import * as control from './control';
 import * as account from './account';
 import * as bot from './bot';
+import * as followup from './followup';
 import * as history from './history';
 import * as images from './images';
 import * as mb from './mb';
@@ -15,7 +16,7 @@ import * as voice from './voice';
 type Module = { register(r: Router, state: StandInState, sockets: SocketRoutes): void };
 
 /** Every route module of the stand-in; add new modules here. */
-const modules: Module[] = [control, account, bot, history, images, mb, media, model, video, voice];
+const modules: Module[] = [control, account, bot, followup, history, images, mb, media, model, video, voice];
 
 export function registerRoutes(r: Router, state: StandInState, sockets: SocketRoutes): void {
   for (const m of modules) m.register(r, state, sockets);

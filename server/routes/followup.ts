@@ -1,0 +1,31 @@
+import type { SocketRoutes } from '../app';
+import type { Router } from '../router';
+import type { StandInState } from '../state';
+import { fail, ok } from '../envelope';
+import { openSigned } from './opening';
+import { bodyMap, text, tracked } from './util';
+
+/** Follow-up question suggestions: a signed body in clear, answered as marked-up text. */
+
+/** The instruction the app appends to the questions; the suggestions concern the text before it. */
+const INSTRUCTION = '\nAccording to the above questions, three related questions are recommended.';
+
+export function suggestionsFor(question: string): string {
+  const cut = question.indexOf(INSTRUCTION);
+  const asked = (cut >= 0 ? question.slice(0, cut) : question).split('\n').map((s) => s.trim()).filter(Boolean);
+  const topic = (asked[asked.length - 1] ?? 'this').replace(/[?？.!。]+$/, '').slice(0, 60);
+  return [
+    `question What is the history of ${topic}?/question`,
+    `question How does ${topic} work in practice?/question`,
+    `question What are common mistakes with ${topic}?/question`,
+  ].join('\n');
+}
+
+export function register(router: Router, state: StandInState, _sockets?: SocketRoutes): void {
+  const r = tracked(router, state);
+  r.post('/applatest/v1/once/generate', (ctx) => {
+    const opened = openSigned(state, bodyMap(ctx));
+    if (!opened.ok) return fail(403, 'Signature verification failed');
+    return ok(suggestionsFor(text(opened.fields.question)));
+  });
+}
