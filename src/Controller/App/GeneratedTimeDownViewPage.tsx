@@ -1,0 +1,31 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Trans } from '../../language/Trans';
+import { Clock, OwnedTimer } from '../../platform/Clock';
+
+/** Seconds since `startTime` (Unix seconds), kept between 0 and 57. */
+export function generatedPastTime(startTime: number, nowMs: number = Clock.now()): number {
+  const past = Math.floor(nowMs / 1000) - Math.trunc(startTime);
+  if (!Number.isFinite(past) || past < 0) return 0;
+  return Math.min(57, past);
+}
+
+/** The countdown text under a pending image: from 60 down to 3, then it stays at 3. */
+export function generatedCountdownText(startTime: number, nowMs: number = Clock.now()): string {
+  return Trans.localized('Generated in xxxx seconds').replace('xxxx', String(60 - generatedPastTime(startTime, nowMs)));
+}
+
+/** The countdown line the chat shows under an image that is still being generated. */
+export function GeneratedTimeDownViewPage({ startTime }: { startTime: number }): ReactNode {
+  const [pastTime, setPastTime] = useState(() => generatedPastTime(startTime));
+  useEffect(() => {
+    setPastTime(generatedPastTime(startTime));
+    const timer = new OwnedTimer('image countdown');
+    timer.periodic(1000, () => setPastTime(generatedPastTime(startTime)));
+    return () => timer.cancel();
+  }, [startTime]);
+  return (
+    <span style={{ fontSize: 12, color: 'var(--vn-muted-text, #8a9096)' }}>
+      {Trans.localized('Generated in xxxx seconds').replace('xxxx', String(60 - pastTime))}
+    </span>
+  );
+}
