@@ -12,11 +12,13 @@ import * as media from './media';
 import * as model from './model';
 import * as video from './video';
 import * as voice from './voice';
+import * as upload from './upload';
+import * as download from './download';
 
 type Module = { register(r: Router, state: StandInState, sockets: SocketRoutes): void };
 
 /** Every route module of the stand-in; add new modules here. */
-const modules: Module[] = [control, account, bot, followup, history, images, mb, media, model, video, voice];
+const modules: Module[] = [control, account, bot, followup, history, images, mb, media, model, video, voice, upload, download];
 
 export function registerRoutes(r: Router, state: StandInState, sockets: SocketRoutes): void {
   for (const m of modules) m.register(r, state, sockets);
