@@ -1,15 +1,93 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { RootTabbarPage } from '../Controller/tabbar/RootTabbarPage';
 import { Navigator, NavigatorHost, OverlayHost } from '../kit';
-import { PlaceholderPage } from './PlaceholderPage';
+import { LanguageTool } from '../language/LanguageTool';
+import { SysSettingProvider } from '../theme/SysSettingProvider';
+import { PageBackground, useIsDark } from '../theme/ThemeExtension';
+import { MyRouteObserver } from './MyRouteObserver';
+import { bindViewportHeight } from './PhoneFrame';
+import { ensurePreferences, maybePreferences } from './ShellPreferences';
+import { SysUtils } from '../Util/SysUtils';
 
-/** The root view: the navigator and the overlay layer inside the phone column. */
+declare global {
+  interface Window {
+    /** Browser-test door to the shell's dialogs; installed only when the test asks for it. */
+    __vnShell?: { showtNotice: typeof SysUtils.showtNotice; showTabNotice: typeof RootTabbarPage.showtNotice };
+  }
+}
+
+function installTestHooks(): void {
+  try {
+    if (window.localStorage.getItem('vn.e2eHooks') === '1') {
+      window.__vnShell = { showtNotice: SysUtils.showtNotice, showTabNotice: RootTabbarPage.showtNotice };
+    }
+  } catch {
+    // no site data
+  }
+}
+
+function deviceLocaleTag(): string | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return navigator.languages?.[0] ?? navigator.language;
+}
+
+/**
+ * Runs whenever the device's preferred locales are resolved: the app locale is taken from the
+ * device only the first time; the current language is derived again every time.
+ */
+export function resolveDeviceLocales(tag: string | undefined = deviceLocaleTag()): void {
+  const tool = LanguageTool.instance;
+  if (!tool.localeApplied) {
+    LanguageTool.appLocale = LanguageTool.localeFromTag(tag) ?? { languageCode: 'en', countryCode: 'US' };
+    tool.localeApplied = true;
+  }
+  tool.sysCurrentLanguage();
+}
+
+/** The root view: theme, locale, route observer, the navigator with the tab page, the overlay layer. */
 export function MyApp(): ReactNode {
+  const [ready, setReady] = useState(() => maybePreferences() !== undefined);
+  const dark = useIsDark();
+  const column = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
-    if (!Navigator.current) Navigator.setRoot('/', () => <PlaceholderPage />);
+    if (ready) return;
+    let live = true;
+    void ensurePreferences().then(() => {
+      SysSettingProvider.reload();
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  useEffect(() => MyRouteObserver.install(), []);
+  useEffect(installTestHooks, []);
+
+  useEffect(() => {
+    resolveDeviceLocales();
+    const onChange = () => resolveDeviceLocales();
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
   }, []);
+
+  useEffect(() => (column.current ? bindViewportHeight(column.current) : undefined), []);
+
+  useEffect(() => {
+    if (ready && !Navigator.current) Navigator.setRoot('/', () => <RootTabbarPage />);
+  }, [ready]);
+
+  useEffect(() => {
+    const bg = dark ? PageBackground.dark : PageBackground.light;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bg);
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  }, [dark]);
+
+  const style = { '--vn-page-bg': ready ? (dark ? PageBackground.dark : PageBackground.light) : PageBackground.dark } as CSSProperties;
   return (
-    <div className="vn-phone">
-      <NavigatorHost />
+    <div ref={column} className="vn-phone" data-theme={dark ? 'dark' : 'light'} style={style}>
+      {ready && <NavigatorHost />}
       <OverlayHost />
     </div>
   );

@@ -1,0 +1,60 @@
+import { useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Registry } from '../../kit';
+import { Trans } from '../../language/Trans';
+import { PageBackground, useIsDark } from '../../theme/ThemeExtension';
+import { AppBarUtil } from '../commenView/AppBarUtil';
+import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
+import { chooseLanguage, languageEntries, LanguageReloadHooks } from './LanguageChoice';
+import styles from './setPages.module.css';
+
+/** Reloads what shows language-dependent content, the root tab page first. */
+export function reloadAfterLanguageChange(): void {
+  const root = Registry.put(new RootTabbarViewModel());
+  root.reloadCallback?.();
+  for (const hook of LanguageReloadHooks) {
+    try {
+      hook();
+    } catch (e) {
+      console.error('reload after a language change failed', e);
+    }
+  }
+}
+
+/** The language list; a tap makes the language current at once while the page stays open. */
+export function VNLanguageSelectPage(): ReactNode {
+  const dark = useIsDark();
+  const [, rebuild] = useState(0);
+  const entries = languageEntries();
+
+  const tap = async (code: string) => {
+    if (!(await chooseLanguage(code))) return;
+    reloadAfterLanguageChange();
+    rebuild((n) => n + 1);
+  };
+
+  return (
+    <div className={styles.page} style={{ background: dark ? PageBackground.dark : PageBackground.light }}>
+      {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized('Select language'), [], { dark })}
+      <div className={styles.list} role="list">
+        {entries.map((e) => (
+          <button
+            key={e.language.code}
+            type="button"
+            role="listitem"
+            aria-current={e.isSelected || undefined}
+            className={styles.card}
+            style={{ background: dark ? '#1F1F25' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
+            onClick={() => void tap(e.language.code)}
+          >
+            <img className={styles.flag} src={assetUrl(`assets/images/language/${e.language.code}.png`)} alt="" width={22} height={16} />
+            <span className={styles.name} lang={e.language.code}>
+              {e.name}
+            </span>
+            {e.isSelected && <img src={assetUrl('assets/images/language/language_select.png')} alt={Trans.localized('Selected')} width={15} height={10} />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+
+/** An asset image drawn in one colour (its shape used as a mask). */
+export function TintedIcon({ src, size, color, style }: { src: string; size: number; color: string; style?: CSSProperties }): ReactNode {
+  const url = `url("${assetUrl(src)}")`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        backgroundColor: color,
+        WebkitMaskImage: url,
+        maskImage: url,
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        maskPosition: 'center',
+        ...style,
+      }}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What the root tab page starts in other parts of the app. The session, the role catalogue
+ * and the history set these when they are ready; each defaults to doing nothing.
+ */
+export const RootTabbarHooks = {
+  /** Registers the view models the tab page creates with it (home data, role home). */
+  registerViewModels: (): void => {},
+  /** Uploads the user record (on start and on every tab change). */
+  uploadUser: (): void => {},
+  /** Reloads the signed-in user's record (on every tab change). */
+  loadUserInfo: (): void => {},
+  /** Prepares the built-in roles and loads the bot groups before the Character tab opens. */
+  prepareRoles: (): void => {},
+  /** The history's delete bar, shown in place of the tab bar. */
+  buildHistoryDeleteWidget: (): ReactNode => null,
+};

@@ -1,0 +1,29 @@
+/** The schemes a link from a server value may open. */
+const ALLOWED = new Set(['http:', 'https:', 'mailto:']);
+
+/**
+ * The address when it is an absolute http, https or mailto link; null for anything else
+ * (javascript:, data:, file:, intent:, app schemes, relative or malformed text).
+ */
+export function safeLink(address: string | null | undefined): string | null {
+  if (typeof address !== 'string') return null;
+  const text = address.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (!ALLOWED.has(url.protocol)) return null;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.hostname) return null;
+  return text;
+}
+
+/**
+ * Percent-encodes the characters a URI can't hold, keeping escapes already present, so a
+ * pre-encoded body is not encoded twice.
+ */
+export function encodeUriText(text: string): string {
+  return text.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => encodeURIComponent(c));
+}
