@@ -1,9 +1,9 @@
 import type { SocketRoutes } from '../app';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
-import { fail, ok } from '../envelope';
-import { openSigned } from './opening';
-import { bodyMap, text, tracked } from './util';
+import { ok } from '../envelope';
+import { openSealed } from '../seal';
+import { text, tracked } from './util';
 
 /** Follow-up question suggestions: a signed body in clear, answered as marked-up text. */
 
@@ -24,8 +24,8 @@ export function suggestionsFor(question: string): string {
 export function register(router: Router, state: StandInState, _sockets?: SocketRoutes): void {
   const r = tracked(router, state);
   r.post('/applatest/v1/once/generate', (ctx) => {
-    const opened = openSigned(state, bodyMap(ctx));
-    if (!opened.ok) return fail(403, 'Signature verification failed');
-    return ok(suggestionsFor(text(opened.fields.question)));
+    const opened = openSealed(ctx.body, state, 'once');
+    if (!opened.ok) return opened.envelope;
+    return ok(suggestionsFor(text(opened.params.question)));
   });
 }

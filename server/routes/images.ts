@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { botStore } from './bot';
 import { addChatRecord, historyStore, nextMessageId } from './history';
 import { mediaUrl } from './media';
-import { openImageSealed } from './opening';
+import { openSealed } from '../seal';
 import { requireUser } from './session';
 import { bodyMap, origin, text, tracked } from './util';
 
@@ -94,9 +94,9 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   const r = tracked(router, state);
 
   r.post('/common/img/async/create', (ctx) => {
-    const opened = openImageSealed(state, bodyMap(ctx));
-    if (!opened.ok) return fail(403, 'Signature verification failed');
-    const f = opened.fields;
+    const opened = openSealed(ctx.body, state, 'image');
+    if (!opened.ok) return opened.envelope;
+    const f = opened.params;
     if (!text(f.prompt).trim()) return fail(400, 'Please describe the picture');
     // The owner is the signed-in caller, whatever the body names.
     const user = requireUser(ctx, state);

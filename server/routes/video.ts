@@ -4,7 +4,7 @@ import type { Ctx, Router } from '../router';
 import type { StandInState } from '../state';
 import { fail, ok, rows } from '../envelope';
 import { mediaUrl } from './media';
-import { openVideoSealed } from './opening';
+import { openSealed } from '../seal';
 import { notSignedIn, requireUser } from './session';
 import { bodyMap, origin, page, text, timeText, tracked } from './util';
 
@@ -121,11 +121,11 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   );
 
   r.post('/aiVideo/common/latest/generateVideo', (ctx) => {
-    const opened = openVideoSealed(state, bodyMap(ctx));
-    if (!opened.ok) return fail(403, 'Signature verification failed');
-    if (!text(opened.fields.prompt).trim() && !text(opened.fields.imageUrl)) return fail(400, 'Please describe the video');
+    const opened = openSealed(ctx.body, state, 'video');
+    if (!opened.ok) return opened.envelope;
+    if (!text(opened.params.prompt).trim() && !text(opened.params.imageUrl)) return fail(400, 'Please describe the video');
     const user = requireUser(ctx, state);
-    const task = createVideoTask(state, user?.id ?? '', opened.fields);
+    const task = createVideoTask(state, user?.id ?? '', opened.params);
     return ok({ taskId: task.taskId });
   });
 
