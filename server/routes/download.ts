@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { SocketRoutes } from '../app';
-import { HANDLED, sendJson } from '../envelope';
+import { HANDLED, ok, sendJson } from '../envelope';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
 
 /**
  * Files to download: GET /standin/files/NAME answers a fixed body made from the name (the same
  * bytes every time, `fileBytes`), sent in several pieces; GET /standin/files/fail/STATUS
- * answers that HTTP status, for failure paths.
+ * answers that HTTP status, for failure paths. /standin/echo (any method) answers what the
+ * request carried, for tests of the client.
  */
 
 const TYPES: Record<string, string> = { mp4: 'video/mp4', mp3: 'audio/mpeg', jpg: 'image/jpeg', png: 'image/png', pcm: 'application/octet-stream' };
@@ -29,6 +30,16 @@ export function fileBytes(name: string): Buffer {
 }
 
 export function register(router: Router, _state: StandInState, _sockets?: SocketRoutes): void {
+  router.all('/standin/echo', (ctx) =>
+    ok({
+      method: ctx.method,
+      query: Object.fromEntries(ctx.query.entries()),
+      contentType: ctx.headers['content-type'] ?? null,
+      body: ctx.raw.toString('utf8'),
+      headers: ctx.headers,
+    }),
+  );
+
   router.get('/standin/files/fail/:status', ({ params, res }) => {
     const status = Number(params.status);
     sendJson(res, { error: 'download failed' }, Number.isInteger(status) && status >= 400 && status <= 599 ? status : 500);
