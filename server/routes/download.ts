@@ -6,7 +6,7 @@ import type { StandInState } from '../state';
 
 /**
  * Files to download: GET /standin/files/NAME answers a fixed body made from the name (the same
- * bytes every time, `fileBytes`), sent in several pieces; GET /standin/files/fail/STATUS
+ * bytes every time, `fileBytes`), sent in several pieces (`?pace=MS` waits between them); GET /standin/files/fail/STATUS
  * answers that HTTP status, for failure paths. /standin/echo (any method) answers what the
  * request carried, for tests of the client.
  */
@@ -46,13 +46,15 @@ export function register(router: Router, _state: StandInState, _sockets?: Socket
     return HANDLED;
   });
 
-  router.get('/standin/files/:name', async ({ params, res }) => {
+  router.get('/standin/files/:name', async ({ params, query, res }) => {
     const body = fileBytes(params.name);
+    const pace = Math.min(2000, Math.max(0, Number(query.get('pace')) || 0));
     res.writeHead(200, { 'Content-Type': mimeTypeFor(params.name), 'Content-Length': body.length });
     const piece = 16 * 1024;
     for (let at = 0; at < body.length; at += piece) {
+      if (res.destroyed) return HANDLED;
       res.write(body.subarray(at, at + piece));
-      await new Promise((r) => setImmediate(r));
+      await new Promise((r) => (pace ? setTimeout(r, pace) : setImmediate(r)));
     }
     res.end();
     return HANDLED;

@@ -197,6 +197,24 @@ describe('VNRequest against the stand-in', () => {
       expect(token.isCancelled).toBe(true);
     });
 
+    it('ends a running stream with a cancellation', async () => {
+      const token = req.registerStreamToken();
+      const res = await req._client.send<ReadableStream<Uint8Array>>({ method: 'GET', path: '/standin/files/long.pcm?pace=200', cancelToken: token, responseType: 'stream' });
+      const reader = res.data.getReader();
+      const first = await reader.read();
+      expect(first.value?.length).toBeGreaterThan(0);
+      req.replaceCancelToken();
+      req.cancelTask();
+      let failure: unknown;
+      try {
+        for (;;) if ((await reader.read()).done) break;
+      } catch (e) {
+        failure = e;
+      }
+      expect(failure).toMatchObject({ kind: 'cancel' });
+      req.releaseStreamToken(token);
+    });
+
     it('stops only the newest of two streams', () => {
       const first = req.registerStreamToken();
       const second = req.registerStreamToken();
