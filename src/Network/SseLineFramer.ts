@@ -174,7 +174,10 @@ async function call(fn: () => unknown): Promise<void> {
  * Reads an answer stream through a fresh framer and hands its events to the handlers in order,
  * each awaited before the next.
  */
-export function listenAnswerStream(source: ChunkSource, handlers: AnswerStreamHandlers): AnswerStreamSubscription {
+export function listenAnswerStream(
+  source: ChunkSource,
+  handlers: AnswerStreamHandlers,
+): AnswerStreamSubscription {
   const framer = new SseLineFramer();
   let canceled = false;
   let stopReading: (() => void) | null = null;
