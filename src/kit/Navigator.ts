@@ -40,6 +40,7 @@ export class Navigator {
   private static backInterceptors: (() => boolean)[] = [];
   private static historyBound = false;
   private static ignorePopState = 0;
+  private static historyDepth = 1;
 
   /** An immutable copy of the stack, bottom first; a new array after every change. */
   static get routes(): readonly Route[] {
@@ -141,6 +142,7 @@ export class Navigator {
       return;
     }
     Navigator.stack.splice(i, 1);
+    Navigator.syncHistory();
     Navigator.dispose(route, undefined);
     Navigator.notify('remove', route, Navigator.stack[i - 1]);
     Navigator.changed();
@@ -177,38 +179,52 @@ export class Navigator {
     route.resolve(result);
   }
 
-  // Browser history: each pushed route adds a history entry so the browser's back button pops it.
+  /** Layers above the routes that the back button closes first (overlay dialogs). */
+  static extraHistoryDepth: () => number = () => 0;
+
+  private static depth(): number {
+    return Navigator.stack.length + Navigator.extraHistoryDepth();
+  }
+
+  // Browser history: every pushed route and open dialog holds one history entry, so the
+  // browser's back button closes it instead of leaving the app.
   static bindBrowserHistory(): void {
     if (Navigator.historyBound || typeof window === 'undefined') return;
     Navigator.historyBound = true;
     window.history.replaceState({ vnDepth: 1 }, '');
-    window.addEventListener('popstate', () => {
+    Navigator.historyDepth = 1;
+    window.addEventListener('popstate', (e: PopStateEvent) => {
       if (Navigator.ignorePopState > 0) {
         Navigator.ignorePopState--;
         return;
       }
-      const depthBefore = Navigator.stack.length;
-      const handled = Navigator.handleBack();
-      // An overlay closed, or the root can't pop: the entry the browser dropped is put back.
-      if (!handled || Navigator.stack.length === depthBefore) {
-        window.history.pushState({ vnDepth: Navigator.stack.length }, '');
-      }
+      Navigator.historyDepth = (e.state?.vnDepth as number | undefined) ?? 1;
+      Navigator.handleBack();
+      Navigator.syncHistory();
     });
   }
 
-  private static historyPush(): void {
+  /** Brings the history entries in line with the routes and dialogs now open. */
+  static syncHistory(): void {
     if (!Navigator.historyBound) return;
-    window.history.pushState({ vnDepth: Navigator.stack.length }, '');
+    // history.go() is asynchronous, so the depth is tracked here rather than read back.
+    const want = Navigator.depth();
+    const have = Navigator.historyDepth;
+    if (want > have) {
+      for (let d = have + 1; d <= want; d++) window.history.pushState({ vnDepth: d }, '');
+    } else if (want < have) {
+      Navigator.ignorePopState++;
+      window.history.go(want - have);
+    }
+    Navigator.historyDepth = want;
+  }
+
+  private static historyPush(): void {
+    Navigator.syncHistory();
   }
 
   private static historyBack(): void {
-    if (!Navigator.historyBound) return;
-    // When a popstate started this pop, the history entry is already gone.
-    const depth = (window.history.state?.vnDepth as number | undefined) ?? 1;
-    if (depth > Navigator.stack.length) {
-      Navigator.ignorePopState++;
-      window.history.back();
-    }
+    Navigator.syncHistory();
   }
 
   /** Test helper. */

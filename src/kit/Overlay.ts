@@ -56,8 +56,14 @@ export class Overlay {
     for (const l of [...Overlay.listeners]) l();
   }
 
+  private static dialogsChanged(): void {
+    Overlay.changed();
+    Navigator.syncHistory();
+  }
+
   private static bindBack(): void {
     if (Overlay.unbindBack) return;
+    Navigator.extraHistoryDepth = () => Overlay.dialogs.length;
     Overlay.unbindBack = Navigator.addBackInterceptor(() => {
       const top = Overlay.dialogs[Overlay.dialogs.length - 1];
       if (top) {
@@ -78,11 +84,11 @@ export class Overlay {
         if (done) return;
         done = true;
         Overlay.dialogs = Overlay.dialogs.filter((d) => d.id !== id);
-        Overlay.changed();
+        Overlay.dialogsChanged();
         resolve(result as T | undefined);
       };
       Overlay.dialogs = [...Overlay.dialogs, { id, build: build as OverlayDialog['build'], options, close }];
-      Overlay.changed();
+      Overlay.dialogsChanged();
     });
   }
 
