@@ -1,0 +1,42 @@
+import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
+
+/**
+ * What the chat needs from screens that are built elsewhere: the chat-model catalogue, the
+ * history lists it refreshes after a save, and the read-aloud of answers. Start-up installs
+ * the real ones; until then the chat works with the built-in defaults (no selected model, no
+ * refresh, nothing read aloud).
+ */
+export interface ChatNeighbours {
+  /** The selected chat model of the model catalogue, or its first entry. */
+  selectedChatModel(): VNModleConfigItem | undefined;
+  /** The alternative model offered for a comparative answer to the model with this key. */
+  recommendModel(aiVersion: string): VNModleConfigItem | undefined;
+  /** The catalogue entry with this key, else the first entry. */
+  chatModelFor(aiVersion: string): VNModleConfigItem | undefined;
+  /** A local conversation changed: the history tab and the writing assistant reload their local records. */
+  refreshLocalHistory(): unknown;
+  /** A server conversation changed: the history tab reloads the server conversations. */
+  refreshServiceHistory(): unknown;
+  /** Read-aloud: open the speech connection. */
+  openVoiceConnection(): unknown;
+  /** Read-aloud: stop playing (and close the connection when asked). */
+  stopPlay(closeConnection: boolean): unknown;
+  /** Read-aloud: one more revealed piece of the message being read. */
+  pushReadingText(piece: string, messageId: string): unknown;
+  /** Read-aloud: the message being read has ended. */
+  pushReadingEnd(messageId: string): unknown;
+}
+
+const none = (): undefined => undefined;
+
+export const defaultChatNeighbours: ChatNeighbours = {
+  selectedChatModel: none,
+  recommendModel: none,
+  chatModelFor: none,
+  refreshLocalHistory: none,
+  refreshServiceHistory: none,
+  openVoiceConnection: none,
+  stopPlay: none,
+  pushReadingText: none,
+  pushReadingEnd: none,
+};
