@@ -9,6 +9,7 @@ import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { VNCancelToken } from './VNCancelToken';
 import { VNHttpClient, type VNHttpRequest } from './VNHttpClient';
 import { VNRespondseObjModel } from './VNRespondseObjModel';
+import * as stream from './VNRequestStream';
 import { signatureText, signValueText, sortByCharCode } from './VNSignText';
 import { isTransportError } from './VNTransportError';
 
@@ -212,6 +213,38 @@ export class VNRequest {
   /** The stream of `token` has ended; `cancelTask` no longer needs to reach it. */
   releaseStreamToken(token: VNCancelToken): void {
     if (this.streamToken === token) this.streamToken = null;
+  }
+
+  // ---- answer streams (src/Network/VNRequestStream.ts) ----
+
+  /** Plain chat answer stream ("/common/sse/chat"): the body's byte stream, unread. */
+  requestStream(params: Params): Promise<ReadableStream<Uint8Array>> {
+    return stream.requestStream(this, params);
+  }
+
+  /** Server-assistant answer stream (anonymous path when signed out). */
+  requestBotStream(params: Params): Promise<ReadableStream<Uint8Array>> {
+    return stream.requestBotStream(this, params);
+  }
+
+  /** Image-question answer stream. */
+  requestDocumentStream(params: Params): Promise<ReadableStream<Uint8Array>> {
+    return stream.requestDocumentStream(this, params);
+  }
+
+  /** Web-page and video summary answer stream. */
+  requestWebAndVideoStream(params: Params): Promise<ReadableStream<Uint8Array>> {
+    return stream.requestWebAndVideoStream(this, params);
+  }
+
+  /** Document-question answer stream (multipart; no cancel token). */
+  requestFileStream(files: Uint8Array[], params: Params, fileName: string): Promise<ReadableStream<Uint8Array>> {
+    return stream.requestFileStream(this, files, params, fileName);
+  }
+
+  /** Server-assistant document answer stream (multipart; no cancel token). */
+  requestBotFileStream(file: Uint8Array, params: Params, fileName: string): Promise<ReadableStream<Uint8Array>> {
+    return stream.requestBotFileStream(this, file, params, fileName);
   }
 
   // ---- downloads and uploads ----
