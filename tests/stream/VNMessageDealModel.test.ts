@@ -167,6 +167,12 @@ describe('answers that produce nothing or fail', () => {
     expect(r.pieces).toEqual(['after', END]);
   });
 
+  it('an envelope answered instead of events ends as network lost', async () => {
+    const r = await run(['{"code":401,"msg":"Login has expired, please log in again","data":null}']);
+    expect(r.pieces).toEqual([]);
+    expect(r.calls).toEqual(['networkLost', 'canEditAction', 'networkLost']);
+  });
+
   it('text pending from an interrupted answer does not swallow the next answer', async () => {
     const r = await run([eventLine('fresh'), DONE_LINE], (deal) => {
       deal.pendingText = '{"code":1001,"msg":"quota';

@@ -218,6 +218,12 @@ describe('answer-stream operations against the stand-in', () => {
       expect(r.queued).toBe(whole);
     });
 
+    it('an event without "data" first marks network lost; the glued buffer recovers the next one', async () => {
+      const r = await chat({ omitData: true });
+      expect(r.calls).toEqual(['networkLost']);
+      expect(r.queued).toBe(whole);
+    });
+
     it('a stream cut half-way is a transport error and keeps what arrived', async () => {
       const r = await chat({ cutHalfway: true, splitMidObject: true });
       expect(r.calls).toEqual(['error']);
