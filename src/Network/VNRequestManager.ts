@@ -1,5 +1,11 @@
 import { LanguageTool } from '../language/LanguageTool';
 import { VNConfig } from '../Manager/VNConfig';
+import { isJsonMap, type JsonMap } from '../Model/JsonRead';
+import { ServiceChatItemModel } from '../Model/ServiceChatItemModel';
+import { VNQuestionResultModel } from '../Model/VNQuestionResultModel';
+import { VNServiceSessionListItemModel } from '../Model/VNServiceSessionListItemModel';
+import { VoiceModel } from '../Model/VoiceModel';
+import { VoiceTypeModel } from '../Model/VoiceTypeModel';
 import { uuidV1 } from '../platform/Random';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { encodePathSegment } from '../Util/SafeName';
@@ -15,6 +21,15 @@ const FOLLOW_UP_INSTRUCTION =
 /** Ids joined by "," as one path segment: each id encoded, the commas kept. */
 function encodeIdList(ids: string): string {
   return ids.split(',').map(encodePathSegment).join(',');
+}
+
+/** Reads every entry of a payload list; an entry that is not a JSON object fails the read. */
+function readEach<T>(list: unknown[] | null, read: (json: JsonMap) => T): T[] {
+  if (!list) return [];
+  return list.map((entry, i) => {
+    if (!isJsonMap(entry)) throw new TypeError(`entry ${i} of the list is not an object`);
+    return read(entry);
+  });
 }
 
 /** One static operation per backend call. */
@@ -50,6 +65,75 @@ export class VNRequestManager {
       clientType: 'app',
     });
     return request.zk_dataRequset('/applatest/v1/once/generate', body);
+  }
+
+  /** The web-search sources of an answer; empty on any failure. */
+  static async getSearchResult(messageId: string): Promise<VNQuestionResultModel[]> {
+    try {
+      const res = await VNRequest.new().zk_requset('/user/chat/getSearchResult', { messageId });
+      return readEach(res.code === 200 ? res.respondseObjList : null, (json) => VNQuestionResultModel.fromJson(json));
+    } catch (e) {
+      console.log('getSearchResult catch', e);
+      return [];
+    }
+  }
+
+  private static fullConversationList(recordType: string): Promise<VNRespondseObjModel> {
+    return VNRequest.new().zk_dataRequset('/app/chat/history/fullConversationList', { recordType });
+  }
+
+  private static async conversationList(recordType: string): Promise<VNServiceSessionListItemModel[]> {
+    const res = await VNRequestManager.fullConversationList(recordType);
+    return readEach(res.respondseObjList, (json) => VNServiceSessionListItemModel.fromJson(json));
+  }
+
+  /** The server's chat conversations. A malformed entry fails the call. */
+  static chatConversationList(): Promise<VNServiceSessionListItemModel[]> {
+    return VNRequestManager.conversationList('CHAT');
+  }
+
+  /** The server's image-generation conversations; empty on any failure. */
+  static async imageConversationList(): Promise<VNServiceSessionListItemModel[]> {
+    try {
+      return await VNRequestManager.conversationList('IMAGE_GENERAL');
+    } catch (e) {
+      console.log('imageConversationList catch', e);
+      return [];
+    }
+  }
+
+  /** The server's writing-assistant conversations; empty on any failure. */
+  static async chatAssistantConversationList(): Promise<VNServiceSessionListItemModel[]> {
+    try {
+      return await VNRequestManager.conversationList('ASSISTANT');
+    } catch (e) {
+      console.log('chatAssistantConversationList catch', e);
+      return [];
+    }
+  }
+
+  private static async records(path: string, params: Params): Promise<ServiceChatItemModel[]> {
+    try {
+      const res = await VNRequest.new().zk_dataRequset(path, params);
+      return readEach(res.code === 200 ? res.respondseObjList : null, (json) => ServiceChatItemModel.fromJson(json));
+    } catch (e) {
+      console.log('chat records catch', e);
+      return [];
+    }
+  }
+
+  /** The messages of a server chat conversation; empty on any failure. */
+  static getNarmalChatServiceChatHistory(conversationId: string): Promise<ServiceChatItemModel[]> {
+    return VNRequestManager.records('/app/chat/history/getChatRecordsByConversation', { conversationId });
+  }
+
+  /** The messages of a server image conversation; empty on any failure. */
+  static getImageChatRecordListByConversationId(conversationId: string): Promise<ServiceChatItemModel[]> {
+    return VNRequestManager.records('/app/conversation/getImageRecordListByConversationId', {
+      conversationId,
+      pageNum: 1,
+      pageSize: 2000,
+    });
   }
 
   static updateThinkingTime(messageId: string, seconds: number): Promise<VNRespondseObjModel> {
@@ -222,6 +306,43 @@ export class VNRequestManager {
   }
 
   // ---- voices --------------------------------------------------------------------------
+
+  /** The voice operations raise on any code but 200: msg + " (" + code + ")". */
+  private static voiceAnswer(res: VNRespondseObjModel): VNRespondseObjModel {
+    if (res.code !== 200) throw new Error(`${res.msg} (${res.code})`);
+    return res;
+  }
+
+  static async getVoiceTypeList(): Promise<VoiceTypeModel[]> {
+    const res = VNRequestManager.voiceAnswer(
+      await VNRequest.new().zk_requset('/voiceManager/voiceTypeList', {
+        bundle: VNConfig.bundleId,
+        language: LanguageTool.languageCode,
+      }),
+    );
+    return readEach(res.respondseObjList, (json) => VoiceTypeModel.fromJson(json));
+  }
+
+  static async getPublicVoiceList(): Promise<VoiceModel[]> {
+    const res = VNRequestManager.voiceAnswer(
+      await VNRequest.new().zk_requset(
+        '/voiceManager/voiceList',
+        { bundle: VNConfig.bundleId, language: LanguageTool.languageCode },
+        { method: 'post' },
+      ),
+    );
+    return readEach(res.respondseObjList, (json) => VoiceModel.fromJson(json));
+  }
+
+  static async reportVoiceUsage(botId: string, voiceId: string): Promise<void> {
+    VNRequestManager.voiceAnswer(
+      await VNRequest.new().zk_requset(
+        '/voiceManager/voiceUseReport',
+        { botId, voiceId, deviceMac: VNConfig.deviceId },
+        { method: 'post' },
+      ),
+    );
+  }
 
   // ---- videos --------------------------------------------------------------------------
 

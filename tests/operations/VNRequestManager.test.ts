@@ -411,6 +411,92 @@ describe('backend operations against the stand-in', () => {
     expect(typeof got.body.signature).toBe('string');
   });
 
+  it('reads the server history lists and records into records', async () => {
+    const userId = await signIn('noa@example.com');
+    const state = s.current.state;
+    const chat = addChatRecord(state, userId, {
+      problem: 'Tell me about Mars',
+      reply: 'Mars is the fourth planet.',
+      originalAiVersion: 'GPT:v4o',
+      searchResult: [{ title: 'Mars - NASA', url: 'https://example.com/mars' }],
+      thinkingTime: 4,
+    });
+    addChatRecord(state, userId, { conversationId: chat.conversation.conversationId, problem: 'And its moons?', reply: 'Phobos and Deimos.' });
+    const image = addChatRecord(state, userId, { recordType: 'IMAGE_GENERAL', problem: 'a red fox', ossUrl: 'http://x/fox.png', imgServerId: 42 });
+    addChatRecord(state, userId, { recordType: 'ASSISTANT', problem: 'Write a haiku', reply: 'Autumn moonlight' });
+    const cid = chat.conversation.conversationId;
+
+    const chats = await VNRequestManager.chatConversationList();
+    expect(chats.map((c) => [c.conversationId, c.question, c.recordType])).toEqual([[cid, 'Tell me about Mars', 'CHAT']]);
+    expect((await seen('/app/chat/history/fullConversationList')).body).toEqual({ recordType: 'CHAT' });
+    const images = await VNRequestManager.imageConversationList();
+    expect(images.map((c) => c.recordType)).toEqual(['IMAGE_GENERAL']);
+    expect((await seen('/app/chat/history/fullConversationList')).body).toEqual({ recordType: 'IMAGE_GENERAL' });
+    expect((await VNRequestManager.chatAssistantConversationList()).map((c) => c.question)).toEqual(['Write a haiku']);
+
+    const records = await VNRequestManager.getNarmalChatServiceChatHistory(cid);
+    expect(records.map((r) => r.problem)).toEqual(['Tell me about Mars', 'And its moons?']);
+    expect(records[0]).toMatchObject({ reply: 'Mars is the fourth planet.', conversationId: cid, originalAiVersion: 'GPT:v4o', thinkingTime: 4 });
+    expect((await seen('/app/chat/history/getChatRecordsByConversation')).body).toEqual({ conversationId: cid });
+
+    const imageRecords = await VNRequestManager.getImageChatRecordListByConversationId(image.conversation.conversationId);
+    expect(imageRecords.map((r) => [r.imgServerId, r.ossUrl])).toEqual([[42, 'http://x/fox.png']]);
+    expect((await seen('/app/conversation/getImageRecordListByConversationId')).body).toEqual({
+      conversationId: image.conversation.conversationId,
+      pageNum: 1,
+      pageSize: 2000,
+    });
+
+    const sources = await VNRequestManager.getSearchResult(String(chat.record.id));
+    expect(sources.map((x) => [x.title, x.url])).toEqual([['Mars - NASA', 'https://example.com/mars']]);
+    expect((await seen('/user/chat/getSearchResult')).query).toEqual({ messageId: String(chat.record.id) });
+
+    // Signed out the lists are refused, which reads as empty lists.
+    signOut();
+    expect(await VNRequestManager.chatConversationList()).toEqual([]);
+    expect(await VNRequestManager.getNarmalChatServiceChatHistory(cid)).toEqual([]);
+    expect(await VNRequestManager.getSearchResult(String(chat.record.id))).toEqual([]);
+  });
+
+  it('a failed history request reads as empty lists', async () => {
+    await signIn('oli@example.com');
+    for (const call of [
+      () => VNRequestManager.chatConversationList(),
+      () => VNRequestManager.imageConversationList(),
+      () => VNRequestManager.chatAssistantConversationList(),
+      () => VNRequestManager.getNarmalChatServiceChatHistory('c'),
+      () => VNRequestManager.getSearchResult('m'),
+    ]) {
+      await s.control('faults', { failNext: 1, failStatus: 404, failPrefix: '' });
+      expect(await call()).toEqual([]);
+    }
+    await s.control('faults', { failNext: 0 });
+  });
+
+  it('reads the voice catalogue and reports voice usage, raising on any code but 200', async () => {
+    signOut();
+    const language = LanguageTool.languageCode;
+    const types = await VNRequestManager.getVoiceTypeList();
+    expect(types.map((t) => t.typeCode)).toEqual(['female', 'male', 'character']);
+    const typeReq = await seen('/voiceManager/voiceTypeList');
+    expect([typeReq.method, typeReq.query]).toEqual(['GET', { bundle: bundleId, language }]);
+
+    const voices = await VNRequestManager.getPublicVoiceList();
+    expect(voices[0]).toMatchObject({ voiceId: 'en-US-AvaNeural', voiceName: 'Ava' });
+    const voiceReq = await seen('/voiceManager/voiceList');
+    expect([voiceReq.method, voiceReq.query, voiceReq.body]).toEqual(['POST', { bundle: bundleId, language }, { bundle: bundleId, language }]);
+
+    await expect(VNRequestManager.reportVoiceUsage('2001', voices[0].voiceId ?? '')).resolves.toBeUndefined();
+    const report = await seen('/voiceManager/voiceUseReport');
+    expect(report.body).toEqual({ botId: '2001', voiceId: 'en-US-AvaNeural', deviceMac: 'device-ops-1' });
+    expect(report.query).toEqual(report.body);
+
+    await expect(VNRequestManager.reportVoiceUsage('2001', 'no-such-voice')).rejects.toThrow('The voice does not exist (404)');
+    await s.control('faults', { failNext: 1, failStatus: 404, failPrefix: '/voiceManager' });
+    await expect(VNRequestManager.getVoiceTypeList()).rejects.toThrow(/ \(-1\)$/);
+    await s.control('faults', { failNext: 0 });
+  });
+
   it('reports a sealed body the stand-in cannot verify as a failure envelope', async () => {
     const res = await VNRequest.new().zk_dataRequset('/common/img/async/create', { bundle: bundleId, bundleId, security: 'ABCD' });
     expect(res.code).not.toBe(200);
