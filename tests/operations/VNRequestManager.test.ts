@@ -3,6 +3,7 @@ import { addChatRecord } from '../../server/routes/history';
 import { unseal } from '../../server/seal';
 import { LanguageTool } from '../../src/language/LanguageTool';
 import { VNConfig } from '../../src/Manager/VNConfig';
+import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
 import { VNRequest } from '../../src/Network/VNRequest';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import type { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
@@ -43,7 +44,7 @@ describe('backend operations against the stand-in', () => {
   async function signIn(email: string) {
     const { token, user } = (await s.control('signIn', { email })).data;
     VarnelUserInstance.token = token;
-    VarnelUserInstance.userInfo = { id: user.id };
+    VarnelUserInstance.userInfo = VNUserInfoModel.fromJson({ id: user.id });
     return user.id as string;
   }
 
@@ -74,7 +75,7 @@ describe('backend operations against the stand-in', () => {
     expect(me.path).toBe('/app/user/getCurrentInfo');
     expect(me.respondseObjMap).toMatchObject({ email: 'kim@example.com', nickname: 'kim' });
     expect((await seen('/app/user/getCurrentInfo')).headers.authorization).toBe(`Bearer ${token}`);
-    VarnelUserInstance.userInfo = { id: String(me.respondseObjMap?.id) };
+    VarnelUserInstance.userInfo = VNUserInfoModel.fromJson(me.respondseObjMap ?? {});
 
     const renamed = await VNRequestManager.chatupdateUserMessage({ nickname: 'Kim' });
     expect(renamed.code).toBe(200);
