@@ -6,6 +6,7 @@ import { VNQuestionResultModel } from '../Model/VNQuestionResultModel';
 import { VNServiceSessionListItemModel } from '../Model/VNServiceSessionListItemModel';
 import { VoiceModel } from '../Model/VoiceModel';
 import { VoiceTypeModel } from '../Model/VoiceTypeModel';
+import { Clock } from '../platform/Clock';
 import { uuidV1 } from '../platform/Random';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { encodePathSegment } from '../Util/SafeName';
@@ -139,7 +140,7 @@ export class VNRequestManager {
   static updateThinkingTime(messageId: string, seconds: number): Promise<VNRespondseObjModel> {
     return VNRequest.new().zk_requset(
       '/web/api/report/chat/thinkingTime',
-      { messageId, thinkingTime: seconds, timestamp: Math.floor(Date.now() / 1000) },
+      { messageId, thinkingTime: seconds, timestamp: Math.floor(Clock.now() / 1000) },
       { method: 'put' },
     );
   }
