@@ -1,3 +1,4 @@
+import { ensurePreferences, maybePreferences } from '../app/ShellPreferences';
 import { parseLocaleTag } from '../platform/DeviceInfo';
 import { LanguageCustom } from './LanguageCustom';
 import { SKLanguageModel } from './SKLanguageModel';
@@ -11,6 +12,67 @@ export interface AppLocale {
   scriptCode?: string;
   countryCode?: string;
 }
+
+/** Where the tables come from: the asset paths in manifest order, and the text of one asset. */
+export interface LanguageAssets {
+  manifest(): Promise<string[]>;
+  read(path: string): Promise<string>;
+}
+
+const LANGUAGE_FOLDER = 'assets/language/';
+
+// Each table is its own small chunk, fetched when start-up loads the tables.
+const bundledTables = import.meta.glob('/assets/language/*.json', {
+  query: '?raw',
+  import: 'default',
+}) as Record<string, () => Promise<string>>;
+
+/** The tables bundled with the app. */
+export const bundledLanguageAssets: LanguageAssets = {
+  async manifest() {
+    return Object.keys(bundledTables).map((path) => path.replace(/^\//, ''));
+  },
+  async read(path) {
+    const load = bundledTables[`/${path}`];
+    if (!load) throw new Error(`no asset ${path}`);
+    return await load();
+  },
+};
+
+/** The selectable languages in display order: the language, its own name, its English name. */
+export const LANGUAGE_LIST: readonly (readonly [LanguageCustom, string, string])[] = [
+  [LanguageCustom.en, 'English', 'English'],
+  [LanguageCustom.zh, '简体中文', 'Chinese'],
+  [LanguageCustom.zh_hant, '繁體中文', 'Traditional Chinese'],
+  [LanguageCustom.hi, 'हिंदी', 'Hindi'],
+  [LanguageCustom.fi, 'Suomi', 'Finnish'],
+  [LanguageCustom.ja, '日本語', 'Japanese'],
+  [LanguageCustom.fr, 'Français', 'French'],
+  [LanguageCustom.ko, '한국어로', 'Korean'],
+  [LanguageCustom.it, 'Italiano', 'Italian'],
+  [LanguageCustom.hu, 'Magyar', 'Hungarian'],
+  [LanguageCustom.pt, 'Português', 'Portuguese'],
+  [LanguageCustom.es, 'Español', 'Spanish'],
+  [LanguageCustom.de, 'Deutsch', 'German'],
+  [LanguageCustom.pl, 'Polski', 'Polish'],
+  [LanguageCustom.nl, 'Nederlands', 'Dutch'],
+  [LanguageCustom.sv, 'Svenska', 'Swedish'],
+  [LanguageCustom.vi, 'Tiếng Việt', 'Vietnamese'],
+  [LanguageCustom.th, 'ภาษาไทย', 'Thai'],
+  [LanguageCustom.id, 'Bahasa indonesia', 'Indonesian'],
+  [LanguageCustom.tr, 'Türkçe', 'Turkish'],
+  [LanguageCustom.da, 'Dansk', 'Danish'],
+  [LanguageCustom.no, 'Norsk', 'Norwegian'],
+  [LanguageCustom.ru, 'Русский', 'Russian'],
+  [LanguageCustom.he, 'עברית', 'Hebrew'],
+  [LanguageCustom.ms, 'Bahasa Melayu', 'Malay'],
+];
+
+/** The stored code of the user's chosen language. */
+export const customLanguageKey = 'customLanguageKey';
+
+// Regions whose Chinese is written in traditional characters.
+const TRADITIONAL_CHINESE_REGIONS = new Set(['TW', 'HK', 'MO']);
 
 // Retired language subtags and the codes that replace them.
 const RETIRED_LANGUAGE_CODES: Record<string, string> = {
@@ -69,6 +131,74 @@ export class LanguageTool {
 
   static set keys(tables: Record<string, LanguageTable>) {
     LanguageTool.tables = tables;
+  }
+
+  /** Where the tables are read from (tests put their own). */
+  static assets: LanguageAssets = bundledLanguageAssets;
+
+  /**
+   * Loads every table the asset manifest lists under "assets/language/". A table that can't be
+   * read, is no JSON or no object is skipped; the others stay.
+   */
+  static async sysMultilingualismJson(): Promise<void> {
+    let paths: string[] = [];
+    try {
+      paths = (await LanguageTool.assets.manifest()).filter((path) => path.startsWith(LANGUAGE_FOLDER));
+    } catch (error) {
+      console.warn('the asset manifest could not be read', error);
+    }
+    const codes = paths.map((path) => path.split(LANGUAGE_FOLDER).join('').split('.json').join(''));
+    // The tables are fetched together; they are kept in manifest order.
+    const texts = await Promise.all(codes.map((code) => LanguageTool.readLanguageJson(code)));
+    const tables: Record<string, LanguageTable> = {};
+    codes.forEach((code, i) => {
+      try {
+        tables[code] = LanguageTool.parseTable(texts[i]);
+      } catch (error) {
+        console.warn(`解析失败 === ${code}   ${String(error)}`);
+      }
+    });
+    LanguageTool.keys = tables;
+  }
+
+  /** The asset text of one table, "" when it can't be read. */
+  static async readLanguageJson(code: string): Promise<string> {
+    try {
+      return await LanguageTool.assets.read(`${LANGUAGE_FOLDER}${code}.json`);
+    } catch (error) {
+      console.warn(' 读取json文件失败 ====== ', error);
+      return '';
+    }
+  }
+
+  /**
+   * Builds the list of selectable languages and applies the stored choice. With the key-value
+   * store already open the choice is applied before this returns.
+   */
+  async sysCustomLanguage(): Promise<void> {
+    for (const [custom, name, englishName] of LANGUAGE_LIST) {
+      this.languageList.push(this.createModel(custom, name, englishName));
+    }
+    const store = maybePreferences() ?? (await ensurePreferences());
+    const code = store.getString(customLanguageKey) ?? '';
+    if (code === '') return;
+    this.isCustom = true;
+    this.customCode = code;
+    this.languageCode = code;
+    this.markSelected(code);
+  }
+
+  /** Makes `code` the user's language; false when it already is the current one. */
+  async setCustomLanguage(code: string): Promise<boolean> {
+    console.info(`languageName === ${code}`);
+    if (code === this.languageCode) return false;
+    const store = maybePreferences() ?? (await ensurePreferences());
+    await store.setString(customLanguageKey, code);
+    this.isCustom = true;
+    this.customCode = code;
+    this.languageCode = code;
+    this.markSelected(code);
+    return true;
   }
 
   /** Whether the tables have been installed. */
@@ -135,12 +265,18 @@ export class LanguageTool {
     if (match) this.selectedModel = match;
   }
 
-  /** The language code of a locale: retired codes replaced; Chinese by its script and region. */
+  /**
+   * The language code of a locale: retired codes replaced; Chinese by its script, else by its
+   * region (Taiwan, Hong Kong and Macao traditional, everywhere else simplified).
+   */
   static codeForLocale(locale: AppLocale): string {
     const language = LanguageTool.normalizeLanguageCode(locale.languageCode);
     if (language !== 'zh') return language;
-    const whole = [language, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
-    return whole === 'zh_Hans_CN' ? LanguageCustom.zh.code : LanguageCustom.zh_hant.code;
+    const script = (locale.scriptCode ?? '').toLowerCase();
+    if (script === 'hant') return LanguageCustom.zh_hant.code;
+    if (script === 'hans') return LanguageCustom.zh.code;
+    const region = (locale.countryCode ?? '').toUpperCase();
+    return TRADITIONAL_CHINESE_REGIONS.has(region) ? LanguageCustom.zh_hant.code : LanguageCustom.zh.code;
   }
 
   /** A language subtag in its current form ("iw" → "he", "in" → "id", ...). */
@@ -171,5 +307,6 @@ export class LanguageTool {
     LanguageTool.shared = undefined;
     LanguageTool.tables = undefined;
     LanguageTool.appLocale = null;
+    LanguageTool.assets = bundledLanguageAssets;
   }
 }

@@ -11,6 +11,7 @@ import { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
 import { VNTransportError } from '../../src/Network/VNTransportError';
 import { setPlatformForTests, type Platform } from '../../src/platform/Platform';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
+import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
 import { useStandIn } from '../standin';
 
 const NET = 'Network error, please try again';
@@ -103,7 +104,7 @@ describe('VNRequest against the stand-in', () => {
       expect(Object.keys(out)).toEqual(['UserType', 'bundleId', 'appVersion', 'language', 'deviceId', 'deviceType', 'userId', 'sysVersion', 'networkType', 'country']);
       expect(out).toMatchObject({ UserType: 'app_user', bundleId: VNConfig.bundleId, appVersion: '2.4.0', language: 'de', deviceId: 'device-1', deviceType: 'android', userId: '', sysVersion: '14', networkType: '', country: 'US' });
       VarnelUserInstance.token = 'tok-123';
-      VarnelUserInstance.userInfo = { id: '42' };
+      VarnelUserInstance.userInfo = VNUserInfoModel.fromJson({ id: '42' });
       const signedIn = req._createHeader();
       expect(Object.keys(signedIn).at(-1)).toBe('Authorization');
       expect(signedIn.Authorization).toBe('Bearer tok-123');
@@ -130,7 +131,7 @@ describe('VNRequest against the stand-in', () => {
 
     it.each([
       ['signed out', '', null, undefined, ''],
-      ['signed in with a record', 'tok-9', { id: '7' }, 'Bearer tok-9', '7'],
+      ['signed in with a record', 'tok-9', VNUserInfoModel.fromJson({ id: '7' }), 'Bearer tok-9', '7'],
       ['signed in before the record is known', 'tok-9', null, 'Bearer tok-9', ''],
     ])('reach the backend %s', async (_name, token, info, auth, userId) => {
       VarnelUserInstance.token = token;

@@ -46,8 +46,8 @@ describe('Trans.localized', () => {
   it.each([
     ['zh-Hans-CN', 'zh-Hans'],
     ['zh_Hans_CN', 'zh-Hans'],
-    ['zh-Hans-SG', 'zh-Hant'],
-    ['zh-CN', 'zh-Hant'],
+    ['zh-Hans-SG', 'zh-Hans'],
+    ['zh-CN', 'zh-Hans'],
     ['zh-TW', 'zh-Hant'],
     ['iw-IL', 'he'],
     ['in-ID', 'id'],

@@ -1,0 +1,204 @@
+/**
+ * The text keys the app passes to its translator, and the keys each language table lacks.
+ *
+ *   npx tsx scripts/language-keys.ts          lists the missing keys per table
+ *   npx tsx scripts/language-keys.ts --json   the same as JSON ({ code: [keys] })
+ *
+ * Keys are found in src/ by reading the sources (TypeScript's parser, not regular
+ * expressions): the literal argument of every translator call, a constant passed to one, and
+ * the places listed in KEY_SITES where a text is kept in a table and translated later.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const SOURCE_DIR = join(ROOT, 'src');
+export const TABLE_DIR = join(ROOT, 'assets', 'language');
+
+/** Calls whose first argument is a text key: the translator and the toasts that translate. */
+const TRANSLATOR_CALLS = new Set([
+  'Trans.localized',
+  'ZKToast.showErrorText',
+  'ZKToast.showSuccessText',
+  'ZKToast.showInfoText',
+  'ZKToast.showHudText',
+]);
+
+/**
+ * Texts kept in a table and translated when shown. `file` is a path under src/ (a folder
+ * ends with "/"); one of: `property` (string values of properties with that name), `call`
+ * (argument `arg` of calls of that function), `newClass` (argument `arg` of `new X(...)`),
+ * `jsx` + `attr` (a string attribute of that element), `array` + `items` (positions of the
+ * tuples in that array constant).
+ */
+export interface KeySite {
+  file: string;
+  property?: string;
+  call?: string;
+  newClass?: string;
+  arg?: number;
+  jsx?: string;
+  attr?: string;
+  array?: string;
+  items?: number[];
+}
+
+export const KEY_SITES: KeySite[] = [
+  { file: 'Controller/tabbar/RootTabbarPage.tsx', property: 'label' },
+  { file: 'Controller/tabbar/tabs/', jsx: 'TabPlaceholder', attr: 'name' },
+  { file: 'Controller/Set/VNThemeSettingPage.tsx', property: 'label' },
+  { file: 'Controller/Set/VNTextSizeSetPage.tsx', call: 'bubble', arg: 0 },
+  { file: 'ViewModel/DrawStyleConfig.ts', newClass: 'DrawStyleConfig', arg: 0 },
+  { file: 'ViewModel/AIRoleHomeViewModel.ts', array: 'BUILT_IN_ROLES', items: [1, 2, 3] },
+];
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.(ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(path);
+  }
+  return out.sort();
+}
+
+function literalText(node: ts.Node | undefined): string | undefined {
+  if (!node) return undefined;
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
+  return undefined;
+}
+
+function calleeName(expr: ts.Expression): string {
+  if (ts.isIdentifier(expr)) return expr.text;
+  if (ts.isPropertyAccessExpression(expr)) return `${calleeName(expr.expression)}.${expr.name.text}`;
+  return '';
+}
+
+function walk(node: ts.Node, visit: (n: ts.Node) => void): void {
+  visit(node);
+  node.forEachChild((child) => walk(child, visit));
+}
+
+/** A text key and where it was found. */
+export interface FoundKey {
+  key: string;
+  file: string;
+}
+
+/** Every text key of the sources under `dir`, each once, in the order first found. */
+export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
+  const files = sourceFiles(dir);
+  const parsed = files.map((path) => ({
+    path,
+    rel: relative(dir, path).split(sep).join('/'),
+    source: ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true),
+  }));
+
+  // Constants with a text value, by name (for calls such as Trans.localized(NETWORK_ERROR_TEXT)).
+  const constants = new Map<string, string>();
+  for (const { source } of parsed) {
+    walk(source, (n) => {
+      if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name)) {
+        const text = literalText(n.initializer);
+        if (text !== undefined) constants.set(n.name.text, text);
+      }
+    });
+  }
+
+  const found = new Map<string, FoundKey>();
+  const add = (key: string | undefined, file: string) => {
+    if (key === undefined || key.trim() === '' || found.has(key)) return;
+    found.set(key, { key, file });
+  };
+
+  for (const { rel, source } of parsed) {
+    const sites = KEY_SITES.filter((s) => (s.file.endsWith('/') ? rel.startsWith(s.file) : rel === s.file));
+    walk(source, (n) => {
+      if (ts.isCallExpression(n)) {
+        const name = calleeName(n.expression);
+        if (TRANSLATOR_CALLS.has(name)) {
+          const arg = n.arguments[0];
+          add(literalText(arg) ?? (arg && ts.isIdentifier(arg) ? constants.get(arg.text) : undefined), rel);
+        }
+        for (const s of sites) if (s.call && name === s.call) add(literalText(n.arguments[s.arg ?? 0]), rel);
+      }
+      for (const s of sites) {
+        if (s.property && ts.isPropertyAssignment(n) && n.name.getText(source) === s.property) {
+          add(literalText(n.initializer), rel);
+        }
+        if (s.newClass && ts.isNewExpression(n) && calleeName(n.expression) === s.newClass) {
+          add(literalText(n.arguments?.[s.arg ?? 0]), rel);
+        }
+        if (s.jsx && (ts.isJsxSelfClosingElement(n) || ts.isJsxOpeningElement(n)) && n.tagName.getText(source) === s.jsx) {
+          for (const a of n.attributes.properties) {
+            if (ts.isJsxAttribute(a) && a.name.getText(source) === s.attr && a.initializer && ts.isStringLiteral(a.initializer)) {
+              add(a.initializer.text, rel);
+            }
+          }
+        }
+        if (s.array && ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === s.array) {
+          const init = n.initializer;
+          if (init && ts.isArrayLiteralExpression(init)) {
+            for (const row of init.elements) {
+              if (!ts.isArrayLiteralExpression(row)) continue;
+              for (const i of s.items ?? []) add(literalText(row.elements[i]), rel);
+            }
+          }
+        }
+      }
+    });
+  }
+  return [...found.values()];
+}
+
+/** The tables of assets/language by code. */
+export function readTables(dir: string = TABLE_DIR): Record<string, Record<string, unknown>> {
+  const tables: Record<string, Record<string, unknown>> = {};
+  for (const name of readdirSync(dir).sort()) {
+    if (!name.endsWith('.json')) continue;
+    tables[name.slice(0, -'.json'.length)] = JSON.parse(readFileSync(join(dir, name), 'utf8')) as Record<string, unknown>;
+  }
+  return tables;
+}
+
+/** The placeholders of a text that every translation must keep: "xxxx", "${name}", "%s", "{0}". */
+export function placeholders(text: string): string[] {
+  return (text.match(/x{3,}|X{3,}|\$\{[^}]*\}|%[0-9]*\$?[sd@]|\{\d+\}/g) ?? []).sort();
+}
+
+/** Per table: keys it lacks (or holds empty), and keys whose placeholders differ from the key's. */
+export function tableProblems(keys: string[], tables: Record<string, Record<string, unknown>>) {
+  const out: Record<string, { missing: string[]; placeholder: string[] }> = {};
+  for (const [code, table] of Object.entries(tables)) {
+    const missing: string[] = [];
+    const placeholder: string[] = [];
+    for (const key of keys) {
+      const value = table[key];
+      if (typeof value !== 'string' || value.trim() === '') missing.push(key);
+      else if (placeholders(value).join('|') !== placeholders(key).join('|')) placeholder.push(key);
+    }
+    out[code] = { missing, placeholder };
+  }
+  return out;
+}
+
+function main(): void {
+  const keys = collectTextKeys().map((k) => k.key);
+  const problems = tableProblems(keys, readTables());
+  if (process.argv.includes('--json')) {
+    console.log(JSON.stringify(Object.fromEntries(Object.entries(problems).map(([c, p]) => [c, [...p.missing, ...p.placeholder]])), null, 2));
+    return;
+  }
+  console.log(`${keys.length} text keys in src/`);
+  for (const [code, p] of Object.entries(problems)) {
+    if (!p.missing.length && !p.placeholder.length) continue;
+    console.log(`\n${code}: ${p.missing.length} missing, ${p.placeholder.length} with other placeholders`);
+    for (const k of p.missing) console.log(`  missing: ${JSON.stringify(k)}`);
+    for (const k of p.placeholder) console.log(`  placeholder: ${JSON.stringify(k)}`);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
