@@ -1,12 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { bindBackButton } from './kit/backButton';
+import { defaultStartupSteps, main, ToolkitErrors } from './app/startup';
 import './app/app.css';
 
-bindBackButton();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+function runApp(): void {
+  const report = (error: unknown, info?: { componentStack?: string | null }) => ToolkitErrors.handler?.(error, info);
+  // Errors React reports go to the crash-report layer once it is installed.
+  const options = ToolkitErrors.handler ? { onCaughtError: report, onRecoverableError: report } : {};
+  createRoot(document.getElementById('root')!, options).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main(defaultStartupSteps(runApp));

@@ -1,0 +1,237 @@
+import { VNConfig } from '../Manager/VNConfig';
+import { Registry } from '../kit/Registry';
+import { bindBackButton } from '../kit/backButton';
+import { LanguageTool } from '../language/LanguageTool';
+import { CrashReportService, type CrashReport } from '../platform/CrashReport';
+import { getPlatform } from '../platform/Platform';
+import { uuidV1 } from '../platform/Random';
+import { SecureStoreService, type SecureStore } from '../platform/SecureStore';
+import { ScoreGuidanceManager } from '../ScoreGuidance/ScoreGuidanceManager';
+import { VarnelUserInstance } from '../User/VarnelUserInstance';
+import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
+import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
+import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
+import { resolveDeviceLocales } from './MyApp';
+import { ensurePreferences } from './ShellPreferences';
+
+/** The key of the installation's identifier, in the key-value store and in the secure store. */
+export const deiveInfoSaveKey = 'deiveInfoSaveKey';
+
+// ---------------------------------------------------------------------------------------------
+// Long-lived view models and session refreshes. This is the one place where they are wired:
+// add each screen's view model here when it lands.
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The view models that live for the whole run, registered permanently in this order:
+ * image-generation settings, video models, conversation history, text size, voice settings.
+ * Not yet here: VNHistoryViewModel (after the video models) and VoiceSettingViewModel (last).
+ */
+export function registerLongLivedViewModels(): void {
+  Registry.put(new VarnelDrawConfigViewModel(), { permanent: true });
+  Registry.put(new VNVideoTemplateViewModel(), { permanent: true });
+  // Registry.put(new VNHistoryViewModel(), { permanent: true });
+  Registry.put(new TextSizeViewModel(), { permanent: true });
+  // Registry.put(new VoiceSettingViewModel(), { permanent: true });
+}
+
+/**
+ * The screens that signing in and out refreshes: each registers its view model when it is not
+ * yet registered. Not yet here:
+ *   VarnelSessionTargets.history = () => Registry.put(new VNHistoryViewModel());
+ *   VarnelSessionTargets.roles = () => Registry.put(new AIRoleHomeViewModel());
+ *   VarnelSessionTargets.settings = () => Registry.put(new VNSettingViewModel());
+ */
+export function wireSessionTargets(): void {}
+
+/** Migrates old local chat rows; becomes VNChatListManager.updateOldValue when the chat store lands. */
+export async function updateOldChatRows(): Promise<void> {}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The steps of start-up, each replaceable (tests record their order). */
+export interface StartupSteps {
+  /** 1: the UI binding: platform events (the back button) are usable from here on. */
+  bindToolkit(): void;
+  /** 2: every language table. */
+  sysMultilingualismJson(): Promise<void>;
+  /** 3: the key-value store, kept in VNConfig.preferences. */
+  openPreferences(): Promise<void>;
+  /** 4: the rating guide's stored counters. */
+  loadGuideData(): void;
+  /** 5: VNConfig.appVersion. */
+  sysDeviceInfo(): Promise<void>;
+  /** 6: VNConfig.deviceModel and VNConfig.sysVersion. */
+  sysDeviceModelInfo(): Promise<void>;
+  /** 7: VNConfig.sysDirPath. */
+  sysDir(): Promise<void>;
+  /**
+   * 8 (started): the stored session; settles when the token is read. Its user request waits
+   * for `requestsReady`.
+   */
+  sysToken(requestsReady: Promise<void>): Promise<void>;
+  /** 9: the status bar's light style. */
+  setStatusBarStyle(): void;
+  /** 10 (started): the language list and the chosen (or the device's) language. */
+  sysCustomLanguage(): Promise<void>;
+  /** 11: the installation's identifier. */
+  getId(): Promise<string>;
+  /** 12: the analytics and crash-report service and the error handlers. */
+  initializeDefault(): Promise<void>;
+  /** 13 (started): migration of old local chat rows. */
+  updateOldValue(): Promise<void>;
+  /** 14: the long-lived view models. */
+  registerViewModels(): void;
+  /** 15: the root view. */
+  runApp(): void;
+}
+
+/** What the crash-report step installed: the handler of errors the UI reports, when installed. */
+export const ToolkitErrors = {
+  handler: undefined as ((error: unknown, info?: { componentStack?: string | null }) => void) | undefined,
+};
+
+/**
+ * The installation's identifier: from the key-value store, else from the secure store (copied
+ * into the key-value store), else a new time-based UUID written to the secure store. When the
+ * secure store fails, a new UUID is written to the key-value store, so it stays stable from
+ * then on.
+ */
+export async function getId(secure: SecureStore = SecureStoreService.get()): Promise<string> {
+  const store = VNConfig.preferences;
+  try {
+    const local = store.getString(deiveInfoSaveKey) ?? '';
+    if (local !== '') return local;
+    const kept = (await secure.get(deiveInfoSaveKey)) ?? '';
+    if (kept !== '') {
+      void store.setString(deiveInfoSaveKey, kept);
+      return kept;
+    }
+    const made = uuidV1();
+    await secure.set(deiveInfoSaveKey, made);
+    return made;
+  } catch {
+    const made = uuidV1();
+    void store.setString(deiveInfoSaveKey, made);
+    return made;
+  }
+}
+
+/**
+ * Starts the crash-report service and installs the error handlers: errors the UI reports are
+ * recorded as non-fatal, uncaught errors and rejections as fatal and marked handled. A
+ * failure is printed; the handlers not yet installed then stay absent.
+ */
+export async function initializeDefault(
+  service: CrashReport = CrashReportService.get(),
+  target: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+): Promise<void> {
+  try {
+    const app = await service.initialize();
+    console.info(`Initialized default app ${app}`);
+    ToolkitErrors.handler = (error, info) => {
+      console.error(error);
+      void service.recordError(error, { fatal: false, reason: 'toolkit', stack: info?.componentStack ?? undefined });
+    };
+    if (target) {
+      target.addEventListener('error', (event: ErrorEvent) => {
+        void service.recordError(event.error ?? event.message, { fatal: true, reason: 'uncaught' });
+        event.preventDefault();
+      });
+      target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+        void service.recordError(event.reason, { fatal: true, reason: 'uncaught' });
+        event.preventDefault();
+      });
+    }
+  } catch (error) {
+    console.warn('Initialized default error ', error);
+  }
+}
+
+/** The steps of a real start. `runApp` is given by the entry, which owns the root view. */
+export function defaultStartupSteps(runApp: () => void): StartupSteps {
+  return {
+    bindToolkit: bindBackButton,
+    sysMultilingualismJson: () => LanguageTool.sysMultilingualismJson(),
+    async openPreferences() {
+      VNConfig.preferences = await ensurePreferences();
+    },
+    loadGuideData: () => ScoreGuidanceManager.loadGuideData(),
+    async sysDeviceInfo() {
+      try {
+        VNConfig.appVersion = await getPlatform().deviceInfo.appVersion();
+      } catch (error) {
+        console.warn('the app version could not be read', error);
+      }
+    },
+    async sysDeviceModelInfo() {
+      try {
+        const info = getPlatform().deviceInfo;
+        const [model, release] = await Promise.all([info.deviceModel(), info.osRelease()]);
+        VNConfig.deviceModel = model || undefined;
+        VNConfig.sysVersion = release || undefined;
+      } catch {
+        // Unknown build information leaves both unset.
+      }
+    },
+    async sysDir() {
+      VNConfig.sysDirPath = getPlatform().fileStore.tempDir;
+    },
+    async sysToken(requestsReady) {
+      await VarnelUserInstance.sysToken(requestsReady);
+    },
+    setStatusBarStyle() {
+      // No status-bar plugin is bundled: the Android theme draws light status-bar icons.
+    },
+    async sysCustomLanguage() {
+      await LanguageTool.instance.sysCustomLanguage();
+      // Without a chosen language the device's applies already now, so that the first
+      // requests send it (the root view follows later changes of the device's languages).
+      resolveDeviceLocales();
+    },
+    getId: () => getId(),
+    initializeDefault: () => initializeDefault(),
+    updateOldValue: () => updateOldChatRows(),
+    registerViewModels() {
+      wireSessionTargets();
+      registerLongLivedViewModels();
+    },
+    runApp,
+  };
+}
+
+function started(name: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.error(`start-up step ${name} failed`, error));
+}
+
+/**
+ * The program's start: every process-wide service in its fixed order, then the root view.
+ * Steps 8, 10 and 13 are started and not waited for. No request goes out before the device
+ * identifier and the language are known: the session's user request waits for step 11, and
+ * the view models of step 14 are made once the stored token has been read.
+ */
+export async function main(steps: StartupSteps): Promise<void> {
+  let identityKnown!: () => void;
+  const requestsReady = new Promise<void>((resolve) => (identityKnown = resolve));
+
+  steps.bindToolkit();
+  await steps.sysMultilingualismJson();
+  await steps.openPreferences();
+  steps.loadGuideData();
+  await steps.sysDeviceInfo();
+  await steps.sysDeviceModelInfo();
+  await steps.sysDir();
+  const tokenRead = steps.sysToken(requestsReady);
+  started('sysToken', tokenRead);
+  steps.setStatusBarStyle();
+  started('sysCustomLanguage', steps.sysCustomLanguage());
+  VNConfig.deviceId = await steps.getId();
+  identityKnown();
+  await steps.initializeDefault();
+  started('updateOldValue', steps.updateOldValue());
+  // The long-lived view models' first loads ask for the signed-in lists: the stored token
+  // (read from the phone's key store, which answers asynchronously) must be known by then.
+  await tokenRead.catch(() => undefined);
+  steps.registerViewModels();
+  steps.runApp();
+}
