@@ -1,0 +1,110 @@
+import { VNChatListManager } from '../DB/VNChatListManager';
+import { Trans } from '../language/Trans';
+import type { VNRespondseObjModel } from '../Network/VNRespondseObjModel';
+import { VNRequestManager } from '../Network/VNRequestManager';
+import { OwnedTimer } from '../platform/Clock';
+import { EventBusUtil } from '../Util/EventBusUtil';
+
+const POLL_MS = 12_000;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * The one poller of pending image tasks: every 12 seconds it asks the backend for each queued
+ * task, stores a finished image (or the failure text) in the task's message row and announces
+ * the outcome on `EventBusUtil.imageCreateSucessEventBus`.
+ */
+export class ImageCreateQueueManager {
+  private static instance: ImageCreateQueueManager | undefined;
+
+  /** The shared poller, made on first use. */
+  static get shared(): ImageCreateQueueManager {
+    if (!ImageCreateQueueManager.instance) ImageCreateQueueManager.instance = new ImageCreateQueueManager();
+    return ImageCreateQueueManager.instance;
+  }
+
+  /** Queues a task id on the shared poller; see `addId` of the instance. */
+  static addId(id: string, options: { loadData?: boolean } = {}): void {
+    ImageCreateQueueManager.shared.addId(id, options);
+  }
+
+  /** Test helper: stops the shared poller and forgets it. */
+  static resetForTests(): void {
+    ImageCreateQueueManager.instance?.timer?.cancel();
+    ImageCreateQueueManager.instance = undefined;
+  }
+
+  /** The periodic timer; absent until the first id is queued, then never stopped. */
+  timer: OwnedTimer | undefined;
+  /** Pending task ids, in the order they were queued, without duplicates. */
+  readonly taskIds: string[] = [];
+
+  /** Queues the id when new (and starts the poller); with `loadData`, asks for its result at once. */
+  addId(id: string, { loadData = false }: { loadData?: boolean } = {}): void {
+    if (!this.taskIds.includes(id)) {
+      this.taskIds.push(id);
+      this._startTimer();
+    }
+    if (loadData) void this._loadIdReslut(id);
+  }
+
+  _startTimer(): void {
+    if (this.timer) return;
+    this.timer = new OwnedTimer('image task poller');
+    this.timer.periodic(POLL_MS, () => {
+      for (const id of [...this.taskIds]) void this._loadIdReslut(id);
+    });
+  }
+
+  async _loadIdReslut(id: string): Promise<void> {
+    let answer: VNRespondseObjModel;
+    try {
+      answer = await VNRequestManager.modelImageGetReslut(id);
+    } catch (error) {
+      // The request layer reports failures as code -1; anything else keeps the id queued too.
+      console.warn('image task result request failed', id, error);
+      return;
+    }
+    await this.handleResult(id, answer);
+  }
+
+  /** Applies one answer for task `id`. */
+  async handleResult(id: string, answer: VNRespondseObjModel): Promise<void> {
+    const data = answer.respondseObjMap;
+    if (answer.code === 200 && isMap(data) && data.imageUrlList !== undefined && data.imageUrlList !== null) {
+      const list = Array.isArray(data.imageUrlList) ? data.imageUrlList : [];
+      if (list.length === 0) return;
+      const url = asText(list[0]);
+      await VNChatListManager.updateImageDrawUrl(id, url);
+      EventBusUtil.imageCreateSucessEventBus.fire({ id, url, code: '200' });
+      this.remove(id);
+      return;
+    }
+    if (answer.code !== 200 || !isMap(data) || data.drawTaskStatus === undefined || data.drawTaskStatus === null) {
+      if (answer.code <= 200) return;
+      EventBusUtil.imageCreateSucessEventBus.fire({ id, code: answer.msg ?? '' });
+      this.remove(id);
+      return;
+    }
+    if (asText(data.drawTaskStatus) !== 'failed') return;
+    const reason =
+      data.failReason === undefined || data.failReason === null
+        ? Trans.localized('Failed to create image')
+        : asText(data.failReason);
+    await VNChatListManager.updateImageDrawUrl(id, reason);
+    EventBusUtil.imageCreateSucessEventBus.fire({ id, code: reason });
+    this.remove(id);
+  }
+
+  private remove(id: string): void {
+    const at = this.taskIds.indexOf(id);
+    if (at >= 0) this.taskIds.splice(at, 1);
+  }
+}
