@@ -1,0 +1,271 @@
+import { Capacitor } from '@capacitor/core';
+import { browserDatabaseAvailable, openBrowserSqlDatabase } from './BrowserSqlDatabase';
+import {
+  CREATE_CHAT_TABLE,
+  CREATE_ROLE_TABLE,
+  CREATE_VIDEO_TABLE,
+  DB_FILE_NAME,
+  DB_VERSION,
+  TABLES,
+  UPGRADE_STEPS,
+  VIDEO_REPAIR_COLUMNS,
+  VNChatItemEntity,
+  type AddColumn,
+  type TableName,
+} from './DbSchema';
+import { openMemorySqlDatabase } from './MemorySqlDatabase';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './SqlDatabase';
+
+/** A value a record writes into a column. */
+export type ColumnValue = SqlValue | boolean | undefined;
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const ORDER_BY = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
+
+/** Raised when the database could not be opened: the write did not happen. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`database is not available: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/** Raised when an upgrade step failed; the file keeps the version before that step. */
+export class DatabaseUpgradeError extends Error {
+  constructor(
+    readonly fromVersion: number,
+    cause: unknown,
+  ) {
+    super(`upgrade from version ${fromVersion} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DatabaseUpgradeError';
+  }
+}
+
+function checkTable(table: string): TableName {
+  if (!(TABLES as readonly string[]).includes(table)) throw new Error(`unknown table ${table}`);
+  return table as TableName;
+}
+
+function checkColumn(column: string): string {
+  if (!IDENTIFIER.test(column)) throw new Error(`bad column name ${column}`);
+  return column;
+}
+
+function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) return value;
+  throw new TypeError(`a ${typeof value} cannot be stored in a column`);
+}
+
+/** The database opener of this platform: the phone's SQLite, the browser's durable file, or memory. */
+async function openPlatformDatabase(): Promise<SqlDatabase> {
+  if (Capacitor.isNativePlatform()) {
+    const { openCapacitorSqlDatabase } = await import('./CapacitorSqlDriver');
+    // The plugin keeps the file in the app's databases directory.
+    return openCapacitorSqlDatabase(DB_FILE_NAME.replace(/\.db$/, ''));
+  }
+  if (browserDatabaseAvailable()) return openBrowserSqlDatabase(`/${DB_FILE_NAME}`, () => DbManager.onOpenElsewhere());
+  console.warn('This browser cannot keep a database; conversations are kept in memory for this visit');
+  return openMemorySqlDatabase();
+}
+
+async function columnsOf(ex: SqlExecutor, table: TableName): Promise<Set<string>> {
+  const rows = await ex.query(`PRAGMA table_info(${table})`);
+  return new Set(rows.map((r) => String(r.name)));
+}
+
+/** Adds a column unless the table already has it (a file may be ahead of its version number). */
+async function addColumn(ex: SqlExecutor, { table, column, definition }: AddColumn): Promise<void> {
+  if ((await columnsOf(ex, table)).has(column)) return;
+  await ex.execute(`ALTER TABLE ${table} ADD ${column} ${definition}`);
+}
+
+/**
+ * The app's one SQLite database: opened on first use, created or upgraded to the current
+ * schema, and the generic row operations the stores are built on. Values always travel as
+ * bound parameters; table and column names are checked against the schema's names.
+ */
+export class DbManager {
+  private static db: SqlDatabase | null = null;
+  private static opening: Promise<SqlDatabase | null> | null = null;
+
+  /** How the database is opened; tests put an in-memory opener here. */
+  static opener: () => Promise<SqlDatabase> = openPlatformDatabase;
+
+  /** Why the last open failed, or null. */
+  static lastOpenError: unknown = null;
+
+  /** Called when another tab holds the database; the open waits until that tab closes it. */
+  static onOpenElsewhere: () => void = () => {
+    console.warn('The app is open in another tab; waiting for it to close');
+  };
+
+  /** Opens the database once; later calls return at once, concurrent first calls share the open. */
+  static async initDataBase(): Promise<void> {
+    await DbManager.handle();
+  }
+
+  private static handle(): Promise<SqlDatabase | null> {
+    if (DbManager.db) return Promise.resolve(DbManager.db);
+    DbManager.opening ??= DbManager.open().finally(() => {
+      DbManager.opening = null;
+    });
+    return DbManager.opening;
+  }
+
+  private static async open(): Promise<SqlDatabase | null> {
+    let db: SqlDatabase | null = null;
+    try {
+      db = await DbManager.opener();
+      await DbManager.migrate(db);
+      DbManager.db = db;
+      DbManager.lastOpenError = null;
+    } catch (error) {
+      console.error('数据库初始化错误  ', error);
+      DbManager.lastOpenError = error;
+      if (db) await db.close().catch(() => undefined);
+      return null;
+    }
+    await DbManager.repairVideoTable(db);
+    console.log('数据库初始化成功');
+    return db;
+  }
+
+  /** Creates the tables of a new file, or runs every upgrade step from the file's version. */
+  private static async migrate(db: SqlDatabase): Promise<void> {
+    const version = await db.getUserVersion();
+    const known = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [VNChatItemEntity]);
+    // A file without the message table is new, whatever version a platform layer stamped on it.
+    if (version === 0 || known.length === 0) {
+      await db.transaction(async (tx) => {
+        await tx.execute(CREATE_CHAT_TABLE);
+        await tx.execute(CREATE_ROLE_TABLE);
+        await tx.execute(CREATE_VIDEO_TABLE);
+        await tx.setUserVersion(DB_VERSION);
+      });
+      return;
+    }
+    for (const step of UPGRADE_STEPS) {
+      if (step.from < version) continue;
+      // Each step is all or nothing: a failure leaves the file as it was before the step and
+      // stops the open, so no later write lands in a table without its columns.
+      try {
+        await db.transaction(async (tx) => {
+          for (const column of step.columns) await addColumn(tx, column);
+          for (const sql of step.creates ?? []) await tx.execute(sql);
+          await tx.setUserVersion(step.from + 1);
+        });
+      } catch (error) {
+        console.error('ALTER TABLE error', error);
+        throw new DatabaseUpgradeError(step.from, error);
+      }
+      if (step.done) console.log(step.done);
+    }
+  }
+
+  /** Adds the video columns that older files lack; each in its own attempt. */
+  private static async repairVideoTable(db: SqlDatabase): Promise<void> {
+    for (const column of VIDEO_REPAIR_COLUMNS) {
+      try {
+        await addColumn(db, column);
+      } catch (error) {
+        console.error(`升级视频数据库错误 ${column.column} `, error);
+      }
+    }
+  }
+
+  private static async required(): Promise<SqlDatabase> {
+    const db = await DbManager.handle();
+    if (!db) throw new DatabaseUnavailableError(DbManager.lastOpenError);
+    return db;
+  }
+
+  /** Inserts one row; returns its row id. */
+  static async insert(table: string, values: Record<string, unknown>, ex?: SqlExecutor): Promise<number> {
+    checkTable(table);
+    const columns = Object.keys(values).map(checkColumn);
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const params = columns.map((c) => bindable(values[c]));
+    const run = ex
+      ? await ex.execute(sql, params)
+      : await (await DbManager.required()).transaction((tx) => tx.execute(sql, params));
+    console.log('insert row id', run.lastInsertRowId);
+    return run.lastInsertRowId;
+  }
+
+  /** Sets the given columns on every matching row; returns how many rows changed. */
+  static async update(
+    table: string,
+    values: Record<string, unknown>,
+    where: string,
+    whereArgs: readonly ColumnValue[],
+    ex?: SqlExecutor,
+  ): Promise<number> {
+    checkTable(table);
+    const columns = Object.keys(values).map(checkColumn);
+    if (columns.length === 0) return 0;
+    const clause = where ? ` WHERE ${where}` : '';
+    const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}${clause}`;
+    const params = [...columns.map((c) => bindable(values[c])), ...whereArgs.map(bindable)];
+    return (await (ex ?? (await DbManager.required())).execute(sql, params)).changes;
+  }
+
+  /** Deletes the matching rows; an empty where text deletes every row. Returns how many. */
+  static async delete(table: string, where: string, whereArgs: readonly ColumnValue[], ex?: SqlExecutor): Promise<number> {
+    checkTable(table);
+    const clause = where ? ` WHERE ${where}` : '';
+    return (await (ex ?? (await DbManager.required())).execute(`DELETE FROM ${table}${clause}`, whereArgs.map(bindable))).changes;
+  }
+
+  /** The matching rows; empty when nothing matches or the database cannot be opened. */
+  static async query(
+    table: string,
+    where: string,
+    whereArgs: readonly ColumnValue[],
+    orderBy: string,
+    { groupBy, ex }: { groupBy?: string; ex?: SqlExecutor } = {},
+  ): Promise<SqlRow[]> {
+    checkTable(table);
+    if (orderBy && !ORDER_BY.test(orderBy)) throw new Error(`bad order ${orderBy}`);
+    if (groupBy) checkColumn(groupBy);
+    const runner = ex ?? (await DbManager.handle());
+    if (!runner) return [];
+    const sql =
+      `SELECT * FROM ${table}` + (where ? ` WHERE ${where}` : '') + (groupBy ? ` GROUP BY ${groupBy}` : '') + (orderBy ? ` ORDER BY ${orderBy}` : '');
+    return runner.query(sql, whereArgs.map(bindable));
+  }
+
+  /** A query of the stores' own SQL (fixed text, values bound); empty when the database cannot be opened. */
+  static async rawQuery(sql: string, args: readonly ColumnValue[]): Promise<SqlRow[]> {
+    const db = await DbManager.handle();
+    if (!db) return [];
+    return db.query(sql, args.map(bindable));
+  }
+
+  /** Runs `fn` as one transaction: all its writes land, or none. */
+  static async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return (await DbManager.required()).transaction(fn);
+  }
+
+  /** The conversation list: the newest row of each conversation, pinned ones first. */
+  static rawQueryData(): Promise<SqlRow[]> {
+    return DbManager.rawQuery(
+      `SELECT * FROM VNChatItemEntity AS t WHERE t.isTemp = 0 AND t.chatType != 1 AND t.rowid = (
+         SELECT u.rowid FROM VNChatItemEntity AS u
+         WHERE u.chatId IS t.chatId AND u.isTemp = 0 AND u.chatType != 1
+         ORDER BY u.timestamp DESC, u.rowid DESC LIMIT 1)
+       ORDER BY t.pin DESC, t.pinTime DESC, t.timestamp DESC`,
+      [],
+    );
+  }
+
+  /** Closes the database and forgets it (tests, sign-out of the process). */
+  static async closeForTests(): Promise<void> {
+    const db = DbManager.db;
+    DbManager.db = null;
+    DbManager.opening = null;
+    DbManager.lastOpenError = null;
+    if (db) await db.close();
+  }
+}
