@@ -44,7 +44,7 @@ export class CapacitorSecureStore implements SecureStore {
 export class BrowserSecureStore implements SecureStore {
   constructor(
     private readonly storage: Storage = globalThis.localStorage,
-    private readonly prefix = 'vn.secure.',
+    private readonly prefix = 'vnsecure.',
   ) {}
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(this.prefix + key);
