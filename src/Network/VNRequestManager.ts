@@ -1,3 +1,4 @@
+import { Registry } from '../kit/Registry';
 import { LanguageTool } from '../language/LanguageTool';
 import { VNConfig } from '../Manager/VNConfig';
 import { isJsonMap, type JsonMap } from '../Model/JsonRead';
@@ -10,6 +11,7 @@ import { Clock } from '../platform/Clock';
 import { uuidV1 } from '../platform/Random';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { encodePathSegment } from '../Util/SafeName';
+import { VNAppHomeDataViewModel } from '../ViewModel/VNAppHomeDataViewModel';
 import { VNRequest } from './VNRequest';
 import type { VNRespondseObjModel } from './VNRespondseObjModel';
 
@@ -38,10 +40,11 @@ export class VNRequestManager {
   // ---- values the operations add -------------------------------------------------------
 
   /**
-   * Gives the selected chat model's `aiVersion`. The model catalogue view model installs
-   * itself here when it is created; until then requests carry "v3.5".
+   * Gives the selected chat model's `aiVersion`, read from the registered model catalogue;
+   * while none is registered requests carry "v3.5".
    */
-  static selectedModelProvider: () => string | null | undefined = () => undefined;
+  static selectedModelProvider: () => string | null | undefined = () =>
+    Registry.maybeFind(VNAppHomeDataViewModel)?.getSelectModel()?.aiVersion;
 
   /** The selected chat model's key, "v3.5" when it has none. */
   static selectedAiVersion(): string {

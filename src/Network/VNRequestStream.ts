@@ -1,5 +1,7 @@
+import { Registry } from '../kit/Registry';
 import { LanguageTool } from '../language/LanguageTool';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
+import { VNAppHomeDataViewModel } from '../ViewModel/VNAppHomeDataViewModel';
 import type { VNCancelToken } from './VNCancelToken';
 import type { VNRequest } from './VNRequest';
 
@@ -16,10 +18,11 @@ export const DEFAULT_AI_VERSION = 'v3.5';
  */
 export const VNRequestStream = {
   /**
-   * The `aiVersion` of the chat model selected in the model catalogue, none when it has none.
-   * Installed by the catalogue view model at start.
+   * The `aiVersion` of the chat model selected in the registered model catalogue, none when
+   * no catalogue is registered or the model has none.
    */
-  selectedAiVersion: (() => undefined) as () => string | null | undefined,
+  selectedAiVersion: (): string | null | undefined =>
+    Registry.maybeFind(VNAppHomeDataViewModel)?.getSelectModel()?.aiVersion,
 };
 
 function defaultModel(params: Params): void {

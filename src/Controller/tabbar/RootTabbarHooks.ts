@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Registry } from '../../kit/Registry';
+import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
 
 /**
  * What the root tab page starts in other parts of the app. The session, the role catalogue
@@ -6,7 +8,9 @@ import type { ReactNode } from 'react';
  */
 export const RootTabbarHooks = {
   /** Registers the view models the tab page creates with it (home data, role home). */
-  registerViewModels: (): void => {},
+  registerViewModels: (): void => {
+    Registry.put(new VNAppHomeDataViewModel(), { permanent: true });
+  },
   /** Uploads the user record (on start and on every tab change). */
   uploadUser: (): void => {},
   /** Reloads the signed-in user's record (on every tab change). */
