@@ -1,0 +1,1084 @@
+import { ZKToast } from '../Controller/commenView/ZKToast';
+import { VNChatListManager } from '../DB/VNChatListManager';
+import { Registry } from '../kit/Registry';
+import { Trans } from '../language/Trans';
+import { FollowQuestionMgr } from '../Manager/FollowQuestionMgr';
+import { ImageCreateQueueManager } from '../Manager/ImageCreateQueueManager';
+import { VNConfig } from '../Manager/VNConfig';
+import type { ServiceChatItemModel } from '../Model/ServiceChatItemModel';
+import { VNBotInfoModel } from '../Model/VNBotInfoModel';
+import { VNChatItemModel, type VNChatItemFields } from '../Model/VNChatItemModel';
+import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
+import { VNQuestionResultModel } from '../Model/VNQuestionResultModel';
+import { VNSingleChatItemModel } from '../Model/VNSingleChatItemModel';
+import { VNRequest } from '../Network/VNRequest';
+import { VNRequestManager } from '../Network/VNRequestManager';
+import type { AnswerStreamSubscription } from '../Network/SseLineFramer';
+import { StreamController } from '../Network/StreamController';
+import { Clock, OwnedTimer } from '../platform/Clock';
+import { uuidV1 } from '../platform/Random';
+import { AppScore } from '../ScoreGuidance/AppScore';
+import { VarnelUserInstance } from '../User/VarnelUserInstance';
+import { CommenUtils } from '../Util/CommenUtils';
+import { EventBusUtil } from '../Util/EventBusUtil';
+import { idText, sameId } from '../Util/IdText';
+import { parseServerTime } from '../Util/ServerTime';
+import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
+import { chooseChatStreamRoute, openChatStream, type ChatStreamOpener } from './VNChatStreamRoute';
+import { MESSAGE_END_MARKER, VNMessageDealModel, type VNAnswerStreamHost } from './VNMessageDealModel';
+import { VNFileDealViewModel } from './VNFileDealViewModel';
+import { VarnelDrawConfigViewModel } from './VarnelDrawConfigViewModel';
+import { VoiceSettingViewModel } from './VoiceSettingViewModel';
+
+/** A web page or a video of a summary question: its address and its JSON form. */
+export interface ChatSourceInfo {
+  url?: string | null;
+  toJson(): Record<string, unknown>;
+}
+
+export interface CreateSSEOptions {
+  aiModel?: VNModleConfigItem | null;
+  originalPrompt?: string | null;
+  refreshUrl?: string | null;
+  retry?: boolean;
+  retryModel?: VNSingleChatItemModel | null;
+  videoInfo?: ChatSourceInfo | null;
+  webInfo?: ChatSourceInfo | null;
+}
+
+/** Sentence asking for short, spoken-style replies in a voice conversation; sent untranslated. */
+const VOICE_REPLY_PROMPT =
+  "Respond in a natural, conversational tone like a real person. Avoid listing points, using emojis, or including anything that wouldn't normally appear in spoken dialogue. Keep replies short and casual, like in a real chat.";
+
+const SERVICE_HISTORY_DELAY_MS = 1000;
+
+function nowSeconds(): number {
+  return Math.floor(Clock.now() / 1000);
+}
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
+export function shownVersion(row: VNSingleChatItemModel): VNSingleChatItemModel {
+  if (row.versions.length < 2) return row;
+  return row.versions[row.versionIndex] ?? row.versions[row.versions.length - 1];
+}
+
+/**
+ * One open conversation of the chat page: its rows, the switches of the next question, the
+ * assistant it belongs to and the answer being produced. Sends questions to the right answer
+ * stream, turns revealed pieces into the answer row, stops and regenerates answers, saves
+ * finished answers (locally, or on the server for a server conversation) and reloads them.
+ */
+export class VNSingleChatViewModel extends VNFileDealViewModel {
+  /** How answer streams are opened; tests install their own. */
+  static streamOpener: ChatStreamOpener = openChatStream;
+  /** The screens the chat talks to; start-up installs the real ones. */
+  static neighbours: ChatNeighbours = defaultChatNeighbours;
+
+  messageDeal = new VNMessageDealModel();
+  dataSource: VNSingleChatItemModel[] = [];
+  voiceChatList: VNSingleChatItemModel[] = [];
+  needSearch = 0;
+  needResearcher = 0;
+  isTemporary = false;
+  showTempCover = false;
+  onReadingDone: (() => void) | null = null;
+  voiceMode = false;
+  answerSubscription: AnswerStreamSubscription | null = null;
+  editable = true;
+  isPainting = false;
+  botModel: VNBotInfoModel | null = null;
+  currentAnswer: VNSingleChatItemModel | null = null;
+  imageChat = 0;
+  imageBot = false;
+  fileBot = false;
+  drawBot = false;
+  isMath = false;
+  pin = 0;
+  pinTime = 0;
+  rename = '';
+  serviceSession = '0';
+
+  /** Each question gets a number; callbacks of an older answer's stream find theirs outdated. */
+  private answerNumber = 0;
+  /** The answer whose revealed part was stored, and that store. */
+  private savedAnswer = -1;
+  private savePromise: Promise<void> | null = null;
+  /** The current answer was marked network lost: later pieces of its stream are not shown. */
+  private answerLost = false;
+  /** Switches of the running stream, as they were when it opened. */
+  private streamNeedSearch = 0;
+  private streamNeedResearcher = 0;
+  private readingAloud = false;
+  /** Conversations of this temporary chat that have rows stored; deleted when left. */
+  private readonly temporaryChatIds = new Set<string>();
+  private readonly serviceHistoryTimer = new OwnedTimer('server history refresh');
+
+  private get neighbours(): ChatNeighbours {
+    return VNSingleChatViewModel.neighbours;
+  }
+
+  /**
+   * The conversation is kept by the backend: a server conversation of a signed-in user that is
+   * not a temporary chat. Everything else is kept on the device, so nothing shown is lost when
+   * the backend would not keep it (signed out since, or a temporary chat).
+   */
+  get keepsOnServer(): boolean {
+    return this.serviceSession === '1' && !this.isTemporary && VarnelUserInstance.isLogin;
+  }
+
+  // ---- registry ------------------------------------------------------------------------
+
+  override onInit(): void {
+    this.openVoiceConnection();
+  }
+
+  override onClose(): void {
+    // The page went away while an answer was being produced: keep what was revealed.
+    if (!this.editable) {
+      this._canEditAction();
+      void this._saveRecord();
+    }
+    this.saveChatSettings();
+    this.stopPlay();
+    this.serviceHistoryTimer.cancel();
+    FollowQuestionMgr.cancel(this.messageDeal);
+    void this.deleteTemporaryRows(null);
+  }
+
+  // ---- read-aloud hooks ----------------------------------------------------------------
+
+  openVoiceConnection(): void {
+    void this.neighbours.openVoiceConnection();
+  }
+
+  stopPlay({ closeConnection = false }: { closeConnection?: boolean } = {}): void {
+    void this.neighbours.stopPlay(closeConnection);
+  }
+
+  /** Notifies once the input bar's speech permission step has run and the microphone may be used. */
+  sysVoiceSpeechType(): void {
+    if (this.sttAvailable && this.micGranted) this.update();
+  }
+
+  // ---- sending -------------------------------------------------------------------------
+
+  /** The selected model of the conversation's kind: the image model in image mode, else the chat model. */
+  private selectedModel(): VNModleConfigItem | undefined {
+    if (this.isPainting) return Registry.maybeFind(VarnelDrawConfigViewModel)?.getSelectModel();
+    return this.neighbours.selectedChatModel();
+  }
+
+  private drawConfig(): VarnelDrawConfigViewModel {
+    return Registry.put(new VarnelDrawConfigViewModel());
+  }
+
+  /** Sends one question (or regenerates `retryModel` with `retry`). Refused silently while busy. */
+  createSSE(question: string, options: CreateSSEOptions = {}): void {
+    const { aiModel = null, originalPrompt = null, refreshUrl = null, retry = false, retryModel = null, videoInfo = null, webInfo = null } = options;
+    if (!originalPrompt && question.trim() === '' && !retry) return;
+    if (this.isRequesting || !this.editable) return;
+    if (retry && !retryModel) return;
+
+    if (this.showTempCover) {
+      this.showTempCover = false;
+      this.update(['showTempCover']);
+    }
+    this.dropFailedAnswers();
+    this.settingsChosen = true;
+    if (webInfo) this.messageType = 5;
+    if (this.messageType < 3) this.sysMessageType();
+
+    let referenceId = '';
+    let questionText = question;
+    const imageUrls = this.attachedImageUrls;
+    if (retry && retryModel) {
+      this.currentAnswer = retryModel;
+      if (retryModel.versions.length === 0) retryModel.versions = [retryModel];
+      const copy = retryModel.copyComparisonRetryModel();
+      const model = aiModel ?? this.neighbours.selectedChatModel() ?? null;
+      copy.aiModel = model;
+      copy.recommendAiModel = this.neighbours.recommendModel(model?.aiVersion ?? '') ?? null;
+      retryModel.versions.push(copy);
+      retryModel.versionIndex = retryModel.versions.length - 1;
+      referenceId = retryModel.messageId;
+      questionText = copy.question;
+    } else {
+      const model = this.selectedModel() ?? null;
+      const recommend = this.neighbours.recommendModel(model?.aiVersion ?? '') ?? null;
+      const ask = new VNSingleChatItemModel();
+      ask.state = 1;
+      ask.content = question;
+      ask.question = question;
+      ask.needResearcher = this.needResearcher;
+      ask.originalPrompt = originalPrompt ?? '';
+      ask.aiModel = model;
+      const answer = new VNSingleChatItemModel();
+      answer.state = 0;
+      answer.content = '';
+      answer.question = question;
+      answer.originalPrompt = originalPrompt ?? '';
+      answer.needResearcher = this.needResearcher;
+      answer.conversationId = this.messageDeal.conversationId;
+      answer.aiModel = model;
+      answer.recommendAiModel = recommend;
+      this.currentAnswer = answer;
+      let reference = this.refreshUrl || refreshUrl || '';
+      if (!refreshUrl && imageUrls.replace(/,/g, '') !== '') reference = imageUrls;
+      const stamp = nowSeconds();
+      for (const row of [ask, answer]) {
+        row.timestamp = stamp;
+        row.messageType = this.messageType;
+        row.refreshUrl = reference;
+      }
+      const info = webInfo ?? videoInfo;
+      if (info) {
+        const extend = info.toJson();
+        const type = webInfo ? 5 : 6;
+        for (const row of [ask, answer]) {
+          row.extendData = extend;
+          row.messageType = type;
+          row.refreshUrl = text(info.url);
+        }
+      }
+      if (this.messageType === 2) {
+        this.dataSource = [];
+        this.messageDeal.conversationId = '';
+        answer.conversationId = '';
+      }
+      this.dataSource.push(ask, answer);
+      if (this.voiceMode) this.voiceChatList.push(ask, answer);
+      if (this.messageType === 1) this.imageChat = 1;
+      if (this.isPainting || this.drawBot) {
+        ask.messageType = 4;
+        answer.messageType = 4;
+      }
+    }
+
+    this.answerNumber++;
+    this.answerLost = false;
+    this.messageDeal.originalPrompt = originalPrompt || questionText;
+    this.messageDeal.showContent = '';
+    this.messageDeal.wordQueue = [];
+    this.editable = false;
+    this.isRequesting = true;
+    this.isStreaming = false;
+    this.update();
+    EventBusUtil.dataSourceValueChanged.fire(0);
+
+    if (this.isPainting || this.drawBot) {
+      void this._createImage(originalPrompt || question, refreshUrl, originalPrompt ? question : null);
+      return;
+    }
+    const params = this.chatRequestMap(questionText, aiModel, referenceId, retry ? '' : imageUrls, !retry);
+    void this._sseRequest(params, videoInfo, webInfo);
+  }
+
+  /** Failed answers go before a new question: a lone one with its question, a failed version from its row. */
+  private dropFailedAnswers(): void {
+    const lone = this.dataSource.findIndex((r) => r.state === 5 && r.versions.length < 2);
+    if (lone >= 0) {
+      this.dataSource.splice(Math.max(0, lone - 1), lone > 0 ? 2 : 1);
+      this.update();
+    }
+    for (const row of this.dataSource) {
+      if (row.versions.length < 2) continue;
+      const failed = row.versions.findIndex((v) => v.state === 5);
+      if (failed < 0) continue;
+      row.versions.splice(failed, 1);
+      row.versionIndex = row.versions.length - 1;
+      this.update();
+    }
+  }
+
+  private userName(): string {
+    const nickname = VarnelUserInstance.userInfo?.nickname;
+    return VarnelUserInstance.isLogin && nickname ? nickname : Trans.localized('Anonym');
+  }
+
+  private userId(): string {
+    return VarnelUserInstance.userInfo?.id ?? '';
+  }
+
+  /** The request map of a chat question, keys in the order the backend documents them. */
+  private chatRequestMap(
+    question: string,
+    aiModel: VNModleConfigItem | null,
+    referenceId: string,
+    imageUrls: string,
+    newQuestion: boolean,
+  ): Record<string, unknown> {
+    const conversationId = this.messageDeal.conversationId;
+    const map: Record<string, unknown> = {
+      userName: this.userName(),
+      tonePrompt: this.getChatSettingConfigStr(),
+      question,
+      conversationId,
+      deviceMac: VNConfig.deviceId,
+      needVoice: String(this.needVoice),
+    };
+    if (this.botModel) map.botId = idText(this.botModel.id as string | number | null);
+    map.userId = this.userId();
+    map.aiVersion = aiModel?.aiVersion || this.neighbours.selectedChatModel()?.aiVersion || 'v3.5';
+    map.needSearch = this.needSearch;
+    map.saveCurrentSession = !this.isTemporary && this.serviceSession === '1' && conversationId === '' ? '1' : '0';
+    map.clientType = 'app';
+    if (referenceId !== '') map.referenceId = referenceId;
+    if (this.needResearcher === 1) map.needResearcher = 1;
+    map.subRecordType = this.isMath ? 'MATH' : '';
+    if (newQuestion && this.attachedImages.length > 0) map.imageUrls = imageUrls.split(',');
+    return map;
+  }
+
+  /** Opens the answer stream of `params` on the endpoint the conversation calls for. */
+  async _sseRequest(params: Record<string, unknown>, videoInfo: ChatSourceInfo | null, webInfo: ChatSourceInfo | null): Promise<void> {
+    if (webInfo) this.refreshUrl = text(webInfo.url);
+    if (videoInfo) this.refreshUrl = text(videoInfo.url);
+    const questions = this.dataSource
+      .filter((r) => r.state === 1)
+      .map((r) => r.question)
+      .join('\n');
+    void FollowQuestionMgr.createRecommendationProblem(this.messageDeal, questions, () => this.update());
+
+    const route = chooseChatStreamRoute({
+      hasBot: this.botModel !== null,
+      messageType: this.messageType,
+      imageChat: this.imageChat,
+      hasWebInfo: webInfo !== null,
+      hasVideoInfo: videoInfo !== null,
+      isLogin: VarnelUserInstance.isLogin,
+    });
+    if (route.type === 'WEB_PAGE' && webInfo) {
+      params.type = 'WEB_PAGE';
+      params.webPageInfo = webInfo.toJson();
+    } else if (route.type === 'VIDEO' && videoInfo) {
+      params.type = 'VIDEO';
+      params.videoInfo = videoInfo.toJson();
+    }
+    const document =
+      route.operation === 'requestFileStream' || route.operation === 'requestBotFileStream'
+        ? { bytes: this.documentBytes ?? new Uint8Array(0), fileName: this.refreshUrl ?? '' }
+        : null;
+
+    const number = this.answerNumber;
+    let body: ReadableStream<Uint8Array>;
+    try {
+      body = await VNSingleChatViewModel.streamOpener(route.operation, params, document);
+    } catch (error) {
+      console.warn('answer stream could not be opened', error);
+      if (this.editable || number !== this.answerNumber) return;
+      this._canEditAction();
+      this.clearFileData();
+      if (this.messageDeal.showContent === '') this._createNetWorkErrorMessage();
+      return;
+    }
+    // Stopped (or closed) while the stream was opening: nobody reads this one.
+    if (this.editable || number !== this.answerNumber) {
+      body.cancel().catch(() => {});
+      return;
+    }
+
+    this.streamNeedResearcher = this.needResearcher;
+    this.streamNeedSearch = this.needSearch;
+    if (this.currentAnswer) {
+      this.currentAnswer.needResearcher = this.needResearcher;
+      shownVersion(this.currentAnswer).needResearcher = this.needResearcher;
+    }
+    const deal = this.messageDeal;
+    deal.logs = [];
+    deal.searchList = [];
+    deal.searchTime = 0;
+    deal.wordStream = new StreamController<string>();
+    if (this.needResearcher === 1) deal.startSearchTimer();
+    this.readingAloud = this.voiceMode || (Registry.maybeFind(VoiceSettingViewModel)?.autoPlayVoice ?? false);
+
+    deal.wordStream.listen((piece) => {
+      if (number === this.answerNumber) this.onPiece(piece);
+    });
+    deal.showContent = '';
+    this.answerSubscription = deal.listenChatStream(body, this.streamHost(number));
+  }
+
+  /** What the processor may do to this answer; calls for an outdated answer do nothing. */
+  private streamHost(number: number): VNAnswerStreamHost {
+    const current = () => number === this.answerNumber;
+    return {
+      needSearch: this.streamNeedSearch,
+      needResearcher: this.streamNeedResearcher,
+      needVoice: this.needVoice,
+      canEditAction: () => {
+        if (current()) this._canEditAction();
+      },
+      createNetWorkErrorMessage: () => {
+        if (current()) this._createNetWorkErrorMessage();
+      },
+      startWordPushTimer: () => {
+        if (!current() || this.answerLost) return;
+        this.isRequesting = false;
+        this._startWordPushTimer();
+      },
+      clearFileData: () => {
+        if (current()) this.clearFileData();
+      },
+      onStreamError: (error) => {
+        if (!current()) return;
+        console.warn('answer stream failed', error);
+        this._canEditAction();
+        if (this.messageDeal.showContent === '') this._createNetWorkErrorMessage();
+        // What was revealed stays on screen, so it is kept too.
+        else void this._saveRecord();
+      },
+    };
+  }
+
+  /** One revealed piece, or the end marker. */
+  private onPiece(piece: string): void {
+    const deal = this.messageDeal;
+    if (piece !== MESSAGE_END_MARKER) {
+      this._updateContent();
+      if (this.readingAloud) void this.neighbours.pushReadingText(piece, deal.messageId);
+      return;
+    }
+    if (this.needVoice !== 0) {
+      this.releaseSSE({ stopSocket: false });
+    } else {
+      this.isRequesting = false;
+      this.isStreaming = false;
+      if (this.currentAnswer) shownVersion(this.currentAnswer).searchList = deal.searchList;
+      this._updateContent();
+      this._canEditAction();
+    }
+    void this._saveRecord();
+    if (this.readingAloud) void this.neighbours.pushReadingEnd(deal.messageId);
+  }
+
+  /** Back to idle: the stream and the reveal stop. */
+  _canEditAction(): void {
+    this.releaseSSE();
+    this.editable = true;
+    this.isStreaming = false;
+    this.isRequesting = false;
+    this.sysVoiceSpeechType();
+    if (!(this.sttAvailable && this.micGranted)) this.update();
+    this._stopWordPushTimer();
+  }
+
+  /** Cancels the request in flight and, with `stopSocket`, the reveal. */
+  releaseSSE({ stopSocket = true }: { stopSocket?: boolean } = {}): void {
+    VNRequest.new().cancelTask();
+    if (stopSocket) this._stopWordPushTimer();
+    this.answerSubscription?.cancel();
+    this.answerSubscription = null;
+  }
+
+  /**
+   * The answer shows the network-lost state. Nothing more of its stream is shown and the chat
+   * is idle again, so "Retry" can be used at once.
+   */
+  _createNetWorkErrorMessage(): void {
+    if (!this.currentAnswer) return;
+    shownVersion(this.currentAnswer).state = 5;
+    this.answerLost = true;
+    if (!this.editable) this._canEditAction();
+    this.update();
+  }
+
+  _startWordPushTimer(): void {
+    this.isRequesting = false;
+    if (!this.isStreaming) {
+      this.isStreaming = true;
+      this.update();
+    }
+    this.messageDeal.readingPace = this.needVoice === 1;
+    this.messageDeal.startTimer();
+  }
+
+  _stopWordPushTimer(): void {
+    this.messageDeal.closeTimer();
+  }
+
+  /** The user's stop: idle at once, the revealed part stored, the conversation read again. */
+  async forcedStop(): Promise<void> {
+    this._canEditAction();
+    this._stopWordPushTimer();
+    VNRequest.new().cancelToken?.cancel();
+    await this._saveRecord();
+    await this.loadHistoryData();
+  }
+
+  /** The input bar asks before sending: no picture may be uploading or failed. */
+  canSendMessageWithImageCheck(): boolean {
+    if (this.attachedImages.length === 0) return true;
+    if (this.attachedImages.some((i) => i.isUploading)) {
+      ZKToast.showErrorText(Trans.localized('Image is uploading, please wait'));
+      return false;
+    }
+    if (this.attachedImages.some((i) => i.isFailed)) {
+      ZKToast.showErrorText(Trans.localized('Image upload failed, please tap thumbnail to retry'));
+      return false;
+    }
+    return true;
+  }
+
+  /** A conversation with image questions keeps asking as an image conversation. */
+  override sysMessageType(): void {
+    super.sysMessageType();
+    if (this.messageType === 0 && this.dataSource.some((r) => r.messageType === 1)) this.messageType = 1;
+  }
+
+  // ---- reply settings ------------------------------------------------------------------
+
+  /** The reply-settings sentence sent as "tonePrompt". */
+  getChatSettingConfigStr(): string {
+    const parts: string[] = [];
+    if (this.replyLengthIndex > 0) {
+      const length = Trans.localized(this.replyLengthOptions[this.replyLengthIndex] ?? '');
+      parts.push(Trans.localized('Your reply content should be ${length}').replace('${length}', length));
+    }
+    if (this.replyToneIndex > 0) {
+      const tone = Trans.localized(this.replyTones[this.replyToneIndex]?.name ?? '');
+      parts.push(Trans.localized('Your reply tone should be ${tone}').replace('${tone}', tone));
+    }
+    if (this.voiceMode) parts.push(VOICE_REPLY_PROMPT);
+    return parts.join(',');
+  }
+
+  saveChatSettings(): void {
+    const id = this.messageDeal.conversationId;
+    const store = VNConfig.preferences;
+    if (id === '' || !store) return;
+    void store.setInt('lengthIndexKey' + id, this.replyLengthIndex);
+    void store.setInt('replyToneIndexKey' + id, this.replyToneIndex);
+    void store.setBool('haveSelectChatSettingKey' + id, this.settingsChosen);
+    if (!this.isPainting) void store.setInt('needResearcherKey' + id, this.needResearcher);
+  }
+
+  sysChatSettings(): void {
+    const id = this.messageDeal.conversationId;
+    const store = VNConfig.preferences;
+    if (id === '' || !store) return;
+    this.replyLengthIndex = store.getInt('lengthIndexKey' + id) ?? 0;
+    this.replyToneIndex = store.getInt('replyToneIndexKey' + id) ?? 0;
+    this.settingsChosen = store.getBool('haveSelectChatSettingKey' + id) ?? false;
+    if (!this.isPainting) this.needResearcher = store.getInt('needResearcherKey' + id) ?? 0;
+  }
+
+  // ---- assistant -----------------------------------------------------------------------
+
+  async loadBotDetail(): Promise<void> {
+    if (!this.botModel) return;
+    const answer = await VNRequestManager.getBotDetailById(idText(this.botModel.id as string | number | null));
+    if (answer.code === 200 && isMap(answer.respondseObjMap)) {
+      this.botModel = VNBotInfoModel.fromJson(answer.respondseObjMap);
+      this.checkFeature();
+    }
+  }
+
+  checkFeature(): void {
+    const list = this.botModel?.extendCapability ?? [];
+    this.drawBot = list.includes('draw');
+    this.imageBot = list.includes('image');
+    this.fileBot = list.includes('file');
+    this.update();
+  }
+
+  // ---- keeping the answer row current --------------------------------------------------
+
+  /** After every revealed piece: the shown version follows the processor. */
+  _updateContent(): void {
+    const answer = this.currentAnswer;
+    if (!answer) return;
+    const shown = shownVersion(answer);
+    // A row marked network lost keeps its state; later pieces of its stream are not shown.
+    if (shown.state === 5) return;
+    const deal = this.messageDeal;
+    shown.content = deal.showContent;
+    shown.messageId = deal.messageId;
+    shown.conversationId = deal.conversationId;
+    shown.logs = deal.logs;
+    shown.searchTime = deal.searchTime;
+    this._checkThinkTime(shown);
+    const at = this.dataSource.indexOf(answer);
+    if (at > 0) {
+      this.dataSource[at - 1].messageId = deal.messageId;
+      this.dataSource[at - 1].conversationId = deal.conversationId;
+    }
+    this.update([answer.uuid]);
+  }
+
+  /** Follows the reasoning block's start and end; reports its length once for a server conversation. */
+  _checkThinkTime(row: VNSingleChatItemModel): void {
+    const lead = row.content.trimStart();
+    const startsThinking = lead.startsWith('>') || lead.startsWith('<think>');
+    const now = nowSeconds();
+    if (startsThinking && row.thinkStartTime < 1) row.thinkStartTime = now;
+    if (startsThinking && !row.thinkEnd) row.thinkEndTime = now;
+    if (row.haveThinkTag && row.thinkEnd && !row.thinkTimeReported && this.serviceSession === '1') {
+      row.thinkTimeReported = true;
+      VNRequestManager.updateThinkingTime(row.messageId, row.thinkEndTime - row.thinkStartTime).catch(() => {});
+    }
+  }
+
+  // ---- saving --------------------------------------------------------------------------
+
+  private stamp(seconds: number): { timestamp: number; timeformat: string } {
+    return { timestamp: seconds, timeformat: CommenUtils.zk_timeWithTimeIntervalString(seconds) };
+  }
+
+  private botFields(): { botId: string; botInfo: string } {
+    if (!this.botModel) return { botId: '', botInfo: '' };
+    return { botId: idText(this.botModel.id as string | number | null), botInfo: JSON.stringify(this.botModel.toJson()) };
+  }
+
+  /** A stored row: the given fields over what every chat row of this conversation carries. */
+  private storedRow(
+    id: string,
+    chatId: string,
+    sendContent: string,
+    originalPrompt: string,
+    replyContent: string,
+    fields: VNChatItemFields,
+  ): VNChatItemModel {
+    return new VNChatItemModel(id, chatId, sendContent, originalPrompt, replyContent, {
+      roleIndex: '-1',
+      roleImageName: '',
+      roleName: '',
+      clientId: this.userId(),
+      ...this.botFields(),
+      chatType: this.isMath ? 3 : 0,
+      isTemp: this.isTemporary ? 1 : 0,
+      showSearchList: 0,
+      rename: this.rename,
+      pin: this.pin,
+      pinTime: this.pinTime,
+      ...fields,
+    });
+  }
+
+  /** Stores a row where the conversation is kept, then tells the history. */
+  private async keepRow(row: VNChatItemModel): Promise<void> {
+    if (this.keepsOnServer) {
+      this.serviceHistoryTimer.cancel();
+      await this.neighbours.refreshServiceHistory();
+      return;
+    }
+    try {
+      await VNChatListManager.addItem(row);
+      if (this.isTemporary && row.chatId) this.temporaryChatIds.add(row.chatId);
+    } catch (error) {
+      console.warn('chat row not stored', error);
+    }
+    await this.neighbours.refreshLocalHistory();
+  }
+
+  /** Stores the answer revealed so far (once per answer); nothing when nothing was revealed. */
+  _saveRecord(): Promise<void> {
+    if (this.savedAnswer === this.answerNumber && this.savePromise) return this.savePromise;
+    const deal = this.messageDeal;
+    if (deal.showContent === '') return Promise.resolve();
+    const answer = this.currentAnswer;
+    const shown = answer ? shownVersion(answer) : null;
+    // A network-lost answer is not a good answer to keep.
+    if (shown?.state === 5) return Promise.resolve();
+    this.savedAnswer = this.answerNumber;
+    this.savePromise = this.saveAnswer(deal, shown);
+    return this.savePromise;
+  }
+
+  private async saveAnswer(deal: VNMessageDealModel, shown: VNSingleChatItemModel | null): Promise<void> {
+    if (shown) shown.messageId = deal.messageId;
+    const row = this.storedRow(deal.messageId, deal.conversationId, deal.originalPrompt, '', deal.showContent, {
+      ...this.stamp(nowSeconds()),
+      filePath: this.refreshUrl ?? '',
+      aiInfo: shown?.aiModel ?? null,
+      recommendAiInfo: shown?.recommendAiModel ?? null,
+      uuid: shown?.recordUuid ?? uuidV1(),
+      messageType: this.messageType,
+      // The shown version's own research and reasoning times, so a regenerated version
+      // reopens with its times rather than those of the first version.
+      needResearcher: shown?.needResearcher ?? 0,
+      searchTime: shown?.searchTime ?? 0,
+      thinkStartTime: shown?.thinkStartTime ?? 0,
+      thinkEndTime: shown?.thinkEndTime ?? 0,
+      logs: [...deal.logs],
+      searchList: [...deal.searchList],
+      extendData: shown?.extendData ?? null,
+    });
+    if (this.keepsOnServer && shown?.needResearcher === 1) {
+      VNRequestManager.updateThinkingTime(shown.messageId, shown.searchTime).catch(() => {});
+    }
+    await this.keepRow(row);
+    this.showAppScore();
+    this.refreshUrl = null;
+  }
+
+  private showAppScore(): void {
+    try {
+      AppScore.showAppScore().catch(() => {});
+    } catch {
+      // The rating prompt never stands in the way of a saved answer.
+    }
+  }
+
+  // ---- deleting ------------------------------------------------------------------------
+
+  /**
+   * Deletes a question's stored record: every stored version of its answer goes with it, since
+   * they share its uuid. A server conversation keeps its records; it is only read again.
+   */
+  async deleteQuestion(row: VNSingleChatItemModel): Promise<void> {
+    if (!this.keepsOnServer) {
+      try {
+        const chatId = row.conversationId || this.messageDeal.conversationId;
+        const stored = chatId ? await VNChatListManager.queryListByChatId(chatId) : [];
+        const ids = new Set<string>([row.messageId]);
+        for (const s of stored) if (s.uuid === row.recordUuid && s.id) ids.add(s.id);
+        for (const id of ids) if (id) await VNChatListManager.deleteItem(id);
+      } catch (error) {
+        console.warn('chat row not deleted', error);
+      }
+    }
+    await this.loadHistoryData({ scrollToBottom: false });
+    await this.neighbours.refreshLocalHistory();
+  }
+
+  /** Deletes the stored rows of temporary conversations that were left (all but `keep`). */
+  private async deleteTemporaryRows(keep: string | null): Promise<void> {
+    for (const id of [...this.temporaryChatIds]) {
+      if (id === keep) continue;
+      this.temporaryChatIds.delete(id);
+      try {
+        await VNChatListManager.deleteItemWithChatId(id);
+      } catch (error) {
+        console.warn('temporary chat not deleted', error);
+      }
+    }
+  }
+
+  // ---- reloading -----------------------------------------------------------------------
+
+  /** The assistant's greeting as the first row, when it has one. */
+  private greetingRow(): VNSingleChatItemModel | null {
+    const greeting = this.botModel?.greeting ?? '';
+    if (!this.botModel || greeting === '') return null;
+    const userName = this.userName();
+    const row = new VNSingleChatItemModel();
+    row.state = 4;
+    row.content = greeting.split('{{char}}').join(this.botModel.botName ?? '').split('{{user}}').join(userName);
+    return row;
+  }
+
+  /** Rebuilds the list from where the conversation is kept. */
+  async loadHistoryData({ scrollToBottom = true }: { scrollToBottom?: boolean } = {}): Promise<void> {
+    const id = this.messageDeal.conversationId;
+    // A temporary conversation that was left is deleted, as its cover promised.
+    void this.deleteTemporaryRows(this.isTemporary ? id : null);
+    if (this.keepsOnServer) return this.loadServiceHistoryData({ scrollToBottom });
+    const greeting = this.greetingRow();
+    if (id === '') {
+      this.dataSource = greeting ? [greeting] : [];
+      this.update();
+      return;
+    }
+    let stored: VNChatItemModel[] = [];
+    try {
+      stored = await VNChatListManager.queryListByChatId(id);
+    } catch (error) {
+      console.warn('conversation not read', error);
+    }
+    if (stored.length > 0) this.settingsChosen = true;
+    const list: VNSingleChatItemModel[] = [];
+    for (const item of stored) {
+      const type = item.messageType ?? 0;
+      if (type === 4 && !item.replyContent && item.id) ImageCreateQueueManager.addId(item.id, { loadData: true });
+      this.messageDeal.conversationId = item.chatId ?? '';
+      const ask = new VNSingleChatItemModel();
+      const answer = new VNSingleChatItemModel();
+      for (const row of [ask, answer]) {
+        row.content = item.replyContent ?? '';
+        row.question = item.sendContent ?? '';
+        row.messageType = type;
+        row.refreshUrl = item.filePath ?? '';
+        row.messageId = item.id ?? '';
+        row.conversationId = item.chatId ?? '';
+        row.aiModel = item.aiInfo ?? null;
+        row.uuid = item.uuid;
+        row.recordUuid = item.uuid;
+        row.needResearcher = item.needResearcher ?? 0;
+        row.timestamp = item.timestamp;
+        row.thinkStartTime = item.thinkStartTime ?? 0;
+        row.thinkEndTime = item.thinkEndTime ?? 0;
+        row.originalPrompt = item.originalPrompt ?? '';
+      }
+      ask.state = 1;
+      answer.state = 0;
+      answer.logs = item.logs ?? [];
+      answer.searchList = item.searchList ?? [];
+      answer.showSearchList = item.showSearchList ?? 0;
+      answer.recommendAiModel = item.recommendAiInfo ?? null;
+      answer.searchTime = item.searchTime ?? 0;
+      if (type === 1) this.imageChat = 1;
+      if (type > 4) this.messageType = type;
+      const first = list.find((r) => r.state === 0 && r.recordUuid === item.uuid);
+      if (first) {
+        if (first.versions.length === 0) first.versions = [first];
+        first.versions.push(answer);
+        first.versionIndex = first.versions.length - 1;
+      } else {
+        list.push(ask, answer);
+      }
+    }
+    if (list.length > 0) {
+      if (greeting) list.unshift(greeting);
+      this.dataSource = list;
+      this.currentAnswer = list[list.length - 1];
+      this.update();
+      if (scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
+    } else {
+      this.currentAnswer = null;
+      this.dataSource = greeting ? [greeting] : [];
+      this.update();
+    }
+  }
+
+  /** Rebuilds the list from the backend's records of the conversation. */
+  async loadServiceHistoryData({ scrollToBottom = true }: { scrollToBottom?: boolean } = {}): Promise<void> {
+    const greeting = this.greetingRow();
+    const id = this.messageDeal.conversationId;
+    if (id === '') {
+      this.dataSource = greeting ? [greeting] : [];
+      this.update();
+      return;
+    }
+    let records: ServiceChatItemModel[] = [];
+    try {
+      records = this.isPainting
+        ? await VNRequestManager.getImageChatRecordListByConversationId(id)
+        : await VNRequestManager.getNarmalChatServiceChatHistory(id);
+    } catch (error) {
+      console.warn('server conversation not read', error);
+    }
+    const list: VNSingleChatItemModel[] = greeting ? [greeting] : [];
+    const draw = this.isPainting ? this.drawConfig() : null;
+    for (const record of records) {
+      const uuid = uuidV1();
+      const type = record.imagesUrl !== '' ? 1 : record.problemType === 20 ? 2 : record.problemType === 30 ? 6 : record.problemType === 40 ? 5 : 0;
+      const model = draw ? (draw.getAiversionModel(record.originalAiVersion) ?? null) : (this.neighbours.chatModelFor(record.originalAiVersion) ?? null);
+      const created = parseServerTime(record.createTime);
+      const timestamp = created ? Math.floor(created.getTime() / 1000) : 0;
+      const images = record.imagesUrl.split('#').join(',');
+      const messageId = this.isPainting ? idText(record.imgServerId) : idText(record.id as string | number | null);
+
+      const ask = new VNSingleChatItemModel();
+      const answer = new VNSingleChatItemModel();
+      for (const row of [ask, answer]) {
+        row.uuid = uuid;
+        row.recordUuid = uuid;
+        row.question = this.isPainting ? record.prompt : record.problem;
+        row.conversationId = record.conversationId || id;
+        row.messageId = messageId;
+        row.originalPrompt = record.originalPrompt;
+        row.aiModel = model;
+        row.timestamp = timestamp;
+        row.thinkStartTime = timestamp;
+        row.thinkEndTime = timestamp + record.thinkingTime;
+      }
+      ask.state = 1;
+      ask.content = record.reply;
+      ask.messageType = type;
+      ask.refreshUrl = type === 2 || type === 5 || type === 6 ? record.fileName : images;
+      ask.needResearcher = 0;
+      answer.state = 0;
+      answer.content = this.isPainting ? record.ossUrl : record.reply;
+      answer.messageType = this.isPainting || this.drawBot ? 4 : type;
+      answer.refreshUrl = type === 2 ? record.fileName : images;
+      answer.searchList = (record.searchResult ?? []).filter(isMap).map((m) => VNQuestionResultModel.fromJson(m));
+      answer.showSearchList = 0;
+      answer.recommendAiModel = this.isPainting ? null : (this.neighbours.recommendModel(record.originalAiVersion) ?? null);
+      answer.searchTime = record.thinkingTime;
+      if (record.logs.length > 0) {
+        answer.logs = record.logs;
+        answer.needResearcher = 1;
+      }
+      const reference = idText(record.referenceId as string | number | null);
+      const first = reference === '' ? undefined : list.find((r) => r.state === 0 && sameId(r.messageId, reference));
+      if (first) {
+        if (first.versions.length === 0) first.versions = [first];
+        first.versions.push(answer);
+      } else {
+        list.push(ask, answer);
+      }
+      if (answer.messageType === 4 && answer.content === '' && answer.messageId !== '') {
+        ImageCreateQueueManager.addId(answer.messageId, { loadData: true });
+      }
+    }
+    this.dataSource = list;
+    if (scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
+    this.update();
+  }
+
+  // ---- image answers -------------------------------------------------------------------
+
+  /** Answers the question with an image: an image-model task, or a drawing assistant's picture. */
+  async _createImage(prompt: string, reference: string | null, shownQuestion: string | null): Promise<void> {
+    const saveCurrentSession = this.serviceSession === '1' && !this.isTemporary && this.messageDeal.conversationId === '' ? '1' : '0';
+    const number = this.answerNumber;
+    if (!this.botModel) {
+      const draw = this.drawConfig();
+      let imageUrl = reference ?? '';
+      if (this.attachedImages.length > 0) imageUrl = this.attachedImageUrls;
+      this.refreshUrl = imageUrl;
+      let answer;
+      try {
+        answer = await VNRequestManager.modelImageCreate(
+          prompt,
+          draw.aiVersionText,
+          draw.sizeText,
+          draw.styleText,
+          imageUrl === '' ? null : imageUrl,
+          this.messageDeal.conversationId,
+          saveCurrentSession,
+          shownQuestion,
+        );
+      } catch (error) {
+        console.warn('image request failed', error);
+        answer = null;
+      }
+      if (number !== this.answerNumber) return;
+      this.clearFileData();
+      const data = answer?.respondseObjMap;
+      if (answer && answer.code === 200 && isMap(data) && data.id !== undefined && data.id !== null) {
+        this.messageDeal.conversationId = text(data.conversationId);
+        this.messageDeal.messageId = text(data.messageID);
+        await this._saveDrawImageId(text(data.id), shownQuestion);
+        this._canEditAction();
+        return;
+      }
+      ZKToast.showErrorText(answer?.msg ?? '');
+      this._canEditAction();
+      await this.loadHistoryData();
+      return;
+    }
+
+    let answer;
+    try {
+      answer = await VNRequestManager.botCreateImage(this.botModel.botModel ?? '', idText(this.botModel.id as string | number | null), prompt, saveCurrentSession);
+    } catch (error) {
+      console.warn('image request failed', error);
+      answer = null;
+    }
+    if (number !== this.answerNumber) return;
+    const data = answer?.respondseObjMap;
+    if (answer && answer.code === 200) {
+      const url = isMap(data) ? text(data.s3_url) || text(data.gpt_url) : '';
+      if (url !== '') await this._saveImageUrl(url);
+      this._canEditAction();
+      return;
+    }
+    this._canEditAction();
+    ZKToast.showErrorText(answer?.msg ?? '');
+    await this.loadHistoryData();
+  }
+
+  private conversationIdForImage(): string {
+    if (this.messageDeal.conversationId === '') this.messageDeal.conversationId = uuidV1();
+    return this.messageDeal.conversationId;
+  }
+
+  /** The task was accepted: the pending image answer is stored and its result polled. */
+  async _saveDrawImageId(taskId: string, shownQuestion: string | null): Promise<void> {
+    const deal = this.messageDeal;
+    const chatId = this.conversationIdForImage();
+    const model = this.drawConfig().getSelectModel() ?? null;
+    const seconds = this.currentAnswer?.timestamp || nowSeconds();
+    const row = this.storedRow(taskId, chatId, shownQuestion ? shownQuestion : deal.originalPrompt, shownQuestion ? deal.originalPrompt : '', '', {
+      ...this.stamp(seconds),
+      filePath: this.refreshUrl ?? '',
+      aiInfo: model,
+      recommendAiInfo: model,
+      uuid: uuidV1(),
+      messageType: 4,
+      chatType: 0,
+      isTemp: 0,
+    });
+    await this.storeImageRow(row);
+    this.showImageAnswer('', taskId, chatId);
+    ImageCreateQueueManager.addId(taskId);
+  }
+
+  /** A drawing assistant's finished picture is stored and shown. */
+  async _saveImageUrl(url: string): Promise<void> {
+    const deal = this.messageDeal;
+    const chatId = this.conversationIdForImage();
+    const messageId = uuidV1();
+    const model = this.neighbours.selectedChatModel() ?? null;
+    const row = this.storedRow(messageId, chatId, deal.originalPrompt, '', url, {
+      ...this.stamp(nowSeconds()),
+      filePath: url,
+      aiInfo: model,
+      recommendAiInfo: model,
+      uuid: uuidV1(),
+      messageType: 4,
+      chatType: 0,
+      isTemp: 0,
+    });
+    await this.storeImageRow(row);
+    this.showImageAnswer(url, messageId, chatId);
+  }
+
+  private async storeImageRow(row: VNChatItemModel): Promise<void> {
+    if (this.keepsOnServer) {
+      this.serviceHistoryTimer.once(SERVICE_HISTORY_DELAY_MS, () => this.neighbours.refreshServiceHistory());
+    } else {
+      try {
+        await VNChatListManager.addItem(row);
+        if (this.isTemporary && row.chatId) this.temporaryChatIds.add(row.chatId);
+      } catch (error) {
+        console.warn('image row not stored', error);
+      }
+      await this.neighbours.refreshLocalHistory();
+    }
+    this.showAppScore();
+    this.refreshUrl = null;
+  }
+
+  private showImageAnswer(content: string, messageId: string, chatId: string): void {
+    const answer = this.currentAnswer;
+    if (!answer) return;
+    const shown = shownVersion(answer);
+    shown.content = content;
+    shown.messageId = messageId;
+    shown.conversationId = chatId;
+    const at = this.dataSource.indexOf(answer);
+    if (at > 0) {
+      this.dataSource[at - 1].messageId = this.messageDeal.messageId;
+      this.dataSource[at - 1].conversationId = this.messageDeal.conversationId;
+    }
+    this.update([answer.uuid]);
+  }
+
+  /**
+   * A pending image finished ({"id", "url", "code" "200"}) or failed ({"id", "code"}): every
+   * answer row of that task shows the picture, or the failure code, and is refreshed.
+   */
+  applyImageCreateResult(result: Record<string, string>): void {
+    const id = result.id ?? '';
+    if (id === '') return;
+    const value = result.code === '200' && result.url ? result.url : (result.code ?? '');
+    for (const row of this.dataSource) {
+      for (const version of row.versions.length > 0 ? row.versions : [row]) {
+        if (version.state === 1 || !sameId(version.messageId, id)) continue;
+        version.content = value;
+        this.update([row.uuid]);
+      }
+    }
+  }
+}
