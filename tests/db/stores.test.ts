@@ -7,9 +7,9 @@ import { VNChatItemModel, type VNChatItemFields } from '../../src/Model/VNChatIt
 import { VNVideoItem } from '../../src/Model/VNVideoItem';
 import { Clock } from '../../src/platform/Clock';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
-import { useMemoryDatabase } from './memoryDatabase';
+import { memoryDatabaseForEachTest } from './memoryDatabase';
 
-const db = useMemoryDatabase();
+const db = memoryDatabaseForEachTest();
 
 function row(id: string, chatId: string, fields: VNChatItemFields = {}, reply = `reply ${id}`): VNChatItemModel {
   return new VNChatItemModel(id, chatId, `question ${id}`, '', reply, { timestamp: 100, uuid: `u-${id}`, chatType: 0, clientId: '', roleIndex: '-1', ...fields });
