@@ -1,3 +1,4 @@
+import { VNRequestManager } from '../Network/VNRequestManager';
 import type { VNRespondseObjModel } from '../Network/VNRespondseObjModel';
 import { VNConfig } from './VNConfig';
 
@@ -29,8 +30,8 @@ let requestCounter = 0;
  * that fills a chat's suggestion list while its answer streams.
  */
 export class FollowQuestionMgr {
-  /** Installed by the request manager: `VNRequestManager.generateOnce`. */
-  static request: FollowQuestionRequest | null = null;
+  /** How suggestions are asked for; tests install their own. */
+  static request: FollowQuestionRequest | null = (questions) => VNRequestManager.generateOnce(questions);
 
   /** Suggestions are requested and shown; on unless the user turned them off. */
   static get showFollow(): boolean {

@@ -737,11 +737,15 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   async deleteQuestion(row: VNSingleChatItemModel): Promise<void> {
     if (!this.keepsOnServer) {
       try {
+        // The question's answer is the row after it; its versions are stored under its uuid.
+        const at = this.dataSource.indexOf(row);
+        const answer = at >= 0 && this.dataSource[at + 1]?.state === 0 ? this.dataSource[at + 1] : null;
+        const uuids = new Set([row.recordUuid, answer?.recordUuid].filter((u): u is string => !!u));
+        const ids = new Set([row.messageId, ...(answer ? [answer, ...answer.versions] : []).map((v) => v.messageId)].filter((id) => id !== ''));
         const chatId = row.conversationId || this.messageDeal.conversationId;
         const stored = chatId ? await VNChatListManager.queryListByChatId(chatId) : [];
-        const ids = new Set<string>([row.messageId]);
-        for (const s of stored) if (s.uuid === row.recordUuid && s.id) ids.add(s.id);
-        for (const id of ids) if (id) await VNChatListManager.deleteItem(id);
+        for (const s of stored) if (s.id && uuids.has(s.uuid)) ids.add(s.id);
+        for (const id of ids) await VNChatListManager.deleteItem(id);
       } catch (error) {
         console.warn('chat row not deleted', error);
       }
