@@ -9,6 +9,7 @@ import { VNRequest } from '../../src/Network/VNRequest';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VNRequestStream } from '../../src/Network/VNRequestStream';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
+import { AIRoleHomeViewModel } from '../../src/ViewModel/AIRoleHomeViewModel';
 import { VNAppHomeDataViewModel } from '../../src/ViewModel/VNAppHomeDataViewModel';
 import { useStandIn } from '../standin';
 import { envelope, networkFailure, settle } from './envelope';
@@ -108,8 +109,9 @@ describe('chat model catalogue against the stand-in', () => {
     expect(VNRequestStream.selectedAiVersion()).toBe('CLAUDE:v3.7');
   });
 
-  it('the root tab page registers one catalogue that later callers get back', () => {
+  it('the root tab page registers one catalogue that later callers get back, and the role catalogue', () => {
     RootTabbarHooks.registerViewModels();
+    expect(Registry.isRegistered(AIRoleHomeViewModel)).toBe(true);
     const registered = Registry.find(VNAppHomeDataViewModel);
     expect(Registry.put(new VNAppHomeDataViewModel())).toBe(registered);
     RootTabbarHooks.registerViewModels();
