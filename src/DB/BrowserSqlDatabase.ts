@@ -5,14 +5,15 @@ import type { SqlDatabase } from './SqlDatabase';
 /** Name of the origin-wide lock held by the tab that has the database open. */
 export const DATABASE_LOCK_NAME = 'varnel-database';
 
-/** Whether this browser can keep the database durably (a worker and the private file system). */
+/**
+ * Whether this browser can keep the database durably: module workers and the private file
+ * system. (Synchronous file handles exist only inside workers, so the worker checks those.)
+ */
 export function browserDatabaseAvailable(): boolean {
   return (
     typeof Worker !== 'undefined' &&
     typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+    typeof navigator.storage?.getDirectory === 'function'
   );
 }
 
