@@ -13,7 +13,6 @@ import {
   type AddColumn,
   type TableName,
 } from './DbSchema';
-import { openMemorySqlDatabase } from './MemorySqlDatabase';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './SqlDatabase';
 
 /** A value a record writes into a column. */
@@ -67,6 +66,7 @@ async function openPlatformDatabase(): Promise<SqlDatabase> {
   }
   if (browserDatabaseAvailable()) return openBrowserSqlDatabase(`/${DB_FILE_NAME}`, () => DbManager.onOpenElsewhere());
   console.warn('This browser cannot keep a database; conversations are kept in memory for this visit');
+  const { openMemorySqlDatabase } = await import('./MemorySqlDatabase');
   return openMemorySqlDatabase();
 }
 
