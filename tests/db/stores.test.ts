@@ -4,6 +4,7 @@ import { VNChatListManager } from '../../src/DB/VNChatListManager';
 import { VNRoleDIYManager } from '../../src/DB/VNRoleDIYManager';
 import { VNVideoDBManager } from '../../src/DB/VNVideoDBManager';
 import { VNChatItemModel, type VNChatItemFields } from '../../src/Model/VNChatItemModel';
+import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
 import { VNVideoItem } from '../../src/Model/VNVideoItem';
 import { Clock } from '../../src/platform/Clock';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
@@ -81,7 +82,7 @@ describe('message store writes', () => {
 
 describe('message store queries', () => {
   beforeEach(() => {
-    VarnelUserInstance.userInfo = { id: 'u' };
+    VarnelUserInstance.userInfo = VNUserInfoModel.fromJson({ id: 'u' });
   });
 
   it('lists the newest row of each conversation, pinned first, without writing records or temporary rows', async () => {
@@ -186,7 +187,7 @@ describe('video store', () => {
     VNVideoItem.fromJson({ identity, generationStatus: 0, timestamp, prompt: 'p', userId, trackId: `t-${identity}` });
 
   it('stores, changes, lists and deletes video tasks', async () => {
-    VarnelUserInstance.userInfo = { id: 'u' };
+    VarnelUserInstance.userInfo = VNUserInfoModel.fromJson({ id: 'u' });
     for (const v of [video('a', 1, 'u'), video('b', 3, ''), video('c', 2, 'other')]) expect(await VNVideoDBManager.addItem(v)).toBe(true);
     await VNVideoDBManager.updateStatus('a', 1005, 'too busy');
     await VNVideoDBManager.updateUrl('t-b', 'https://v', 'https://poster');

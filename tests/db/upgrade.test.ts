@@ -37,7 +37,7 @@ const sample = (name: string, type: string, version: number): SqlValue =>
   name === 'id' || name === 'roleId' ? `${name}-v${version}` : type === 'INTEGER' ? version * 10 + 1 : `${name} v${version}`;
 
 async function createTable(db: SqlExecutor, table: string, columns: Column[], version: number): Promise<Record<string, SqlValue>> {
-  const present = columns.filter((c) => c.at(2)! <= version);
+  const present = columns.filter(([, , since]) => since <= version);
   const defs = present.map(([n, t], i) => `${n} ${t}${i === 0 ? ' PRIMARY KEY' : ''}`);
   await db.execute(`CREATE TABLE ${table} (${defs.join(', ')})`);
   const row = Object.fromEntries(present.map(([n, t]) => [n, sample(n, t, version)]));
