@@ -58,6 +58,7 @@ describe('message store writes', () => {
     ['updateRoleMessage', () => VNChatListManager.updateRoleMessage('r1', 'Cook', '7'), 'id, roleName, roleImageName', [
       { id: 'a', roleName: 'Cook', roleImageName: '7' }, { id: 'b', roleName: 'Cook', roleImageName: '7' }, { id: 'c', roleName: null, roleImageName: null }]],
     ['addItem without id', () => VNChatListManager.addItem(row('', 'c9')), 'id', [{ id: 'a' }, { id: 'b' }, { id: 'c' }]],
+    ['a delete without condition', () => DbManager.delete('VNChatItemEntity', '', []), 'id', []],
   ])('%s', async (_name, action, columns, expected) => {
     await seed(...base());
     await action();
@@ -199,6 +200,15 @@ describe('video store', () => {
     expect(list[1]).toMatchObject({ generationStatus: 1005, taskStatusMsg: 'too busy', trackId: 'T2' });
     await VNVideoDBManager.delete('b');
     expect((await VNVideoDBManager.queryAllList()).map((v) => v.identity)).toEqual(['a']);
+  });
+});
+
+describe('generic row operations', () => {
+  it('refuse table, column and order names that are not plain names', async () => {
+    await expect(DbManager.insert('sqlite_master', { a: 1 })).rejects.toThrow(/unknown table/);
+    await expect(DbManager.update('VNChatItemEntity', { 'id = id; --': 1 }, '', [])).rejects.toThrow(/bad column/);
+    await expect(DbManager.query('VNChatItemEntity', '', [], 'timestamp; DROP TABLE x')).rejects.toThrow(/bad order/);
+    await expect(DbManager.insert('VNChatItemEntity', { id: 'a', extendData: { not: 'text' } })).rejects.toThrow(TypeError);
   });
 });
 
