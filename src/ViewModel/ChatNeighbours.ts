@@ -1,10 +1,11 @@
+import { Registry } from '../kit/Registry';
 import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
+import { VNAppHomeDataViewModel } from './VNAppHomeDataViewModel';
 
 /**
  * What the chat needs from screens that are built elsewhere: the chat-model catalogue, the
- * history lists it refreshes after a save, and the read-aloud of answers. Start-up installs
- * the real ones; until then the chat works with the built-in defaults (no selected model, no
- * refresh, nothing read aloud).
+ * history lists it refreshes after a save, and the read-aloud of answers. The model catalogue
+ * is the registered one; the history and read-aloud install theirs when they are there.
  */
 export interface ChatNeighbours {
   /** The selected chat model of the model catalogue, or its first entry. */
@@ -29,10 +30,12 @@ export interface ChatNeighbours {
 
 const none = (): undefined => undefined;
 
+const catalogue = () => Registry.maybeFind(VNAppHomeDataViewModel);
+
 export const defaultChatNeighbours: ChatNeighbours = {
-  selectedChatModel: none,
-  recommendModel: none,
-  chatModelFor: none,
+  selectedChatModel: () => catalogue()?.getSelectModel(),
+  recommendModel: (aiVersion) => catalogue()?.getRecommendModel(aiVersion),
+  chatModelFor: (aiVersion) => catalogue()?.getAiversionModel(aiVersion),
   refreshLocalHistory: none,
   refreshServiceHistory: none,
   openVoiceConnection: none,

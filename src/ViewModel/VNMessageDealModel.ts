@@ -86,12 +86,8 @@ export class VNMessageDealModel {
   static readonly chatLogsEvent = new EventBus<{ logs: ChatLogItem[] }>();
 
   /** Loads the web-search sources of a message (`VNRequestManager.getSearchResult`); tests may replace it. */
-  static searchResultLoader: (messageId: string) => Promise<VNQuestionResultModel[]> = async (messageId) => {
-    const manager = VNRequestManager as unknown as {
-      getSearchResult?: (id: string) => Promise<VNQuestionResultModel[]>;
-    };
-    return manager.getSearchResult ? manager.getSearchResult(messageId) : [];
-  };
+  static searchResultLoader: (messageId: string) => Promise<VNQuestionResultModel[]> = (messageId) =>
+    VNRequestManager.getSearchResult(messageId);
 
   static readonly endMarker = MESSAGE_END_MARKER;
 
