@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Registry } from '../../kit/Registry';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
+import { VNHistoryDeleteBar } from '../Chat/VNHistoryDeleteBar';
 
 /**
  * What the root tab page starts in other parts of the app. It registers the model catalogue
@@ -21,5 +22,5 @@ export const RootTabbarHooks = {
   /** Prepares the built-in roles and loads the bot groups before the Character tab opens. */
   prepareRoles: (): void => {},
   /** The history's delete bar, shown in place of the tab bar. */
-  buildHistoryDeleteWidget: (): ReactNode => null,
+  buildHistoryDeleteWidget: (): ReactNode => createElement(VNHistoryDeleteBar),
 };

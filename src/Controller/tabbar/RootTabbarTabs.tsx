@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { AppHomeTab } from './tabs/AppHomeTab';
+import { AppHomePage as AppHomeTab } from '../App/AppHomePage';
 import { ChatHomeTab } from './tabs/ChatHomeTab';
-import { HistoryTab } from './tabs/HistoryTab';
+import { VNChatHistoryPage as HistoryTab } from '../Chat/VNChatHistoryPage';
 import { RoleHomeTab } from './tabs/RoleHomeTab';
 
 export interface RootTab {

@@ -1,0 +1,499 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
+import { Trans } from '../../language/Trans';
+import { VNChatItemModel } from '../../Model/VNChatItemModel';
+import { ConversationType } from '../../Model/ConversationType';
+import type { VNServiceSessionListItemModel } from '../../Model/VNServiceSessionListItemModel';
+import { ClipboardService } from '../../platform/Clipboard';
+import { useIsDark } from '../../theme/ThemeExtension';
+import { useObservableValue } from '../../User/ObservableValue';
+import { VarnelUserInstance } from '../../User/VarnelUserInstance';
+import { CommenUtils } from '../../Util/CommenUtils';
+import { idText, type IdLike } from '../../Util/IdText';
+import { parseServerTime } from '../../Util/ServerTime';
+import { SysUtils } from '../../Util/SysUtils';
+import type { HistoryChatRecord } from '../../ViewModel/UnifiedHistoryItem';
+import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
+import { HistoryTab, isLocalRecord, type HistoryWritingRecord, type VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
+import { AppBarUtil } from '../commenView/AppBarUtil';
+import { LeftSlideActions } from '../commenView/LeftSlideActions';
+import { PopDirection, PopRoute } from '../commenView/PopupWindow';
+import { ZKToast } from '../commenView/ZKToast';
+import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
+import { showConversationRename } from './ConversationRenameViewPage';
+import { GuideLoginView } from './GuideLoginView';
+import { HistoryPages, localChatRoute, localChatTitle, openHistory, readStoredBot, serviceChatRoute, serviceRowBot } from './HistoryRoutes';
+import { historyViewModel } from './VNHistoryDeleteBar';
+import styles from './VNChatHistoryPage.module.css';
+
+const APP_ICON = 'assets/images/commen/app_icon.png';
+const MARK_ON = 'assets/images/commen/video_delete_all@2x.png';
+const MARK_OFF = 'assets/images/commen/video_delete_no@2x.png';
+const LONG_PRESS_MS = 500;
+
+/** The record tabs, in order. */
+export const RECORD_TABS = ['Chat Records', 'Writing Records', 'Video Records'] as const;
+
+function SelectionMark({ on }: { on: boolean }): ReactNode {
+  return <img className={styles.mark} src={assetUrl(on ? MARK_ON : MARK_OFF)} alt="" data-selected={on} />;
+}
+
+/** A circular image from the network; the app icon stands in when it fails or is missing. */
+function NetIcon({ src }: { src: string | null | undefined }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const url = !src || failed ? assetUrl(APP_ICON) : src;
+  return <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+function AssetIcon({ path }: { path: string }): ReactNode {
+  const url = assetUrl(path);
+  return <img className={styles.avatar} src={url || assetUrl(APP_ICON)} alt="" style={{ background: 'transparent' }} />;
+}
+
+/** The platform-style alert of a conversation's Delete action; true on "Sure". */
+function showDeleteChatAlert(): Promise<boolean | undefined> {
+  return Overlay.showDialog<boolean>(
+    (close) => (
+      <div className={styles.alert} role="alertdialog" aria-label="Tips" style={{ background: 'var(--vn-alert-bg, #2C2C2E)', color: '#FFFFFF' }}>
+        <div className={styles.alertTitle}>Tips</div>
+        <div className={styles.alertText}>Are you sure to delete this chat？</div>
+        <div className={styles.alertButtons}>
+          <button type="button" onClick={() => close(false)}>
+            Cancel
+          </button>
+          <button type="button" onClick={() => close(true)}>
+            Sure
+          </button>
+        </div>
+      </div>
+    ),
+    { clickMaskDismiss: false, alignment: 'center', tag: 'history-alert' },
+  );
+}
+
+function serviceTimeText(item: VNServiceSessionListItemModel): string {
+  const date = parseServerTime(item.updateTime);
+  return CommenUtils.zk_timeWithTimeIntervalString(date ? date.getTime() : 0);
+}
+
+interface CellProps {
+  vm: VNHistoryViewModel;
+  index: number;
+  /** Closes every open row but this one. */
+  closeOthers: (index: number) => void;
+  closeAll: () => void;
+  register: (index: number, hide: () => void) => void;
+}
+
+function SlideAction({ label, icon, color, onTap }: { label: string; icon: string; color: string; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.action} style={{ background: color }} onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" />
+      {label}
+    </button>
+  );
+}
+
+function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellProps & { record: HistoryChatRecord }): ReactNode {
+  const dark = useIsDark();
+  const local = isLocalRecord(record);
+  const inDelete = vm.showDelete;
+
+  let icon: ReactNode;
+  let title: string;
+  let time: string;
+  let sub: string;
+  let pinned: boolean;
+  if (local) {
+    const bot = readStoredBot(record.botInfo);
+    if (bot) icon = <NetIcon src={bot.botIcon} />;
+    else if (record.chatType === 2) icon = <AssetIcon path={`assets/images/role/role_diy_icon_${record.roleImageName ?? ''}.png`} />;
+    else if (!record.aiInfo) icon = <AssetIcon path={APP_ICON} />;
+    else icon = <NetIcon src={record.aiInfo.icon} />;
+    title = localChatTitle(record, bot);
+    time = record.timeformat ?? '';
+    sub = record.messageType === 4 ? '[image]' : (record.replyContent ?? '').trim();
+    pinned = record.pin !== 0;
+  } else {
+    const bot = serviceRowBot(record);
+    icon = <NetIcon src={bot ? bot.botIcon : record.botIcon} />;
+    title = record.conversationName;
+    time = serviceTimeText(record);
+    sub = record.historyChatType === ConversationType.text ? record.question : '[image]';
+    pinned = record.top !== 0;
+  }
+
+  const onTap = async () => {
+    if (vm.showDelete) {
+      vm.toggleDeleteSelect(record);
+      return;
+    }
+    openHistory(local ? await localChatRoute(record) : await serviceChatRoute(record));
+  };
+
+  const rename = async () => {
+    closeAll();
+    const answer = await showConversationRename(title);
+    if (local) vm.renameLocalChat(record, answer);
+    else await vm.renameServiceChat(record, answer);
+  };
+  const pin = async () => {
+    closeAll();
+    if (local) await vm.togglePinLocalChat(record);
+    else await vm.togglePinServiceChat(record);
+  };
+  const remove = async () => {
+    closeAll();
+    if ((await showDeleteChatAlert()) !== true) return;
+    if (local) vm.deleteLocalChat(record);
+    else await vm.deleteServiceChat(record);
+  };
+
+  const row = (
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      data-testid="history-chat-row"
+      aria-label={title}
+      style={{ background: dark ? '#131317' : '#F7F7F9' }}
+      onClick={() => void onTap()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void onTap();
+      }}
+    >
+      {inDelete && <SelectionMark on={record.deleteSelect} />}
+      {icon}
+      <div className={styles.rowText}>
+        <div className={styles.rowTop}>
+          <span className={styles.rowTitle}>{title}</span>
+          <span className={styles.rowTime}>{time}</span>
+        </div>
+        <div className={styles.rowSub}>{sub}</div>
+      </div>
+    </div>
+  );
+
+  return (
+    <div data-record-kind={local ? 'local' : 'server'}>
+      {record.sortDateTime !== '' && (
+        <div className={`${styles.header} ${inDelete ? styles.headerIndented : ''}`} data-testid="history-group">
+          {record.sortDateTime}
+        </div>
+      )}
+      {inDelete ? (
+        row
+      ) : (
+        <LeftSlideActions
+          actionsWidth={231}
+          actionsWillShow={() => closeOthers(index)}
+          exportHideActions={(hide) => register(index, hide)}
+          actions={[
+            <SlideAction key="rename" label={Trans.localized('Rename')} icon="assets/images/commen/chat_rename@2x.png" color="#3A7AFE" onTap={() => void rename()} />,
+            <SlideAction
+              key="pin"
+              label={Trans.localized(pinned ? 'Unpin' : 'Pin')}
+              icon={pinned ? 'assets/images/commen/chat_unpin@2x.png' : 'assets/images/commen/chat_pin@2x.png'}
+              color="#F5A623"
+              onTap={() => void pin()}
+            />,
+            <SlideAction key="delete" label={Trans.localized('Delete')} icon="assets/images/commen/chat_delete@2x.png" color="#DD4250" onTap={() => void remove()} />,
+          ]}
+        >
+          {row}
+        </LeftSlideActions>
+      )}
+    </div>
+  );
+}
+
+function writingTexts(record: HistoryWritingRecord): { title: string; answer: string; time: string } {
+  if (isLocalRecord(record)) return { title: record.sendContent ?? '', answer: record.replyContent ?? '', time: record.timeformat ?? '' };
+  return { title: record.conversationName, answer: record.firstMessage, time: record.updateTime };
+}
+
+function closePopup(): void {
+  if (Navigator.current?.name === '/PopupWindow') Navigator.pop();
+}
+
+function RecordPopup({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWritingRecord }): ReactNode {
+  const { answer } = writingTexts(record);
+  const button = (label: string, icon: string, onTap: () => void) => (
+    <button type="button" className={styles.popupButton} aria-label={Trans.localized(label)} onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" />
+    </button>
+  );
+  return (
+    <div className={styles.popup} role="menu" style={{ backgroundImage: `url("${assetUrl('assets/images/commen/history_more_bg.png')}")` }}>
+      {button('Copy', 'assets/images/commen/chat_copy.png', async () => {
+        await ClipboardService.get().writeText(answer);
+        closePopup();
+        ZKToast.showSuccessText('Copy Successful!');
+      })}
+      {button('Share', 'assets/images/commen/chat_share.png', () => {
+        void SysUtils.shareContent(answer);
+        closePopup();
+      })}
+      {button('Delete', 'assets/images/commen/chat_delete.png', async () => {
+        closePopup();
+        // Deleting cannot be undone: ask first.
+        const sure = await SysUtils.showtNotice(
+          Trans.localized('Tips'),
+          Trans.localized('Are you sure to delete this record?'),
+          Trans.localized('Delete'),
+          Trans.localized('Cancel'),
+        );
+        if (sure === true) await vm.deleteWritingRecord(record);
+      })}
+      {button('Clear', 'assets/images/commen/chat_clear.png', async () => {
+        closePopup();
+        // Clearing wipes every writing record, here and on the server: ask first.
+        const sure = await SysUtils.showtNotice(
+          Trans.localized('Tips'),
+          Trans.localized('Are you sure to clear all writing records?'),
+          Trans.localized('Clear'),
+          Trans.localized('Cancel'),
+        );
+        if (sure === true) await vm.clearWritingRecords();
+      })}
+    </div>
+  );
+}
+
+function WritingCard({ vm, record, tapPosition }: { vm: VNHistoryViewModel; record: HistoryWritingRecord; tapPosition: { x: number; y: number } }): ReactNode {
+  const dark = useIsDark();
+  const { title, answer, time } = writingTexts(record);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const showRecordFuncWindow = () => {
+    longPressed.current = true;
+    void PopRoute({ direction: PopDirection.top, position: { x: tapPosition.x, y: tapPosition.y }, child: <RecordPopup vm={vm} record={record} /> });
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    tapPosition.x = e.clientX;
+    tapPosition.y = e.clientY;
+    longPressed.current = false;
+    clearTimeout(timer.current);
+    if (!vm.showDelete && e.pointerType !== 'mouse') timer.current = setTimeout(showRecordFuncWindow, LONG_PRESS_MS);
+  };
+  const cancelPress = () => clearTimeout(timer.current);
+
+  return (
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      data-testid="history-writing-card"
+      aria-label={title}
+      style={{ background: dark ? '#1F1F24' : '#FFFFFF' }}
+      onPointerDown={onPointerDown}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (vm.showDelete || longPressed.current) return;
+        tapPosition.x = e.clientX;
+        tapPosition.y = e.clientY;
+        showRecordFuncWindow();
+      }}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        if (vm.showDelete) {
+          vm.toggleDeleteSelect(record);
+          return;
+        }
+        record.isShowAll = !record.isShowAll;
+        vm.update();
+      }}
+    >
+      {vm.showDelete && <SelectionMark on={record.deleteSelect} />}
+      <div className={styles.cardBody}>
+        <div className={styles.cardTitle}>{title}</div>
+        <div className={styles.cardAnswer}>{record.isShowAll ? HistoryPages.markdown(answer) : <div className={styles.cardAnswerClamp}>{answer}</div>}</div>
+        <div className={styles.cardBottom}>
+          <span className={styles.cardTime}>{time}</span>
+          <button
+            type="button"
+            className={styles.cardLink}
+            onClick={(e) => {
+              e.stopPropagation();
+              HistoryPages.showReport({ url: '', messageId: idText(record.id as IdLike), question: answer });
+            }}
+          >
+            <img src={assetUrl('assets/images/commen/video_report@2x.png')} alt="" />
+            {Trans.localized('Report')}
+          </button>
+          <button
+            type="button"
+            className={styles.cardLink}
+            onClick={(e) => {
+              e.stopPropagation();
+              void SysUtils.shareContent(answer);
+            }}
+          >
+            <img src={assetUrl(dark ? 'assets/images/commen/history_share.png' : 'assets/images/commen/history_share_white@3x.png')} alt="" />
+            {Trans.localized('Share')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The video records as a plain list; the grid with previews and failure actions comes with the video pages. */
+function VideoRow({ vm, entry }: { vm: VNHistoryViewModel; entry: UnifiedVideoItemModel }): ReactNode {
+  const dark = useIsDark();
+  return (
+    <div
+      className={styles.videoRow}
+      role="button"
+      tabIndex={0}
+      data-testid="history-video-row"
+      style={{ background: dark ? '#1F1F24' : '#FFFFFF' }}
+      onClick={() => {
+        if (vm.showDelete) vm.toggleDeleteSelect(entry);
+      }}
+    >
+      {vm.showDelete && <SelectionMark on={entry.deleteSelect} />}
+      <span className={styles.rowTitle}>{entry.prompt}</span>
+    </div>
+  );
+}
+
+function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean }): ReactNode {
+  const dark = useIsDark();
+  if (!signedIn) {
+    return (
+      <div className={styles.empty} data-testid="history-empty">
+        <img
+          src={assetUrl(dark ? 'assets/images/set/empty_nologin_history@2x.png' : 'assets/images/set/empty_nologin_history_white@2x.png')}
+          alt=""
+          width={60}
+          height={60}
+        />
+        <div className={styles.emptyText}>{Trans.localized('Log in to permanently save your records')}</div>
+        <button type="button" className={styles.greenButton} onClick={() => HistoryPages.openLogin()}>
+          {Trans.localized('Log In Now')}
+        </button>
+      </div>
+    );
+  }
+  const texts = [
+    'No Chat history yet. Start your first conversation',
+    'No creations yet.Start your first one!',
+    'No video history yet. Start generating your first AI video',
+  ];
+  const create = () => {
+    if (tab === HistoryTab.chat) HistoryPages.openSingleChat({ conversationId: '', text: '', isPainting: false, isMath: false });
+    else if (tab === HistoryTab.writing) Registry.maybeFind(RootTabbarViewModel)?.selectTabCallback?.(2);
+    else HistoryPages.openVideoHome();
+  };
+  return (
+    <div className={styles.empty} data-testid="history-empty">
+      <img
+        src={assetUrl(dark ? 'assets/images/set/empty_login_history@2x.png' : 'assets/images/set/empty_login_history_white@2x.png')}
+        alt=""
+        width={144}
+        height={115}
+      />
+      <div className={styles.emptyText}>{Trans.localized(texts[tab] ?? texts[0])}</div>
+      <button type="button" className={styles.greenButton} onClick={create}>
+        {Trans.localized('Create Now')}
+      </button>
+    </div>
+  );
+}
+
+/** The history tab: chat conversations by date, writing records as cards, and videos. */
+export function VNChatHistoryPage(): ReactNode {
+  const [vm] = useState(historyViewModel);
+  useViewModel(vm);
+  const dark = useIsDark();
+  const signedIn = useObservableValue(VarnelUserInstance.userLogin);
+  const closeActionMap = useRef(new Map<string, () => void>());
+  const tapPosition = useRef({ x: 0, y: 0 });
+
+  useEffect(() => {
+    void vm.loadHistoryData();
+  }, [vm]);
+
+  const closeOthers = (index: number) => {
+    for (let i = 0; i < vm.chatShowList.length; i++) if (i !== index) closeActionMap.current.get(String(i))?.();
+  };
+  const closeAll = () => {
+    for (const hide of closeActionMap.current.values()) hide();
+  };
+  const register = (index: number, hide: () => void) => closeActionMap.current.set(String(index), hide);
+
+  const setTapGes = () => {
+    vm.changeShowDelete(false);
+    HistoryPages.openSetting();
+  };
+
+  const anyRecords = vm.chatShowList.length > 0 || vm.assistantShowList.length > 0 || vm.videoShowList.length > 0;
+  const actions: ReactNode[] = [];
+  if (anyRecords) {
+    actions.push(
+      <button
+        key="delete"
+        type="button"
+        className={styles.iconButton}
+        aria-label={Trans.localized('Edit')}
+        aria-pressed={vm.showDelete}
+        onClick={() => vm.changeShowDelete(!vm.showDelete)}
+      >
+        <img src={assetUrl('assets/images/commen/video_delete@2x.png')} alt="" />
+      </button>,
+    );
+  }
+  actions.push(
+    <button key="settings" type="button" className={styles.iconButton} aria-label={Trans.localized('Settings')} onClick={setTapGes}>
+      <img src={assetUrl(dark ? 'assets/images/commen/set_icon.png' : 'assets/images/commen/set_icon_white@2x.png')} alt="" />
+    </button>,
+  );
+
+  const tab = vm.selectIndex;
+  const listEmpty =
+    tab === HistoryTab.chat ? vm.chatShowList.length === 0 : tab === HistoryTab.writing ? vm.assistantShowList.length === 0 : vm.videoShowList.length === 0;
+
+  let list: ReactNode;
+  if (listEmpty) list = <EmptyHistoryView tab={tab} signedIn={signedIn} />;
+  else if (tab === HistoryTab.chat)
+    list = vm.chatShowList.map((record, index) => (
+      <ChatCell key={index} record={record} vm={vm} index={index} closeOthers={closeOthers} closeAll={closeAll} register={register} />
+    ));
+  else if (tab === HistoryTab.writing)
+    list = vm.assistantShowList.map((record, index) => (
+      <WritingCard key={record instanceof VNChatItemModel ? `l${record.id}` : `s${idText(record.id as IdLike)}-${index}`} vm={vm} record={record} tapPosition={tapPosition.current} />
+    ));
+  else list = vm.videoShowList.map((entry, index) => <VideoRow key={`${entry.id}-${index}`} vm={vm} entry={entry} />);
+
+  return (
+    <div className={styles.page} data-testid="history-page" style={{ background: dark ? '#131317' : '#F7F7F9', color: dark ? '#FFFFFF' : '#131317' }}>
+      {AppBarUtil.getLeftBackItemAppbar(<span />, Trans.localized('History'), actions, { dark })}
+      <GuideLoginView />
+      <div className={styles.tabs}>
+        {RECORD_TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            className={`${styles.tab} ${i === tab ? styles.tabSelected : ''}`}
+            style={i === tab ? undefined : { background: dark ? '#1F1F24' : '#FFFFFF', color: dark ? '#FFFFFF99' : '#13131799' }}
+            aria-pressed={i === tab}
+            onClick={() => vm.selectTab(i)}
+          >
+            {Trans.localized(label)}
+          </button>
+        ))}
+      </div>
+      <div className={styles.listArea}>{list}</div>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import type { UnifiedHistoryItem } from './UnifiedHistoryItem';
+
+/** One labelled group of the chat history. */
+export class UnifiedTimeItemModel {
+  constructor(
+    public label: string,
+    public items: UnifiedHistoryItem[] = [],
+  ) {}
+}
