@@ -11,6 +11,7 @@ import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
 import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
 import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
+import { VideoCreateManager } from '../Manager/VideoCreateManager';
 import { resolveDeviceLocales } from './MyApp';
 import { ensurePreferences } from './ShellPreferences';
 
@@ -30,6 +31,7 @@ export const deiveInfoSaveKey = 'deiveInfoSaveKey';
 export function registerLongLivedViewModels(): void {
   Registry.put(new VarnelDrawConfigViewModel(), { permanent: true });
   Registry.put(new VNVideoTemplateViewModel(), { permanent: true });
+  VideoCreateManager.install();
   // Registry.put(new VNHistoryViewModel(), { permanent: true });
   Registry.put(new TextSizeViewModel(), { permanent: true });
   // Registry.put(new VoiceSettingViewModel(), { permanent: true });
