@@ -10,6 +10,7 @@ import { ScoreGuidanceManager } from '../ScoreGuidance/ScoreGuidanceManager';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
 import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
+import { VNHistoryViewModel } from '../ViewModel/VNHistoryViewModel';
 import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
 import { VideoCreateManager } from '../Manager/VideoCreateManager';
 import { resolveDeviceLocales } from './MyApp';
@@ -26,13 +27,13 @@ export const deiveInfoSaveKey = 'deiveInfoSaveKey';
 /**
  * The view models that live for the whole run, registered permanently in this order:
  * image-generation settings, video models, conversation history, text size, voice settings.
- * Not yet here: VNHistoryViewModel (after the video models) and VoiceSettingViewModel (last).
+ * Not yet here: VoiceSettingViewModel (last).
  */
 export function registerLongLivedViewModels(): void {
   Registry.put(new VarnelDrawConfigViewModel(), { permanent: true });
   Registry.put(new VNVideoTemplateViewModel(), { permanent: true });
   VideoCreateManager.install();
-  // Registry.put(new VNHistoryViewModel(), { permanent: true });
+  Registry.put(new VNHistoryViewModel(), { permanent: true });
   Registry.put(new TextSizeViewModel(), { permanent: true });
   // Registry.put(new VoiceSettingViewModel(), { permanent: true });
 }
