@@ -1,0 +1,274 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Registry, useViewModel, ViewModel } from '../../kit';
+import { LanguageTool } from '../../language/LanguageTool';
+import { Trans } from '../../language/Trans';
+import { FileChooseManager } from '../../Manager/FileChooseManager';
+import type { VNRespondseObjModel } from '../../Network/VNRespondseObjModel';
+import { VNRequestManager } from '../../Network/VNRequestManager';
+import { useIsDark } from '../../theme/ThemeExtension';
+import { FireBaseUtil } from '../../Util/FireBaseUtil';
+import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
+import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
+import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
+import { HomeFunctionModel } from './HomeFunctionModel';
+import { openToolPage } from './ToolPlaceholderPage';
+import { VNSingleChatInputPage } from './VNSingleChatInputPage';
+import { VNSingleChatPage, type VNSingleChatPageProps } from './VNSingleChatPage';
+import styles from './AppHomePage.module.css';
+
+/** Whether the remote "youtube_config" keeps the video summary tool for this language. */
+export function youtubeEnabled(answer: VNRespondseObjModel | null, languageCode: string): boolean {
+  if (!answer || answer.code !== 200) return false;
+  let data: unknown = answer.respondseObjMap;
+  if (!data && typeof answer.respondseObjString === 'string') {
+    try {
+      data = JSON.parse(answer.respondseObjString);
+    } catch {
+      data = null;
+    }
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const gp = (data as Record<string, unknown>).gp;
+  if (!gp || typeof gp !== 'object' || Array.isArray(gp)) return false;
+  const g = gp as Record<string, unknown>;
+  if (g.enable === 'false') return false;
+  const close = typeof g.close === 'string' ? g.close : '';
+  return !close.split(',').includes(languageCode);
+}
+
+/** A new chat page with an empty conversation id. */
+function newChat(props: Partial<VNSingleChatPageProps> = {}): Promise<unknown> {
+  return VNSingleChatPage.open({ conversationId: '', question: '', ...props });
+}
+
+/** Opens a chat whose input field holds the question. */
+export function gotoChatPage(question: string): Promise<unknown> {
+  return newChat({ question });
+}
+
+class NoVoice extends ViewModel {
+  haveAutoPlayFunction = false;
+}
+
+function NewTag(): ReactNode {
+  return (
+    <span className={styles.newTag} aria-hidden="true">
+      New
+    </span>
+  );
+}
+
+async function openSummaryPhotoSourceDialog(): Promise<void> {
+  const answer = await VNMediaSourcePage.show({ showCamera: true, showOCR: false, showFiles: false, showImageGeneration: false });
+  if (answer === 0) {
+    FireBaseUtil.home_func_click('summary_photo');
+    await FileChooseManager.choosePhotograph(0, (bytes) => {
+      if (bytes) void openToolPage('Photo Summary');
+    });
+  } else if (answer === 1) {
+    FireBaseUtil.home_func_click('summary_photo');
+    const list = await FileChooseManager.chooseMultiplePhoto(4);
+    if (list.length > 0) void openToolPage('Photo Summary');
+  }
+}
+
+async function ocrAction(): Promise<void> {
+  const answer = await VNMediaSourcePage.show({ showCamera: true, showOCR: false, showFiles: false, showImageGeneration: false });
+  if (answer !== 0 && answer !== 1) return;
+  await FileChooseManager.choosePhotograph(
+    answer,
+    (bytes) => {
+      if (!bytes) return;
+      void openToolPage('Image text extraction').then((text) => {
+        if (typeof text === 'string' && text !== '') void newChat({ question: text });
+      });
+    },
+    { chooseOrg: true },
+  );
+}
+
+async function chooseDocument(): Promise<void> {
+  await FileChooseManager.chooseFile((bytes, name) => {
+    if (bytes && name) void newChat({ fileByte: bytes, fileName: name });
+  });
+}
+
+async function voiceConversation(): Promise<void> {
+  const speech = VNSingleChatInputPage.speech;
+  const granted = await speech.microphonePermission();
+  if (!granted) {
+    await FileChooseManager.showNoSttPermissionDialog();
+    return;
+  }
+  await openToolPage('Voice dialogue');
+}
+
+/** What a tool tile does. */
+export async function homeFunctionTap(tag: number): Promise<void> {
+  switch (tag) {
+    case 0:
+      return openSummaryPhotoSourceDialog();
+    case 1:
+      FireBaseUtil.home_func_click('summary_photo');
+      return chooseDocument();
+    case 3:
+      await openToolPage('YouTube Summary');
+      return;
+    case 4:
+      await openToolPage('Webpage Summary');
+      return;
+    case 7: {
+      FireBaseUtil.home_func_click('math');
+      const url = await openToolPage('Solve Math Problems');
+      if (typeof url === 'string' && url !== '') await newChat({ mathImageUrl: url, isMath: true });
+      return;
+    }
+    case 8:
+      return ocrAction();
+    case 9:
+      return voiceConversation();
+    case 10:
+      FireBaseUtil.home_func_click('summary_Edit');
+      await openToolPage('Photo Edit');
+      return;
+    case 11:
+      await newChat({ isWebSearch: true });
+      return;
+  }
+}
+
+/** The answer of the input row's media sheet. */
+export async function homeMediaAnswer(answer: number | undefined): Promise<void> {
+  if (answer === 0) {
+    FireBaseUtil.home_func_click('summary_photo');
+    await FileChooseManager.choosePhotograph(0, (bytes, name) => {
+      if (bytes && name) void newChat({ imageList: [bytes], fileName: name });
+    });
+  } else if (answer === 1) {
+    FireBaseUtil.home_func_click('summary_photo');
+    const list = await FileChooseManager.chooseMultiplePhoto(4);
+    if (list.length > 0) await newChat({ imageList: list, fileName: '11.jpg' });
+  } else if (answer === 2) {
+    await ocrAction();
+  } else if (answer === 3) {
+    await chooseDocument();
+  } else if (answer === 4) {
+    FireBaseUtil.home_func_click('ai_draw');
+    await newChat({ isPainting: true });
+  }
+}
+
+/** The "Chat" tab: the launcher of every tool, suggested prompts and the way into a new chat. */
+export function AppHomePage(): ReactNode {
+  const dark = useIsDark();
+  const [catalogue] = useState(() => Registry.put(new VNAppHomeDataViewModel()));
+  useViewModel(catalogue);
+  const [voice] = useState<{ haveAutoPlayFunction: boolean } & ViewModel>(() => Registry.maybeFind(VoiceSettingViewModel) ?? new NoVoice());
+  useViewModel(voice);
+  const [showYoutube, setShowYoutube] = useState(true);
+  const [, rebuild] = useState(0);
+
+  useEffect(() => {
+    catalogue.configData();
+    void catalogue.sysModelList();
+    catalogue.refreshCallback = () => {
+      catalogue.configData();
+      rebuild((n) => n + 1);
+    };
+    let live = true;
+    void VNRequestManager.getConfigByKey('youtube_config')
+      .then((answer) => youtubeEnabled(answer, LanguageTool.languageCode))
+      .catch(() => false)
+      .then((keep) => {
+        if (live && !keep) setShowYoutube(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [catalogue]);
+
+  const fg = dark ? '#FFFFFF' : '#131317';
+  const card = dark ? '#1E1E22' : '#FFFFFF';
+  const tiles = HomeFunctionModel.functionList(showYoutube).filter((t) => t.tag !== 9 || voice.haveAutoPlayFunction);
+
+  return (
+    <div className={styles.page} style={{ color: fg }} data-testid="app-home">
+      <header className={styles.appBar}>
+        <span className={styles.leading} />
+        <h1 className={styles.title}>TESSARY</h1>
+        <button type="button" className={styles.settings} aria-label={Trans.localized('Settings')} onClick={() => void openToolPage('Settings')}>
+          <img src={assetUrl(dark ? 'assets/images/commen/home_setting@2x.png' : 'assets/images/commen/home_setting_white@2x.png')} alt="" width={20} height={20} style={{ opacity: 0.7 }} />
+        </button>
+      </header>
+      <div className={styles.scroll}>
+        <button type="button" className={styles.explore} onClick={() => void openToolPage('Explore')}>
+          <span>{Trans.localized('Explore')}</span>
+          <img src={assetUrl('assets/images/commen/explore_arrow@2x.png')} alt="" width={20} height={20} />
+        </button>
+        <div className={styles.generation}>
+          <button
+            type="button"
+            className={styles.genCard}
+            style={{ flex: 5, background: card, color: fg }}
+            onClick={() => {
+              FireBaseUtil.home_func_click('ai_draw');
+              void newChat({ isPainting: true });
+            }}
+          >
+            <span className={styles.clamp2}>{Trans.localized('Image Generation')}</span>
+          </button>
+          <button
+            type="button"
+            className={styles.genCard}
+            style={{ flex: 3, background: card, color: fg }}
+            onClick={() => {
+              FireBaseUtil.home_func_click('ai_video');
+              void openToolPage('AI Video Generation');
+            }}
+          >
+            <span className={styles.clamp2}>{Trans.localized('AI Video Generation')}</span>
+            <span className={styles.genTag}>
+              <NewTag />
+            </span>
+          </button>
+        </div>
+        <div className={styles.grid} role="list">
+          {tiles.map((t, i) => (
+            <button key={`${t.tag}-${i}`} type="button" role="listitem" className={styles.tile} style={{ background: card, color: fg }} onClick={() => void homeFunctionTap(t.tag)}>
+              <img src={assetUrl(`assets/images/commen/${t.imageName}${dark ? '' : '_white'}@2x.png`)} alt="" width={46} height={46} />
+              <span className={styles.clamp2}>{Trans.localized(t.title)}</span>
+              {t.tag === 9 && (
+                <span className={styles.tileTag}>
+                  <NewTag />
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+        <h2 className={styles.askLabel}>{Trans.localized('You can ask me like this')}</h2>
+        <div className={styles.prompts}>
+          {catalogue.homeList.map((p, i) => (
+            <button key={i} type="button" className={styles.prompt} style={{ background: card, color: fg }} onClick={() => void gotoChatPage(p.prompt)}>
+              <span className={styles.clamp10}>{p.title}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.inputRow}>
+        <button
+          type="button"
+          className={styles.media}
+          aria-label={Trans.localized('Add attachment')}
+          onClick={async () => homeMediaAnswer(await VNMediaSourcePage.show({ showCamera: true, showOCR: true, showFiles: true, showImageGeneration: true }))}
+        >
+          <img src={assetUrl('assets/images/commen/media_select.png')} alt="" width={28} height={28} />
+        </button>
+        <button type="button" className={styles.pill} style={{ background: card, color: '#8E8E93' }} onClick={() => void gotoChatPage('')} data-testid="home-ask-pill">
+          <span>{Trans.localized('Ask TESSARY anything')}</span>
+          <img src={assetUrl('assets/images/commen/voice_chat.png')} alt="" width={24} height={24} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { Navigator } from '../../kit';
+import { Trans } from '../../language/Trans';
+import { ThemeExtension, useIsDark } from '../../theme/ThemeExtension';
+import { AppBarUtil } from '../commenView/AppBarUtil';
+
+/** A plain page with a tool's name, standing for a tool that comes later. */
+export function ToolPlaceholderPage({ name }: { name: string }): ReactNode {
+  const dark = useIsDark();
+  return (
+    <>
+      {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized(name), [], { dark, systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark) })}
+      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: dark ? '#FFFFFF' : '#131317' }} data-testid="tool-placeholder">
+        <h2 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{Trans.localized(name)}</h2>
+      </main>
+    </>
+  );
+}
+
+/** Opens the plain page of a tool; resolves when it closes (with no result). */
+export function openToolPage(name: string): Promise<unknown> {
+  return Navigator.push(`/${name.replace(/\s+/g, '')}`, () => <ToolPlaceholderPage name={name} />);
+}

@@ -1,0 +1,428 @@
+import { useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
+import { Trans } from '../../language/Trans';
+import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
+import { ClipboardService } from '../../platform/Clipboard';
+import { UrlLauncherService } from '../../platform/UrlLauncher';
+import { useIsDark } from '../../theme/ThemeExtension';
+import { EventBusUtil } from '../../Util/EventBusUtil';
+import { safeLink } from '../../Util/SafeLink';
+import { SysUtils } from '../../Util/SysUtils';
+import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
+import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
+import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
+import { ChatMessageActionDialog } from '../commenView/ChatMessageActionDialog';
+import { SelectTextDialog } from '../commenView/SelectTextDialog';
+import { VNReportDialog } from '../commenView/VNReportDialog';
+import { ZKToast } from '../commenView/ZKToast';
+import { ChatAnswerMarkdown, ChatThinkBlock } from './ChatAnswerMarkdown';
+import { isReading, toggleReadAloud } from './ChatReadAloud';
+import { GeneratedTimeDownViewPage } from './GeneratedTimeDownViewPage';
+import { useLongPress } from './useLongPress';
+import styles from './VNSingleChatPage.module.css';
+
+/** The text under a failed image: the three known failures by code, else the text itself. */
+export function drawMessageErrorText(content: string): string {
+  const isInteger = /^[+-]?\d+$/.test(content.trim());
+  if (!isInteger) return content;
+  if (content.trim() === '1008') return Trans.localized('The prompt word may be too sensitive, please rephrase');
+  if (content.trim() === '2001') return Trans.localized('Unable to generate image, please try to change the prompt word');
+  return Trans.localized('There was a minor glitch, please try again later');
+}
+
+function isUrl(text: string): boolean {
+  return /^https?:\/\//i.test(text.trim());
+}
+
+function screenWidth(): number {
+  const col = typeof document !== 'undefined' ? document.querySelector('.vn-phone') : null;
+  const w = col?.getBoundingClientRect().width ?? 0;
+  return w > 0 ? w : typeof window !== 'undefined' ? window.innerWidth : 390;
+}
+
+function drawConfig(): VarnelDrawConfigViewModel {
+  return Registry.put(new VarnelDrawConfigViewModel());
+}
+
+function Icon({ src, size = 22 }: { src: string; size?: number }): ReactNode {
+  return <img src={assetUrl(src)} alt="" width={size} height={size} draggable={false} />;
+}
+
+function IconButton({ label, src, onClick, size = 22, disabled }: { label: string; src: string; onClick: () => void; size?: number; disabled?: boolean }): ReactNode {
+  return (
+    <button type="button" className={styles.actionButton} aria-label={Trans.localized(label)} onClick={onClick} disabled={disabled}>
+      <Icon src={src} size={size} />
+    </button>
+  );
+}
+
+function Avatar({ src }: { src: string | null | undefined }): ReactNode {
+  return src ? <img className={styles.avatar} src={src} alt="" width={30} height={30} /> : <span className={styles.avatar} aria-hidden="true" />;
+}
+
+/** Retry of a failed image: the stored row goes, the pictures come back and the question is asked again. */
+export async function retryDrawImage(vm: VNSingleChatViewModel, version: VNSingleChatItemModel): Promise<void> {
+  await vm.deleteQuestion(version);
+  if (version.refreshUrl !== '') {
+    vm.attachedImages = version.refreshUrl.split(',').map((url) => new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url }));
+    vm.refreshUrl = version.refreshUrl;
+  }
+  drawConfig().changeSpecifyModel(version.aiModel?.aiVersion ?? '');
+  vm.createSSE(version.question);
+}
+
+/** Adds a generated image to the pictures to edit, within what the selected model takes. */
+export function editImage(vm: VNSingleChatViewModel, url: string): void {
+  if (vm.attachedImages.some((i) => i.url === url)) return;
+  const draw = drawConfig();
+  const max = draw.getSelectModel()?.maxImageNumber ?? 0;
+  const image = new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url });
+  if (max < 1) {
+    vm.attachedImages = [image];
+    vm.refreshUrl = url;
+    vm.requestInputFocus?.();
+    draw.changeCanEidtImageModel();
+  } else {
+    if (vm.attachedImages.length >= max) {
+      ZKToast.showErrorText(Trans.localized('Out of model editable quantity'));
+      return;
+    }
+    vm.attachedImages = [...vm.attachedImages, image];
+  }
+  vm.update();
+}
+
+function NetworkLost({ onRetry, maxWidth }: { onRetry: () => void; maxWidth: number }): ReactNode {
+  return (
+    <div className={styles.networkLost}>
+      <p style={{ margin: 0, maxWidth, WebkitLineClamp: 10 }} className={styles.clamp}>
+        {Trans.localized('The network connection has been lost')}
+      </p>
+      <button type="button" className={styles.retryButton} onClick={onRetry}>
+        {Trans.localized('Retry')}
+      </button>
+    </div>
+  );
+}
+
+function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string }): ReactNode {
+  const [, rebuild] = useState(0);
+  const running = row.content === '';
+  const toggle = () => {
+    if (row.content === '') return;
+    row.researchExpanded = !row.researchExpanded;
+    rebuild((n) => n + 1);
+    if (row.researchExpanded) EventBusUtil.offSetEventBus.fire(300.0);
+  };
+  const outputs = row.logs.map((l) => l.output ?? '').filter((o) => o !== '');
+  return (
+    <div data-testid="research-header">
+      <div className={styles.researchRow}>
+        {running ? <span className={styles.progress} role="progressbar" aria-label={Trans.localized('Loading')} /> : <Icon src="assets/images/commen/researcher_icon@2x.png" size={30} />}
+        <div className={styles.researchText}>
+          {running ? (
+            <span>{Trans.localized('Click to read my thoughts')}</span>
+          ) : (
+            <>
+              <strong>{Trans.localized('Deep thinking completed')}</strong>
+              <span className={styles.dim}>
+                {Trans.localized('xxxx seconds').replace('xxxx', String(row.searchTime))}
+                {'  '}
+                {Trans.localized('xxxx sources').replace('xxxx', String(row.logs.length))}
+              </span>
+            </>
+          )}
+        </div>
+        <IconButton
+          label={row.researchExpanded ? 'Fold' : 'Expand'}
+          src={row.researchExpanded ? 'assets/images/commen/research_more_down@2x.png' : 'assets/images/commen/research_more@2x.png'}
+          onClick={toggle}
+          size={20}
+        />
+      </div>
+      {running && row.logs.length > 0 && (
+        <div className={styles.researchLogs} aria-live="polite">
+          {row.logs[row.logs.length - 1]?.content ?? ''}
+        </div>
+      )}
+      {!running && row.researchExpanded && outputs.length > 0 && (
+        <div className={styles.researchOutputs}>
+          {outputs.map((o, i) => (
+            <ChatAnswerMarkdown key={i} text={o} color={fg} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One answer of the chat list: model, reasoning, the answer, sources, versions and actions. */
+export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel; isLast: boolean }): ReactNode {
+  useViewModel(vm, [row.uuid]);
+  const dark = useIsDark();
+  const [, rebuild] = useState(0);
+  const [tap, setTap] = useState({ x: 0, y: 0 });
+  const version = shownVersion(row);
+  const fg = dark ? '#FFFFFF' : '#131317';
+  const greeting = version.state === 4;
+  const editable = vm.editable;
+  const bot = vm.botModel;
+  const width = screenWidth();
+
+  const longPress = useLongPress(
+    (x, y) => {
+      if (greeting || !vm.editable) return;
+      void ChatMessageActionDialog.show(null, row, vm, x, y);
+    },
+    (x, y) => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      setTap({ x, y });
+    },
+  );
+  void tap;
+
+  if (row.state === 5) {
+    return (
+      <div className={styles.answerCell} data-testid="answer-cell">
+        <div className={styles.answerCard}>
+          <NetworkLost maxWidth={width - 100} onRetry={() => vm.createSSE(version.question)} />
+        </div>
+      </div>
+    );
+  }
+
+  const report = () => void VNReportDialog.showReportDialog({ messageId: version.messageId, question: version.question, replyMessage: version.content });
+
+  if (version.messageType === 4) {
+    const side = Math.min(width - 100, 500);
+    const content = version.content;
+    let body: ReactNode;
+    if (content === '') {
+      body = (
+        <div className={styles.imagePlaceholder} style={{ width: side, height: side }}>
+          <span className={styles.progress} role="progressbar" aria-label={Trans.localized('Loading')} />
+          <GeneratedTimeDownViewPage startTime={version.timestamp} />
+        </div>
+      );
+    } else if (isUrl(content)) {
+      const canEdit = vm.isPainting && drawConfig().modelList.some((m) => m.maxImageNumber > 0);
+      body = (
+        <>
+          <AnswerImage url={content} side={side} />
+          <div className={styles.actionRow} style={{ width: side }}>
+            <IconButton label="Share" src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareImage(content)} />
+            <span style={{ width: 8 }} />
+            <IconButton
+              label="Regenerate"
+              src="assets/images/commen/refresh_icon@2x.png"
+              onClick={() =>
+                vm.createSSE(version.question, {
+                  refreshUrl: version.refreshUrl !== '' ? version.refreshUrl : null,
+                  originalPrompt: version.originalPrompt !== '' ? version.originalPrompt : null,
+                })
+              }
+            />
+            {canEdit && <IconButton label="Edit" src="assets/images/commen/chat_edit@2x.png" onClick={() => editImage(vm, content)} />}
+            <span style={{ width: 8 }} />
+            <IconButton label="Report" src="assets/images/commen/chat_report@2x.png" onClick={report} />
+            <span style={{ flex: 1 }} />
+            <button type="button" className={styles.saveButton} onClick={() => void SysUtils.saveImage(content)}>
+              <Icon src="assets/images/commen/download_icon@2x.png" size={18} />
+              <span>{Trans.localized('Save')}</span>
+            </button>
+          </div>
+        </>
+      );
+    } else {
+      body = (
+        <div className={styles.drawError} style={{ width: width - 100 }}>
+          <p className={styles.clamp} style={{ margin: 0, WebkitLineClamp: 10 }}>
+            {drawMessageErrorText(content)}
+          </p>
+          <IconButton label="Retry" src="assets/images/image_chat/refresh.png" size={36} onClick={() => void retryDrawImage(vm, version)} />
+        </div>
+      );
+    }
+    return (
+      <div className={styles.answerCell} data-testid="answer-cell" {...longPress}>
+        <div className={styles.answerHeader}>
+          <Avatar src={bot?.botIcon ?? row.aiModel?.icon} />
+          <span className={styles.modelName}>{bot?.botName ?? row.aiModel?.modeName ?? ''}</span>
+        </div>
+        {body}
+      </div>
+    );
+  }
+
+  // Text answers.
+  const research = row.needResearcher === 1;
+  let header: ReactNode;
+  if (research) {
+    header = <ResearchHeader row={row} fg={fg} />;
+  } else if (!version.aiModel) {
+    header = bot ? (
+      <div className={styles.answerHeader}>
+        <Avatar src={bot.botIcon} />
+        <span className={styles.modelName}>{bot.botName ?? ''}</span>
+      </div>
+    ) : (
+      <div className={styles.answerHeader}>
+        <Icon src="assets/images/commen/answer.png" size={30} />
+      </div>
+    );
+  } else {
+    const count = row.versions.length;
+    const showArrows = count >= 2 && editable;
+    const at = row.versionIndex;
+    header = (
+      <div className={styles.answerHeader}>
+        <Avatar src={bot?.botIcon ?? version.aiModel.icon} />
+        <span className={styles.modelName}>{bot?.botName ?? version.aiModel.modeName ?? ''}</span>
+        <span style={{ flex: 1 }} />
+        {showArrows && (
+          <>
+            <IconButton
+              label="Previous version"
+              src={at > 0 ? 'assets/images/commen/chat_left_able@2x.png' : 'assets/images/commen/chat_left_unable@2x.png'}
+              disabled={at <= 0}
+              onClick={() => {
+                if (row.versionIndex > 0) row.versionIndex -= 1;
+                rebuild((n) => n + 1);
+              }}
+            />
+            <IconButton
+              label="Next version"
+              src={at < count - 1 ? 'assets/images/commen/chat_right_able@2x.png' : 'assets/images/commen/chat_right_unable@2x.png'}
+              disabled={at >= count - 1}
+              onClick={() => {
+                if (row.versionIndex < row.versions.length - 1) row.versionIndex += 1;
+                rebuild((n) => n + 1);
+              }}
+            />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  let body: ReactNode = null;
+  if (row.content !== '' || !research) {
+    if (version.state === 5) {
+      body = <NetworkLost maxWidth={width - 130} onRetry={() => vm.createSSE('', { retryModel: row, retry: true, aiModel: version.aiModel })} />;
+    } else {
+      const think = version.haveThinkTag;
+      const rest = version.contentText;
+      body = (
+        <>
+          {think && <ChatThinkBlock row={version} vm={vm} />}
+          {!(think && rest === '') && <ChatAnswerMarkdown text={rest} color={fg} streaming={isLast && !editable} />}
+        </>
+      );
+    }
+  }
+
+  const sources = version.searchList;
+  const hasSources = sources.length > 0 && version.state !== 5;
+  const showActions = (editable || !isLast) && version.state !== 5;
+
+  return (
+    <div className={styles.answerCell} data-testid="answer-cell" {...longPress}>
+      <div className={styles.answerCard} style={{ background: dark ? '#1E1E22' : '#FFFFFF', color: fg }}>
+        {header}
+        {body}
+        {hasSources && (
+          <button
+            type="button"
+            className={styles.sourcesChip}
+            onPointerDown={(e) => setTap({ x: e.clientX, y: e.clientY })}
+            onClick={() => {
+              version.showSearchList = version.showSearchList === 1 ? 0 : 1;
+              rebuild((n) => n + 1);
+            }}
+          >
+            {Trans.localized('Searched xxxx sites').replace('xxxx', String(sources.length))}
+          </button>
+        )}
+        {showActions && (
+          <div className={styles.actionRow} data-testid="answer-actions">
+            <IconButton
+              label="Copy"
+              src="assets/images/commen/chat_copy.png"
+              onClick={() => {
+                Overlay.dismissAllDialogs();
+                void ClipboardService.get().writeText(version.content);
+                ZKToast.showSuccessText('Copy Successful!');
+              }}
+            />
+            {!greeting && (
+              <>
+                <IconButton label="Regenerate" src="assets/images/commen/refresh_icon@2x.png" onClick={() => vm.createSSE(version.question, { retry: false })} />
+                <ReadAloudButton vm={vm} version={version} />
+                <IconButton label="Select Text" src="assets/images/commen/select_text@2x.png" onClick={() => void SelectTextDialog.show(version.content)} />
+              </>
+            )}
+            <span style={{ flex: 1 }} />
+            <IconButton label="Share" src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareContent(version.content)} />
+            <IconButton label="Report" src="assets/images/commen/chat_report@2x.png" onClick={report} />
+          </div>
+        )}
+      </div>
+      {hasSources && version.showSearchList === 1 && (
+        <ul className={styles.sourcesList} style={{ background: dark ? '#1E1E22' : '#FFFFFF', color: fg }}>
+          {sources.map((s, i) => (
+            <li key={i} className={i < sources.length - 1 ? styles.sourceDivided : undefined}>
+              <button
+                type="button"
+                className={styles.sourceEntry}
+                onClick={() => {
+                  const link = safeLink(s.url ?? '');
+                  if (link) void UrlLauncherService.get().openInAppTab(link);
+                }}
+              >
+                <span className={styles.clamp} style={{ WebkitLineClamp: 2 }}>
+                  {s.title ?? ''}
+                </span>
+                <span className={styles.sourceUrl}>{s.url ?? ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function ReadAloudButton({ vm, version }: { vm: VNSingleChatViewModel; version: VNSingleChatItemModel }): ReactNode {
+  useViewModel(vm, ['playVoiceChanged']);
+  const reading = isReading(vm, version);
+  return (
+    <button type="button" className={styles.actionButton} aria-label={Trans.localized(reading ? 'Stop reading' : 'Read Aloud')} onClick={() => toggleReadAloud(vm, version)}>
+      {reading ? <span className={styles.playing} aria-hidden="true" /> : <Icon src="assets/images/commen/vioce_play_icon@2x.png" />}
+    </button>
+  );
+}
+
+function AnswerImage({ url, side }: { url: string; side: number }): ReactNode {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  return (
+    <div className={styles.imageAnswer} style={{ width: side, height: side }}>
+      {state !== 'failed' && (
+        <button
+          type="button"
+          className={styles.imageButton}
+          aria-label={Trans.localized('View image')}
+          onClick={() => void Navigator.pushDialog('/ImageShowPage', () => <img src={url} alt="" style={{ maxWidth: '100vw', maxHeight: '90vh' }} />, { barrierColor: 'rgba(0,0,0,0.9)' })}
+        >
+          <img src={url} alt="" style={{ width: side, height: side, objectFit: 'cover' }} onLoad={() => setState('done')} onError={() => setState('failed')} />
+        </button>
+      )}
+      {state === 'loading' && (
+        <span className={styles.imageSpinnerBox}>
+          <span className={styles.progress} />
+        </span>
+      )}
+      {state === 'failed' && <Icon src="assets/images/commen/image_error@2x.png" size={40} />}
+    </div>
+  );
+}
