@@ -1,3 +1,6 @@
+import type { FileStore } from './FileStore';
+import { getPlatform } from './Platform';
+
 /**
  * Files of the app's temporary directory that are saved, shared or cached within a run
  * (images to share, downloaded videos, attachment copies), by full path.
@@ -10,7 +13,7 @@ export interface TempFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
 }
 
-/** In memory: the browser's temporary directory lasts for the page's life, as a run does. */
+/** In memory, for tests. */
 export class MemoryTempFiles implements TempFiles {
   readonly files = new Map<string, Uint8Array>();
   async exists(path: string): Promise<boolean> {
@@ -28,11 +31,32 @@ export class MemoryTempFiles implements TempFiles {
   }
 }
 
+/** Over the platform's file store, where downloads and caches land too. */
+export class FileStoreTempFiles implements TempFiles {
+  constructor(private readonly store: FileStore) {}
+  exists(path: string): Promise<boolean> {
+    return this.store.exists(path);
+  }
+  async read(path: string): Promise<Uint8Array | null> {
+    try {
+      return await this.store.readBytes(path);
+    } catch {
+      return null;
+    }
+  }
+  async create(path: string): Promise<void> {
+    if (!(await this.store.exists(path))) await this.store.writeBytes(path, new Uint8Array(0));
+  }
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    return this.store.writeBytes(path, bytes);
+  }
+}
+
 let current: TempFiles | undefined;
 
 export const TempFilesService = {
   get(): TempFiles {
-    current ??= new MemoryTempFiles();
+    current ??= new FileStoreTempFiles(getPlatform().fileStore);
     return current;
   },
   set(impl: TempFiles | undefined): void {
