@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showConversationRename } from '../../src/Controller/Chat/ConversationRenameViewPage';
+import { VNChatHistoryPage } from '../../src/Controller/Chat/VNChatHistoryPage';
+import { RootTabbarViewModel } from '../../src/Controller/tabbar/RootTabbarViewModel';
+import { VNChatListManager } from '../../src/DB/VNChatListManager';
+import { NavigatorHost, OverlayHost, Registry } from '../../src/kit';
+import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
+import { Clock } from '../../src/platform/Clock';
+import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
+import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
+import { useChatDatabase } from '../chat/chatDatabase';
+import { flush, installStore, renderHosts, resetShell } from '../shell/helpers';
+
+const NOW = new Date(2024, 3, 3, 12, 0, 0).getTime();
+
+function row(id: string, chatId: string, chatType = 0): VNChatItemModel {
+  return new VNChatItemModel(id, chatId, `title ${id}`, '', `answer ${id}`, { timestamp: NOW / 1000 - 60, chatType, clientId: '', uuid: id, rename: `title ${id}`, timeformat: '2024-04-03 11:59' });
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+    await flush();
+  });
+}
+
+describe('rename dialog', () => {
+  beforeEach(() => resetShell());
+
+  it('takes at most 120 characters, answers the text on Save, nothing on close, and ignores the mask', async () => {
+    renderHosts();
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showConversationRename('x'.repeat(130));
+    });
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    expect(field.value.length).toBe(120);
+    fireEvent.change(field, { target: { value: 'y'.repeat(125) } });
+    expect(field.value).toBe('y'.repeat(120));
+
+    fireEvent.click(screen.getByTestId('dialog-mask'));
+    expect(screen.getByRole('dialog', { name: 'Rename the Chat' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field.value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await answer).toBe('');
+
+    act(() => {
+      answer = showConversationRename('Old');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await answer).toBeUndefined();
+  });
+});
+
+describe('history page', () => {
+  useChatDatabase();
+  let vm: VNHistoryViewModel;
+
+  beforeEach(async () => {
+    resetShell();
+    await installStore();
+    VarnelUserInstance.resetForTests();
+    Clock.set({ now: () => NOW });
+    Registry.put(new RootTabbarViewModel());
+    vm = Registry.put(new VNHistoryViewModel(), { permanent: true });
+  });
+  afterEach(() => {
+    Clock.set(null);
+    vi.restoreAllMocks();
+  });
+
+  function renderPage() {
+    return render(
+      <div className="vn-phone">
+        <VNChatHistoryPage />
+        <NavigatorHost />
+        <OverlayHost />
+      </div>,
+    );
+  }
+
+  it('lists today’s conversations; in delete mode tapping selects and switching tabs does not reload', async () => {
+    await VNChatListManager.addItem(row('m1', 'c1'));
+    await VNChatListManager.addItem(row('m2', 'c2'));
+    renderPage();
+    await settle();
+    expect(screen.getAllByTestId('history-group').map((g) => g.textContent)).toEqual(['Today']);
+    expect(screen.getAllByTestId('history-chat-row').length).toBe(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(vm.showDelete).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'title m1' }));
+    expect(vm.localChatList.filter((r) => r.deleteSelect).map((r) => r.chatId)).toEqual(['c1']);
+
+    const load = vi.spyOn(vm, 'loadHistoryData');
+    fireEvent.click(screen.getByRole('button', { name: 'Writing Records' }));
+    expect([vm.selectIndex, vm.showDelete, vm.hasSelection(0), load.mock.calls.length]).toEqual([1, true, false, 0]);
+    // Signed out and nothing to show: the log-in invitation.
+    expect(screen.getByText('Log in to permanently save your records')).toBeTruthy();
+  });
+
+  it('the writing card popup asks before Clear and Delete', async () => {
+    await VNChatListManager.addItem(row('w1', 'w1', 1));
+    vm.selectIndex = 1;
+    renderPage();
+    await settle();
+    const clear = vi.spyOn(vm, 'clearWritingRecords');
+    const remove = vi.spyOn(vm, 'deleteWritingRecord');
+    const card = screen.getByTestId('history-writing-card');
+
+    for (const [action, confirmText, spy] of [
+      ['Clear', 'Are you sure to clear all writing records?', clear],
+      ['Delete', 'Are you sure to delete this record?', remove],
+    ] as const) {
+      fireEvent.contextMenu(card, { clientX: 100, clientY: 300 });
+      await settle();
+      fireEvent.click(within(screen.getByRole('menu')).getByRole('button', { name: action }));
+      await settle();
+      const dialog = screen.getByRole('dialog', { name: 'Tips' });
+      expect(within(dialog).getByText(confirmText)).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(spy).not.toHaveBeenCalled();
+    }
+    expect(await VNChatListManager.queryListByChatType(1)).toHaveLength(1);
+
+    fireEvent.contextMenu(card, { clientX: 100, clientY: 300 });
+    await settle();
+    fireEvent.click(within(screen.getByRole('menu')).getByRole('button', { name: 'Clear' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Tips' })).getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(await VNChatListManager.queryListByChatType(1)).toEqual([]);
+    expect(screen.getByTestId('history-empty')).toBeTruthy();
+  });
+});
