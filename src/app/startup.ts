@@ -8,9 +8,13 @@ import { uuidV1 } from '../platform/Random';
 import { SecureStoreService, type SecureStore } from '../platform/SecureStore';
 import { ScoreGuidanceManager } from '../ScoreGuidance/ScoreGuidanceManager';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
+import { VNChatListManager } from '../DB/VNChatListManager';
+import { VarnelSessionTargets } from '../User/VarnelSessionTargets';
+import { AIRoleHomeViewModel } from '../ViewModel/AIRoleHomeViewModel';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
-import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
 import { VNHistoryViewModel } from '../ViewModel/VNHistoryViewModel';
+import { VoiceSettingViewModel } from '../ViewModel/VoiceSettingViewModel';
+import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
 import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
 import { VideoCreateManager } from '../Manager/VideoCreateManager';
 import { resolveDeviceLocales } from './MyApp';
@@ -27,7 +31,6 @@ export const deiveInfoSaveKey = 'deiveInfoSaveKey';
 /**
  * The view models that live for the whole run, registered permanently in this order:
  * image-generation settings, video models, conversation history, text size, voice settings.
- * Not yet here: VoiceSettingViewModel (last).
  */
 export function registerLongLivedViewModels(): void {
   Registry.put(new VarnelDrawConfigViewModel(), { permanent: true });
@@ -35,20 +38,23 @@ export function registerLongLivedViewModels(): void {
   VideoCreateManager.install();
   Registry.put(new VNHistoryViewModel(), { permanent: true });
   Registry.put(new TextSizeViewModel(), { permanent: true });
-  // Registry.put(new VoiceSettingViewModel(), { permanent: true });
+  Registry.put(new VoiceSettingViewModel(), { permanent: true });
 }
 
 /**
  * The screens that signing in and out refreshes: each registers its view model when it is not
- * yet registered. Not yet here:
- *   VarnelSessionTargets.history = () => Registry.put(new VNHistoryViewModel());
- *   VarnelSessionTargets.roles = () => Registry.put(new AIRoleHomeViewModel());
+ * yet registered. Not yet here (add when it lands):
  *   VarnelSessionTargets.settings = () => Registry.put(new VNSettingViewModel());
  */
-export function wireSessionTargets(): void {}
+export function wireSessionTargets(): void {
+  VarnelSessionTargets.history = () => Registry.put(new VNHistoryViewModel());
+  VarnelSessionTargets.roles = () => Registry.put(new AIRoleHomeViewModel());
+}
 
-/** Migrates old local chat rows; becomes VNChatListManager.updateOldValue when the chat store lands. */
-export async function updateOldChatRows(): Promise<void> {}
+/** Migrates old local chat rows. */
+export function updateOldChatRows(): Promise<void> {
+  return VNChatListManager.updateOldValue();
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -180,8 +186,10 @@ export function defaultStartupSteps(runApp: () => void): StartupSteps {
     async sysDir() {
       VNConfig.sysDirPath = getPlatform().fileStore.tempDir;
     },
-    async sysToken(requestsReady) {
-      await VarnelUserInstance.sysToken(requestsReady);
+    sysToken(requestsReady) {
+      // The screens the session refreshes are known before it restores anything.
+      wireSessionTargets();
+      return VarnelUserInstance.sysToken(requestsReady);
     },
     setStatusBarStyle() {
       // No status-bar plugin is bundled: the Android theme draws light status-bar icons.
@@ -195,10 +203,7 @@ export function defaultStartupSteps(runApp: () => void): StartupSteps {
     getId: () => getId(),
     initializeDefault: () => initializeDefault(),
     updateOldValue: () => updateOldChatRows(),
-    registerViewModels() {
-      wireSessionTargets();
-      registerLongLivedViewModels();
-    },
+    registerViewModels: registerLongLivedViewModels,
     runApp,
   };
 }

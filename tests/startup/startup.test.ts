@@ -196,9 +196,13 @@ describe('a real start against the stand-in', () => {
     (VNConfig as { preferences?: unknown }).preferences = undefined;
 
     let ran = false;
-    // The long-lived view models keep loading in the background; their registration is
-    // covered by the order above.
-    await main({ ...defaultStartupSteps(() => (ran = true)), registerViewModels: () => {} });
+    // The long-lived view models and the screens the session refreshes keep loading in the
+    // background; their registration is covered by the order above.
+    await main({
+      ...defaultStartupSteps(() => (ran = true)),
+      sysToken: (ready) => VarnelUserInstance.sysToken(ready),
+      registerViewModels: () => {},
+    });
     expect(ran).toBe(true);
     expect(VNConfig.deviceId).toMatch(UUID_V1);
     expect(LanguageTool.instance.languageList).toHaveLength(25);
