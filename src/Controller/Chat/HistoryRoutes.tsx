@@ -13,6 +13,8 @@ import { VNRequestManager } from '../../Network/VNRequestManager';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { idText, type IdLike } from '../../Util/IdText';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
+import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
+import { VNSingleChatPage } from '../App/VNSingleChatPage';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { ZKToast } from '../commenView/ZKToast';
 
@@ -62,12 +64,22 @@ function pushNamed(name: string): void {
 
 /**
  * The screens the history opens. Screens built elsewhere install themselves here; until then
- * each opens a page with its name (the Markdown view falls back to plain text).
+ * each opens a page with its name.
  */
 export const HistoryPages = {
   openSingleChat: (args: SingleChatArgs): void => {
-    void args;
-    pushNamed('VNSingleChatPage');
+    void VNSingleChatPage.open({
+      conversationId: args.conversationId,
+      question: args.text,
+      isPainting: args.isPainting,
+      botModel: args.botModel ?? null,
+      messageType: args.messageType,
+      isMath: args.isMath,
+      rename: args.rename,
+      pin: args.pin,
+      pinTime: args.pinTime,
+      serviceFlag: args.serviceSession,
+    });
   },
   openRoleChat: (role: VNRoleItemModel, chatId: string): void => {
     void role;
@@ -81,7 +93,7 @@ export const HistoryPages = {
     void args;
     pushNamed('VNReportDialog');
   },
-  markdown: (text: string): ReactNode => <div style={{ whiteSpace: 'pre-wrap' }}>{text}</div>,
+  markdown: (text: string, textColor: string): ReactNode => VNMarkDownUtils.createMarkDownWidget(text, { textColor }),
 };
 
 export function openHistory(open: HistoryOpen): void {

@@ -316,7 +316,7 @@ function WritingCard({ vm, record, tapPosition }: { vm: VNHistoryViewModel; reco
       {vm.showDelete && <SelectionMark on={record.deleteSelect} />}
       <div className={styles.cardBody}>
         <div className={styles.cardTitle}>{title}</div>
-        <div className={styles.cardAnswer}>{record.isShowAll ? HistoryPages.markdown(answer) : <div className={styles.cardAnswerClamp}>{answer}</div>}</div>
+        <div className={styles.cardAnswer}>{record.isShowAll ? HistoryPages.markdown(answer, dark ? '#FFFFFF' : '#131317') : <div className={styles.cardAnswerClamp}>{answer}</div>}</div>
         <div className={styles.cardBottom}>
           <span className={styles.cardTime}>{time}</span>
           <button
