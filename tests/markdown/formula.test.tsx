@@ -17,7 +17,7 @@ function formulas(text: string): [string, string, string][] {
     for (const n of nodes) {
       if (n.type === 'latex') {
         const p = n.data!.hProperties!;
-        out.push([n.value, p.content, p.isInline]);
+        out.push([n.value, p.content ?? '', p.isInline ?? '']);
       }
       if ('children' in n) walk(n.children as RootContent[]);
     }
