@@ -17,8 +17,20 @@ export interface PutOptions {
   tag?: string;
 }
 
+/**
+ * Each type gets its own key. Class names can't serve: a minified build gives unrelated
+ * classes the same short name.
+ */
+const typeKeys = new WeakMap<Type<unknown>, string>();
+let nextTypeKey = 1;
+
 function keyOf(type: Type<unknown>, tag?: string): string {
-  return tag ? `${type.name}#${tag}` : type.name;
+  let key = typeKeys.get(type);
+  if (!key) {
+    key = `${type.name}@${nextTypeKey++}`;
+    typeKeys.set(type, key);
+  }
+  return tag ? `${key}#${tag}` : key;
 }
 
 /**
