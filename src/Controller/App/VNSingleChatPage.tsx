@@ -15,6 +15,7 @@ import { VNSingleChatViewModel, type ChatSourceInfo } from '../../ViewModel/VNSi
 import { Registry } from '../../kit/Registry';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { ZKToast } from '../commenView/ZKToast';
+import { installChatNeighbours } from './ChatPageNeighbours';
 import { openToolPage } from './ToolPlaceholderPage';
 import { VNChatSingleAnswerPage } from './VNChatSingleAnswerPage';
 import { VNSingleChatInputPage, VNSingleChatInputView } from './VNSingleChatInputPage';
@@ -52,6 +53,28 @@ export const ChatPageSlots = {
   buildMoreActionWidget: (_vm: VNSingleChatViewModel, _close: () => void): ReactNode => null,
   buildRecommendedList: (cell: ReactNode, _vm: VNSingleChatViewModel, _row: VNSingleChatItemModel): ReactNode => cell,
 };
+
+declare global {
+  interface Window {
+    /** Browser-test door to the open chat; installed only when the test asks for it. */
+    __vnChat?: { vm: VNSingleChatViewModel; addVersion: (rowIndex: number) => void };
+  }
+}
+
+function installTestHooks(vm: VNSingleChatViewModel): void {
+  try {
+    if (window.localStorage.getItem('vn.e2eHooks') !== '1') return;
+  } catch {
+    return;
+  }
+  window.__vnChat = {
+    vm,
+    addVersion: (rowIndex) => {
+      const row = vm.dataSource[rowIndex];
+      if (row) vm.createSSE('', { retry: true, retryModel: row, aiModel: VNSingleChatViewModel.neighbours.selectedChatModel() ?? null });
+    },
+  };
+}
 
 /** How close to the end of the list counts as being at the bottom. */
 const BOTTOM_SLOP_PX = 4;
@@ -166,6 +189,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
   const { conversationId, question, imageList = [], fileByte = null, fileName = null, mathImageUrl = null, isMath = false, isPainting = false } = props;
   const { isWebSearch = false, botModel = null, messageType = 0, webInfo = null, videoInfo = null, pin = 0, rename = '', pinTime = 0 } = props;
   const dark = useIsDark();
+  useState(installChatNeighbours);
   const vm = usePutViewModel(() => new VNSingleChatViewModel(), ['chatPage']);
   const [inputPage] = useState(() => new VNSingleChatInputPage((text) => sendRef.current(text), webInfo || videoInfo ? '' : question));
   const [showMoreAction, setShowMoreAction] = useState(false);
@@ -262,6 +286,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
   // Listeners, released when the page goes.
   useEffect(() => {
     mounted.current = true;
+    installTestHooks(vm);
     const focusListener = () => {
       if (inputPage.focusNode.hasFocus) {
         vm.keyboardMode = 1;
