@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { collectTextKeys, placeholders, readTables, tableProblems } from '../../scripts/language-keys';
+import { LANGUAGE_LIST } from '../../src/language/LanguageTool';
+
+describe('the language tables', () => {
+  const keys = collectTextKeys().map((k) => k.key);
+  const tables = readTables();
+
+  it('finds the text keys the code passes to the translator', () => {
+    // One key of each kind of place: a direct call, a constant, a toast, a kept table.
+    expect(keys).toEqual(expect.arrayContaining(['Rate this app', 'Network error, please try again', 'Chat', 'Dark mode']));
+  });
+
+  it('are one per selectable language', () => {
+    expect(Object.keys(tables).sort()).toEqual(LANGUAGE_LIST.map(([l]) => l.code).sort());
+  });
+
+  it('hold every key with its placeholders', () => {
+    const problems = Object.fromEntries(
+      Object.entries(tableProblems(keys, tables)).filter(([, p]) => p.missing.length || p.placeholder.length),
+    );
+    // Run `npx tsx scripts/language-keys.ts` for the list.
+    expect(problems).toEqual({});
+  });
+
+  it('knows the placeholders a translation must keep', () => {
+    expect(placeholders('Generated in xxxx seconds')).toEqual(['xxxx']);
+    expect(placeholders('My first request is ${content}')).toEqual(['${content}']);
+    expect(tableProblems(['In xxxx s', 'Hi'], { de: { 'In xxxx s': 'In s', Hi: '' } })).toEqual({
+      de: { missing: ['Hi'], placeholder: ['In xxxx s'] },
+    });
+  });
+});
