@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { unified } from 'unified';
 import remarkParse from 'remark-parse';
 import type { Root, RootContent } from 'mdast';
-import { markdownRemarkPlugins } from '../../src/Controller/App/markdown/MarkdownBlock';
+import { markdownRemarkPlugins } from '../../src/Controller/App/markdown/MarkdownSyntax';
 import { classifyLatex } from '../../src/Controller/App/markdown/LatexSyntax';
 import { MarkdownView } from '../../src/Controller/App/markdown/MarkdownView';
 import { preloadMarkdownRenderers } from '../../src/Controller/App/markdown/MarkdownRenderers';

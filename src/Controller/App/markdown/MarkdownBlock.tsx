@@ -1,17 +1,13 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import type { Element } from 'hast';
 import { safeLink } from '../../../Util/SafeLink';
 import { SysUtils } from '../../../Util/SysUtils';
-import { remarkLatex } from './LatexSyntax';
+import { markdownRemarkPlugins } from './MarkdownSyntax';
 import { LatexNode } from './LatexNode';
 import { VarnelTableNode } from './VarnelTableNode';
 import { MarkdownCodeBlock } from './MarkdownCodeBlock';
 import type { MarkdownVariant } from './MarkdownSettings';
-
-/** GitHub-flavoured Markdown, with the formula syntax as the first inline syntax. */
-export const markdownRemarkPlugins = [remarkGfm, remarkLatex];
 
 /**
  * Addresses the views keep: links to http, https and mailto, images from http and https.

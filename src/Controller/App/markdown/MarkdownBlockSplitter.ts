@@ -1,7 +1,7 @@
 import { unified } from 'unified';
 import remarkParse from 'remark-parse';
 import type { Root } from 'mdast';
-import { markdownRemarkPlugins } from './MarkdownBlock';
+import { markdownRemarkPlugins } from './MarkdownSyntax';
 
 /** A settled part of a growing text: its start offset (a stable key) and its source. */
 export interface SettledBlock {
