@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadSettingsIntoProcessEnv } from './scripts/settings';
+import { loadSettingsIntoProcessEnv } from './scripts/settings.ts';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 

@@ -9,6 +9,8 @@ import { SecureStoreService, type SecureStore } from '../platform/SecureStore';
 import { ScoreGuidanceManager } from '../ScoreGuidance/ScoreGuidanceManager';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { VNChatListManager } from '../DB/VNChatListManager';
+import { DbManager } from '../DB/DbManager';
+import { ZKToast } from '../Controller/commenView/ZKToast';
 import { VarnelSessionTargets } from '../User/VarnelSessionTargets';
 import { AIRoleHomeViewModel } from '../ViewModel/AIRoleHomeViewModel';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
@@ -202,7 +204,12 @@ export function defaultStartupSteps(runApp: () => void): StartupSteps {
     },
     getId: () => getId(),
     initializeDefault: () => initializeDefault(),
-    updateOldValue: () => updateOldChatRows(),
+    updateOldValue: () => {
+      // A second tab of the app waits for the database; say why instead of looking frozen.
+      DbManager.onOpenElsewhere = () =>
+        ZKToast.showInfoText('The app is open in another tab. Close it there to continue here.');
+      return updateOldChatRows();
+    },
     registerViewModels: registerLongLivedViewModels,
     runApp,
   };

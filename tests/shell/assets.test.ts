@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hasAsset } from '../../src/app/Assets';
-import { LANGUAGE_ENTRIES } from '../../src/Controller/Set/LanguageChoice';
+import { LANGUAGE_LIST } from '../../src/language/LanguageTool';
 import { ROOT_TABS, tabIconPath } from '../../src/Controller/tabbar/RootTabbarTabs';
 
 function sources(dir: string): string[] {
@@ -30,7 +30,7 @@ describe('assets', () => {
   it('the tab icons and the flags the code builds by name exist', () => {
     const paths = [
       ...ROOT_TABS.flatMap((t) => [true, false].flatMap((sel) => [true, false].map((dark) => tabIconPath(t.key, sel, dark)))),
-      ...LANGUAGE_ENTRIES.map(([code]) => `assets/images/language/${code}.png`),
+      ...LANGUAGE_LIST.map(([custom]) => `assets/images/language/${custom.code}.png`),
       'assets/images/tabbar/tabbarbg.png',
     ];
     expect(paths.filter((p) => !hasAsset(p))).toEqual([]);
