@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -88,7 +88,7 @@ interface CellProps {
 
 function SlideAction({ label, icon, color, onTap }: { label: string; icon: string; color: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.action} style={{ background: color }} onClick={onTap}>
+    <button type="button" className={styles.action} style={{ background: color }} data-slide-action onClick={onTap}>
       <img src={assetUrl(icon)} alt="" />
       {label}
     </button>
@@ -99,6 +99,7 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
   const dark = useIsDark();
   const local = isLocalRecord(record);
   const inDelete = vm.showDelete;
+  const pressAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   let icon: ReactNode;
   let title: string;
@@ -158,7 +159,6 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
       data-testid="history-chat-row"
       aria-label={title}
       style={{ background: dark ? '#131317' : '#F7F7F9' }}
-      onClick={() => void onTap()}
       onKeyDown={(e) => {
         if (e.key === 'Enter') void onTap();
       }}
@@ -175,8 +175,20 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
     </div>
   );
 
+  // The sliding row captures the pointer, so its click lands on the slide layer rather than on
+  // the row: taps are taken here, and a drag that slid the row is no tap.
+  const onCellPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    pressAt.current = { x: e.clientX, y: e.clientY };
+  };
+  const onCellClick = (e: MouseEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest('[data-slide-action]')) return;
+    const from = pressAt.current;
+    if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > 6) return;
+    void onTap();
+  };
+
   return (
-    <div data-record-kind={local ? 'local' : 'server'}>
+    <div data-record-kind={local ? 'local' : 'server'} onPointerDown={onCellPointerDown} onClick={onCellClick}>
       {record.sortDateTime !== '' && (
         <div className={`${styles.header} ${inDelete ? styles.headerIndented : ''}`} data-testid="history-group">
           {record.sortDateTime}
