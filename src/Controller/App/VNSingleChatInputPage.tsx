@@ -616,6 +616,11 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
         ref={bar}
         className={`${styles.inputBar} ${fullScreen ? styles.inputBarFull : ''}`}
         data-testid="chat-input-bar"
+        onMouseDown={(e) => {
+          // A tap on a control keeps the field's focus until the control itself acts, so the
+          // bar does not change its layout under the finger.
+          if (!(e.target instanceof HTMLTextAreaElement)) e.preventDefault();
+        }}
         style={{ background: surface, marginTop: listening && !fullScreen ? 80 : 0 }}
       >
         {content}
