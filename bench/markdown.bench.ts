@@ -6,7 +6,7 @@
 // Prints figures and ratios; never fails.
 import { createServer } from 'vite';
 
-const SIZES = [2_000, 20_000, 100_000];
+const SIZES = (process.env.MD_BENCH_SIZES ?? "2000,20000,100000").split(",").map(Number);
 const WARMUP_TICKS = 10;
 const TICKS = 40;
 
@@ -58,6 +58,8 @@ function define(key: string, value: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // The app ships React's production build; the development build would weigh down both figures.
+  process.env.NODE_ENV = 'production';
   const { Window } = await import('happy-dom');
   const win = new Window({ url: 'http://localhost/' });
   // A standards-mode document, as the app's page is (KaTeX refuses quirks mode).
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
       return { ms, ok };
     };
 
+    measure(answer(SIZES[0]), SIZES[0], true); // warms the JIT so the first row is not the slowest
     console.log(`one reveal tick (one more word), mean of ${TICKS} ticks after ${WARMUP_TICKS} warm-up ticks`);
     console.log('answer      incremental   full re-render   full / incremental');
     for (const size of SIZES) {

@@ -57,6 +57,7 @@ const DOCS: Record<string, string> = {
     '',
     'end',
   ].join('\n'),
+  'many short blocks': Array.from({ length: 40 }, (_, i) => (i % 5 === 4 ? `- item ${i}` : `p${i}`)).join('\n\n'),
   'quotes, html and definitions': [
     '> quote line',
     'lazy line',

@@ -1,6 +1,6 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MarkdownBlock } from './MarkdownBlock';
-import { MarkdownBlockSplitter } from './MarkdownBlockSplitter';
+import { MarkdownBlockSplitter, type SettledBlock } from './MarkdownBlockSplitter';
 import type { MarkdownVariant } from './MarkdownSettings';
 
 /** Where the views wait for the next frame; tests put a manual clock here. */
@@ -41,6 +41,38 @@ function useFrameText(text: string): string {
   return shown;
 }
 
+/** Settled blocks are drawn in groups, so a frame compares a few groups, not every block. */
+const GROUP_SIZE = 16;
+
+const SettledGroup = memo(function SettledGroup({
+  blocks,
+  first,
+  variant,
+}: {
+  blocks: readonly SettledBlock[];
+  first: boolean;
+  variant: MarkdownVariant;
+}): ReactNode {
+  return blocks.map((block, i) => (
+    <Fragment key={block.key}>
+      {first && i === 0 ? null : '\n'}
+      <MarkdownBlock source={block.source} variant={variant} />
+    </Fragment>
+  ));
+});
+
+/** Groups of settled blocks; a group whose blocks are unchanged keeps its array. */
+function regroup(settled: readonly SettledBlock[], previous: readonly SettledBlock[][]): SettledBlock[][] {
+  const groups: SettledBlock[][] = [];
+  for (let i = 0; i < settled.length; i += GROUP_SIZE) {
+    const end = Math.min(i + GROUP_SIZE, settled.length);
+    const old = previous[i / GROUP_SIZE];
+    const same = old && old.length === end - i && old[0] === settled[i] && old[old.length - 1] === settled[end - 1];
+    groups.push(same ? old : settled.slice(i, end));
+  }
+  return groups;
+}
+
 /**
  * A growing Markdown text drawn block by block: settled blocks are memoised and drawn once, only
  * the last, growing block is parsed again. What shows is the same as drawing the whole text in
@@ -52,22 +84,27 @@ export function IncrementalMarkdown({ text, variant }: { text: string; variant: 
   splitter.current ??= new MarkdownBlockSplitter();
   const current = splitter.current;
   const split = useMemo(() => current.update(shown), [current, shown]);
-  if (split.whole) return <MarkdownBlock source={split.tail} variant={variant} />;
-  const { settled, tail } = split;
-  return (
-    <>
-      {settled.map((block, i) => (
-        <Fragment key={block.key}>
-          {i > 0 ? '\n' : null}
-          <MarkdownBlock source={block.source} variant={variant} />
-        </Fragment>
-      ))}
-      {tail ? (
-        <Fragment key="tail">
-          {settled.length ? '\n' : null}
-          <MarkdownBlock source={tail} variant={variant} />
-        </Fragment>
-      ) : null}
-    </>
-  );
+  const groupsRef = useRef<{ settled: readonly SettledBlock[]; groups: SettledBlock[][] }>({ settled: [], groups: [] });
+  const cache = groupsRef.current;
+  if (cache.settled !== split.settled) {
+    cache.groups = regroup(split.settled, cache.groups);
+    cache.settled = split.settled;
+  }
+  const groups = cache.groups;
+  return useMemo(() => {
+    if (split.whole) return <MarkdownBlock source={split.tail} variant={variant} />;
+    return (
+      <>
+        {groups.map((blocks, g) => (
+          <SettledGroup key={blocks[0].key} blocks={blocks} first={g === 0} variant={variant} />
+        ))}
+        {split.tail ? (
+          <Fragment key="tail">
+            {split.settled.length ? '\n' : null}
+            <MarkdownBlock source={split.tail} variant={variant} />
+          </Fragment>
+        ) : null}
+      </>
+    );
+  }, [split, groups, variant]);
 }
