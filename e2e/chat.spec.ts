@@ -48,18 +48,23 @@ test('home tab → type → send: pieces and the reasoning block stream in; stop
   await expect(chat.getByTestId('question-cell')).toHaveText('Explain binary search');
   const answer = chat.getByTestId('answer-cell').last();
   // The reasoning block shows while the answer is still being produced (the stop button is up).
-  await expect(answer.getByTestId('think-block')).toContainText('The user asks about', { timeout: 10_000 });
+  const think = answer.getByTestId('think-block');
+  await expect(think).toBeVisible({ timeout: 10_000 });
   await expect(chat.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await think.getByRole('button', { expanded: false }).click();
+  await expect(think).toContainText('The user asks about');
   // The streaming answer has no action row yet.
   await expect(answer.getByTestId('answer-actions')).toHaveCount(0);
 
   await chat.getByRole('button', { name: 'Stop' }).click();
   await expect(chat.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await expect(answer.getByTestId('answer-actions')).toBeVisible();
+  // The stop stores what was shown and reads the conversation again; nothing more arrives.
+  await page.waitForTimeout(500);
   const partial = await answer.innerText();
   await page.waitForTimeout(1500);
-  // Nothing more arrives after the stop.
-  expect(await chat.getByTestId('answer-cell').last().innerText()).toBe(partial);
+  expect(await answer.innerText()).toBe(partial);
+  expect(partial).not.toContain('简单来说');
 
   // Regenerate asks the question again as a new question; this time the whole answer arrives.
   await control(page, 'faults', { stream: { chunkDelayMs: 5 } });

@@ -1,34 +1,24 @@
-import { useState, type ReactNode } from 'react';
-import { Trans } from '../../language/Trans';
+import type { ReactNode } from 'react';
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
+import { VNMarkDownUtils } from './markdown/VNMarkDownUtils';
+import { VNThinkMessage } from './VNThinkMessage';
 import styles from './VNSingleChatPage.module.css';
 
-/** The answer text of a chat cell. */
+/** The answer text of a chat cell, as Markdown. */
 export function ChatAnswerMarkdown({ text, color }: { text: string; color: string; streaming?: boolean }): ReactNode {
   return (
-    <div className={styles.answerText} style={{ color }} data-testid="answer-text">
-      {text}
+    <div className={styles.answerText} data-testid="answer-text">
+      {VNMarkDownUtils.createMarkDownWidget(text, { textColor: color })}
     </div>
   );
 }
 
-function reasoningText(row: VNSingleChatItemModel): string {
-  return row.thinkText
-    .replace(/<\/?think>/g, '')
-    .replace(/^\s*>\s?/gm, '')
-    .trim();
-}
-
-/** The reasoning block at the start of an answer, folded open while it is written. */
+/** The reasoning block at the start of an answer. */
 export function ChatThinkBlock({ row }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel }): ReactNode {
-  const [open, setOpen] = useState(true);
   return (
     <div className={styles.thinkBlock} data-testid="think-block">
-      <button type="button" className={styles.thinkToggle} aria-expanded={open} onClick={() => setOpen(!open)}>
-        {Trans.localized(row.thinkEnd ? 'Thought' : 'Thinking')}
-      </button>
-      {open && <div className={styles.thinkText}>{reasoningText(row)}</div>}
+      <VNThinkMessage item={row} />
     </div>
   );
 }
