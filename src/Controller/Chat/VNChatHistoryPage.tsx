@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -34,6 +34,41 @@ const LONG_PRESS_MS = 500;
 
 /** The record tabs, in order. */
 export const RECORD_TABS = ['Chat Records', 'Writing Records', 'Video Records'] as const;
+
+/** A one-line tab label that shrinks from 14 to 10 points to fit, then is cut. */
+function TabLabel({ text }: { text: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(14);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // The text's own width, fractions included (scrollWidth rounds them away).
+    const overflows = () => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width > el.clientWidth || el.scrollWidth > el.clientWidth;
+    };
+    const fit = () => {
+      let s = 14;
+      el.style.fontSize = `${s}px`;
+      while (s > 10 && overflows()) {
+        s -= 1;
+        el.style.fontSize = `${s}px`;
+      }
+      setSize(s);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: size }}>
+      {text}
+    </span>
+  );
+}
 
 function SelectionMark({ on }: { on: boolean }): ReactNode {
   return <img className={styles.mark} src={assetUrl(on ? MARK_ON : MARK_OFF)} alt="" data-selected={on} />;
@@ -501,7 +536,7 @@ export function VNChatHistoryPage(): ReactNode {
             aria-pressed={i === tab}
             onClick={() => vm.selectTab(i)}
           >
-            {Trans.localized(label)}
+            <TabLabel text={Trans.localized(label)} />
           </button>
         ))}
       </div>
