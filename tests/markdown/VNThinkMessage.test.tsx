@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadMarkdownRenderers } from '../../src/Controller/App/markdown/MarkdownRenderers';
+
+beforeAll(() => preloadMarkdownRenderers());
 import { fireEvent, render, within } from '@testing-library/react';
 import { think, VNThinkMessage } from '../../src/Controller/App/VNThinkMessage';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';

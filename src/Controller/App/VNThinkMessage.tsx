@@ -3,7 +3,7 @@ import { thinkStr, type VNSingleChatItemModel } from '../../Model/VNSingleChatIt
 import { Trans } from '../../language/Trans';
 import { ThemeColor, useIsDark } from '../../theme/ThemeExtension';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
-import { MarkdownView } from './markdown/MarkdownView';
+import { LazyMarkdownView } from './markdown/LazyMarkdownView';
 import styles from './VNThinkMessage.module.css';
 
 /** Text helpers of the reasoning block. */
@@ -69,7 +69,7 @@ export function VNThinkMessage({ item }: { item: VNSingleChatItemModel }): React
       {expanded ? (
         <div className={styles.body}>
           <span className={styles.bar} aria-hidden="true" />
-          <MarkdownView text={think.removeThinkTag(item.thinkText)} variant="think" />
+          <LazyMarkdownView text={think.removeThinkTag(item.thinkText)} variant="think" />
         </div>
       ) : null}
     </div>

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { HLJSApi } from 'highlight.js';
+import { loadMarkdownView } from './LazyMarkdownView';
 
 /**
  * The TeX renderer and the highlighter, loaded on first use so the first screen does not carry
@@ -92,9 +93,9 @@ export function loadHighlighter(): Promise<void> {
   return hljsLoad;
 }
 
-/** Loads both renderers; tests and benchmarks await it before drawing. */
+/** Loads the Markdown view and both renderers; tests and benchmarks await it before drawing. */
 export async function preloadMarkdownRenderers(): Promise<void> {
-  await Promise.all([loadKatex(), loadHighlighter()]);
+  await Promise.all([loadMarkdownView(), loadKatex(), loadHighlighter()]);
 }
 
 /** The rendered formula, or null while the renderer is still loading (the load is started). */

@@ -3,7 +3,7 @@ import type { Components } from 'react-markdown';
 import { PendingTextView } from '../../commenView/PendingTextView';
 import { LatexNode } from './LatexNode';
 import { VarnelTableNode } from './VarnelTableNode';
-import { MarkdownView } from './MarkdownView';
+import { LazyMarkdownView } from './LazyMarkdownView';
 
 /** The Markdown view of answer texts, shared by chat, history, writing and assistant screens. */
 export class VNMarkDownUtils {
@@ -32,6 +32,6 @@ export class VNMarkDownUtils {
   }
 
   static _createMarkdownView(text: string, textColor: string): ReactNode {
-    return <MarkdownView text={text} variant="answer" textColor={textColor} />;
+    return <LazyMarkdownView text={text} variant="answer" textColor={textColor} />;
   }
 }
