@@ -226,7 +226,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
     const max = list.scrollHeight - list.clientHeight;
     programmaticUntil.current = Date.now() + ms + 150;
     following.current = true;
-    list.scrollTo({ top: Math.max(0, Math.min(max, top)), behavior: ms > 50 ? 'smooth' : 'instant' });
+    list.scrollTo?.({ top: Math.max(0, Math.min(max, top)), behavior: ms > 50 ? 'smooth' : 'instant' });
   }, []);
 
   const checkIfListViewIsFull = useCallback(() => {
