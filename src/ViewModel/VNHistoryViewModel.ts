@@ -4,6 +4,7 @@ import { VNChatListManager } from '../DB/VNChatListManager';
 import { VNVideoDBManager } from '../DB/VNVideoDBManager';
 import { Registry, ViewModel } from '../kit';
 import { Trans } from '../language/Trans';
+import { VideoCreateManager } from '../Manager/VideoCreateManager';
 import { VNConfig } from '../Manager/VNConfig';
 import { isJsonMap } from '../Model/JsonRead';
 import { VideoGalleryItem } from '../Model/VideoGalleryItem';
@@ -28,8 +29,7 @@ export type HistoryWritingRecord = VNChatItemModel | VNServiceSessionListItemMod
 
 /**
  * What the history needs from the video tasks: resuming a download or a status poll of an
- * unfinished local video, and whether a task is running right now. The video feature installs
- * the real ones; until then unfinished videos are only listed.
+ * unfinished local video, and whether a task of this run owns a row. Tests may replace them.
  */
 export interface HistoryVideoTasks {
   downLoadFile(item: VNVideoItem): unknown;
@@ -38,9 +38,9 @@ export interface HistoryVideoTasks {
 }
 
 export const historyVideoTasks: HistoryVideoTasks = {
-  downLoadFile: () => undefined,
-  loadUrl: () => undefined,
-  isRunning: () => false,
+  downLoadFile: (item) => item.downLoadFile(),
+  loadUrl: (item) => item.loadUrl(),
+  isRunning: (identity) => VideoCreateManager.instance.contentVideoModel(identity) !== undefined,
 };
 
 /** Seconds between the rebuilds that refresh the countdown of unfinished videos. */

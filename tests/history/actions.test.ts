@@ -1,15 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addChatRecord, historyStore } from '../../server/routes/history';
+import { createVideoTask, videoStore } from '../../server/routes/video';
 import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { RootTabbarViewModel } from '../../src/Controller/tabbar/RootTabbarViewModel';
 import { VNChatListManager } from '../../src/DB/VNChatListManager';
+import { VNVideoDBManager } from '../../src/DB/VNVideoDBManager';
 import { Registry } from '../../src/kit';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
 import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
+import { VNVideoItem } from '../../src/Model/VNVideoItem';
 import { VNRequest } from '../../src/Network/VNRequest';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
-import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
+import { historyVideoTasks, VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
 import { useChatDatabase } from '../chat/chatDatabase';
 import { installStore } from '../shell/helpers';
 import { useStandIn } from '../standin';
@@ -203,5 +206,51 @@ describe('history actions', () => {
     expect((await s.control('log')).data.length).toBe(before);
     expect(vm.assistantShowList).toEqual([]);
     expect(await VNChatListManager.queryListByChatType(1)).toEqual([]);
+  });
+
+  it('video tab: resumes unfinished rows, merges with the server, and a refused delete keeps both', async () => {
+    const userId = await signIn();
+    const task = createVideoTask(s.current.state, userId, { prompt: 'waves' });
+    task.videoUrl = 'https://v/a.mp4';
+    task.taskStatus = 'succeed';
+    const video = (identity: string, trackId: string, reslutUrl: string, generationStatus: number, timestamp: number) =>
+      Object.assign(new VNVideoItem(), { identity, trackId, reslutUrl, generationStatus, timestamp, userId, prompt: identity });
+    for (const v of [video('A', 't-a', 'https://v/a.mp4', 1, 400), video('B', 't-b', '', 0, 300), video('C', 't-c', 'https://v/c.mp4', 0, 200), video('D', 't-d', '', 0, 100)]) {
+      expect(await VNVideoDBManager.addItem(v)).toBe(true);
+    }
+    const download = vi.spyOn(historyVideoTasks, 'downLoadFile').mockImplementation(() => undefined);
+    const poll = vi.spyOn(historyVideoTasks, 'loadUrl').mockImplementation(() => undefined);
+    vi.spyOn(historyVideoTasks, 'isRunning').mockImplementation((identity) => identity === 'D');
+
+    vm.selectIndex = 2;
+    await vm.loadVideoServiceHistoryData();
+    await vm.loadHistoryData();
+    expect(download.mock.calls.map(([row]) => row.identity)).toEqual(['C']);
+    expect(poll.mock.calls.map(([row]) => row.identity)).toEqual(['B']);
+    expect(vm.videoRefreshTimer.isActive).toBe(true);
+    expect(vm.videoShowList.map((e) => [e.id, e.sussess, !!e.serviceItem])).toEqual([
+      ['A', true, true],
+      ['B', false, false],
+      ['C', false, false],
+      ['D', false, false],
+    ]);
+
+    vm.changeShowDelete(true);
+    vm.selectAll();
+    const errors = vi.spyOn(ZKToast, 'showErrorText');
+    await s.control('faults', { failNext: 100, failStatus: 500, failPrefix: '/app/conversation/async/video/remove' });
+    expect(await vm.deleteSelectedRecords()).toBe(false);
+    await s.control('faults', { failNext: 0 });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect([vm.videoShowList.length, (await VNVideoDBManager.queryAllList()).length, vm.showDelete]).toEqual([4, 4, true]);
+
+    expect(await vm.deleteSelectedRecords()).toBe(true);
+    expect(vm.videoShowList).toEqual([]);
+    expect(await VNVideoDBManager.queryAllList()).toEqual([]);
+    expect([...videoStore(s.current.state).tasks.values()].filter((t) => t.userId === userId)).toEqual([]);
+
+    vm.selectIndex = 7;
+    await vm.loadHistoryData();
+    expect(vm.videoRefreshTimer.isActive).toBe(false);
   });
 });
