@@ -15,6 +15,7 @@ import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { historyVideoTasks, VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
 import { useChatDatabase } from '../chat/chatDatabase';
 import { installStore } from '../shell/helpers';
+import { VNConfig } from '../../src/Manager/VNConfig';
 import { useStandIn } from '../standin';
 
 function message(id: string, chatId: string, timestamp: number, chatType = 0): VNChatItemModel {
@@ -252,5 +253,22 @@ describe('history actions', () => {
     vm.selectIndex = 7;
     await vm.loadHistoryData();
     expect(vm.videoRefreshTimer.isActive).toBe(false);
+  });
+
+  it('server writing records get their answer preview from the cache, else from their first record', async () => {
+    const userId = await signIn();
+    const fresh = addChatRecord(s.current.state, userId, { recordType: 'ASSISTANT', problem: 'Write a poem', reply: 'Roses are red' }).conversation;
+    const cached = addChatRecord(s.current.state, userId, { recordType: 'ASSISTANT', problem: 'Write a toast', reply: 'from the server' }).conversation;
+    await VNConfig.preferences.setString('firstMessage_' + cached.conversationId, 'from the cache');
+
+    await vm.loadAssistanServiceHistoryData();
+    const preview = (id: string) => vm.serviceAssistantList.find((c) => c.conversationId === id)?.firstMessage;
+    expect([preview(fresh.conversationId), preview(cached.conversationId)]).toEqual(['Roses are red', 'from the cache']);
+    expect(VNConfig.preferences.getString('firstMessage_' + fresh.conversationId)).toBe('Roses are red');
+    expect(vm.assistantShowList).toHaveLength(2);
+
+    VarnelUserInstance.resetForTests();
+    await vm.loadAssistanServiceHistoryData();
+    expect(vm.assistantShowList).toEqual([]);
   });
 });
