@@ -51,7 +51,7 @@ function Icon({ src, size = 22 }: { src: string; size?: number }): ReactNode {
 
 function IconButton({ label, src, onClick, size = 22, disabled }: { label: string; src: string; onClick: () => void; size?: number; disabled?: boolean }): ReactNode {
   return (
-    <button type="button" className={styles.actionButton} aria-label={Trans.localized(label)} onClick={onClick} disabled={disabled}>
+    <button type="button" className={styles.actionButton} aria-label={label} onClick={onClick} disabled={disabled}>
       <Icon src={src} size={size} />
     </button>
   );
@@ -135,7 +135,7 @@ function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string })
           )}
         </div>
         <IconButton
-          label={row.researchExpanded ? 'Fold' : 'Expand'}
+          label={row.researchExpanded ? Trans.localized('Fold') : Trans.localized('Expand')}
           src={row.researchExpanded ? 'assets/images/commen/research_more_down@2x.png' : 'assets/images/commen/research_more@2x.png'}
           onClick={toggle}
           size={20}
@@ -211,10 +211,10 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
         <>
           <AnswerImage url={content} side={side} />
           <div className={styles.actionRow} style={{ width: side }}>
-            <IconButton label="Share" src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareImage(content)} />
+            <IconButton label={Trans.localized('Share')} src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareImage(content)} />
             <span style={{ width: 8 }} />
             <IconButton
-              label="Regenerate"
+              label={Trans.localized('Regenerate')}
               src="assets/images/commen/refresh_icon@2x.png"
               onClick={() =>
                 vm.createSSE(version.question, {
@@ -223,9 +223,9 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
                 })
               }
             />
-            {canEdit && <IconButton label="Edit" src="assets/images/commen/chat_edit@2x.png" onClick={() => editImage(vm, content)} />}
+            {canEdit && <IconButton label={Trans.localized('Edit')} src="assets/images/commen/chat_edit@2x.png" onClick={() => editImage(vm, content)} />}
             <span style={{ width: 8 }} />
-            <IconButton label="Report" src="assets/images/commen/chat_report@2x.png" onClick={report} />
+            <IconButton label={Trans.localized('Report')} src="assets/images/commen/chat_report@2x.png" onClick={report} />
             <span style={{ flex: 1 }} />
             <button type="button" className={styles.saveButton} onClick={() => void SysUtils.saveImage(content)}>
               <Icon src="assets/images/commen/download_icon@2x.png" size={18} />
@@ -240,7 +240,7 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
           <p className={styles.clamp} style={{ margin: 0, WebkitLineClamp: 10 }}>
             {drawMessageErrorText(content)}
           </p>
-          <IconButton label="Retry" src="assets/images/image_chat/refresh.png" size={36} onClick={() => void retryDrawImage(vm, version)} />
+          <IconButton label={Trans.localized('Retry')} src="assets/images/image_chat/refresh.png" size={36} onClick={() => void retryDrawImage(vm, version)} />
         </div>
       );
     }
@@ -283,7 +283,7 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
         {showArrows && (
           <>
             <IconButton
-              label="Previous version"
+              label={Trans.localized('Previous version')}
               src={at > 0 ? 'assets/images/commen/chat_left_able@2x.png' : 'assets/images/commen/chat_left_unable@2x.png'}
               disabled={at <= 0}
               onClick={() => {
@@ -292,7 +292,7 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
               }}
             />
             <IconButton
-              label="Next version"
+              label={Trans.localized('Next version')}
               src={at < count - 1 ? 'assets/images/commen/chat_right_able@2x.png' : 'assets/images/commen/chat_right_unable@2x.png'}
               disabled={at >= count - 1}
               onClick={() => {
@@ -347,7 +347,7 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
         {showActions && (
           <div className={styles.actionRow} data-testid="answer-actions">
             <IconButton
-              label="Copy"
+              label={Trans.localized('Copy')}
               src="assets/images/commen/chat_copy.png"
               onClick={() => {
                 Overlay.dismissAllDialogs();
@@ -357,14 +357,14 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
             />
             {!greeting && (
               <>
-                <IconButton label="Regenerate" src="assets/images/commen/refresh_icon@2x.png" onClick={() => vm.createSSE(version.question, { retry: false })} />
+                <IconButton label={Trans.localized('Regenerate')} src="assets/images/commen/refresh_icon@2x.png" onClick={() => vm.createSSE(version.question, { retry: false })} />
                 <ReadAloudButton vm={vm} version={version} />
-                <IconButton label="Select Text" src="assets/images/commen/select_text@2x.png" onClick={() => void SelectTextDialog.show(version.content)} />
+                <IconButton label={Trans.localized('Select Text')} src="assets/images/commen/select_text@2x.png" onClick={() => void SelectTextDialog.show(version.content)} />
               </>
             )}
             <span style={{ flex: 1 }} />
-            <IconButton label="Share" src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareContent(version.content)} />
-            <IconButton label="Report" src="assets/images/commen/chat_report@2x.png" onClick={report} />
+            <IconButton label={Trans.localized('Share')} src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareContent(version.content)} />
+            <IconButton label={Trans.localized('Report')} src="assets/images/commen/chat_report@2x.png" onClick={report} />
           </div>
         )}
       </div>
@@ -397,7 +397,7 @@ function ReadAloudButton({ vm, version }: { vm: VNSingleChatViewModel; version: 
   useViewModel(vm, ['playVoiceChanged']);
   const reading = isReading(vm, version);
   return (
-    <button type="button" className={styles.actionButton} aria-label={Trans.localized(reading ? 'Stop reading' : 'Read Aloud')} onClick={() => toggleReadAloud(vm, version)}>
+    <button type="button" className={styles.actionButton} aria-label={reading ? Trans.localized('Stop reading') : Trans.localized('Read Aloud')} onClick={() => toggleReadAloud(vm, version)}>
       {reading ? <span className={styles.playing} aria-hidden="true" /> : <Icon src="assets/images/commen/vioce_play_icon@2x.png" />}
     </button>
   );

@@ -297,13 +297,13 @@ function Switches({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
       }}
     >
       <img src={assetUrl(on ? light : unlight)} alt="" width={16} height={16} />
-      <span>{Trans.localized(label)}</span>
+      <span>{label}</span>
     </button>
   );
   return (
     <>
-      {item(vm.needSearch === 1, 'Search', 'assets/images/commen/netwoek_search_light@2x.png', 'assets/images/commen/netwoek_search_unlight@2x.png', () => toggleSearch(vm))}
-      {item(vm.needResearcher === 1, 'DeepThink', 'assets/images/commen/think_light@2x.png', 'assets/images/commen/think_unlight@2x.png', () => toggleDeepThink(vm))}
+      {item(vm.needSearch === 1, Trans.localized('Search'), 'assets/images/commen/netwoek_search_light@2x.png', 'assets/images/commen/netwoek_search_unlight@2x.png', () => toggleSearch(vm))}
+      {item(vm.needResearcher === 1, Trans.localized('DeepThink'), 'assets/images/commen/think_light@2x.png', 'assets/images/commen/think_unlight@2x.png', () => toggleDeepThink(vm))}
     </>
   );
 }
@@ -528,13 +528,14 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
     </div>
   );
 
+  const hint = vm.isPainting ? Trans.localized('Start creating') : Trans.localized('Ask TESSARY anything');
   const textField = (
     <textarea
       ref={field}
       className={styles.textField}
       data-testid="chat-input"
-      aria-label={Trans.localized(vm.isPainting ? 'Start creating' : 'Ask TESSARY anything')}
-      placeholder={Trans.localized(vm.isPainting ? 'Start creating' : 'Ask TESSARY anything')}
+      aria-label={hint}
+      placeholder={hint}
       value={text}
       rows={1}
       autoFocus
@@ -584,7 +585,7 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
           <button
             type="button"
             className={styles.iconButton}
-            aria-label={Trans.localized(fullScreen ? 'Fold' : 'Expand')}
+            aria-label={fullScreen ? Trans.localized('Fold') : Trans.localized('Expand')}
             onClick={() => {
               const next = !fullScreen;
               setFullScreen(next);
