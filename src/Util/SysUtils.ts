@@ -163,7 +163,10 @@ export class SysUtils {
   static writeAsBytesSync(fileName: string, bytes: Uint8Array): void {
     const path = tempPath(safeFileName(fileName));
     const files = TempFilesService.get();
-    void files.create(path).then(() => files.write(path, bytes));
+    void files
+      .create(path)
+      .then(() => files.write(path, bytes))
+      .catch((e: unknown) => console.warn('writeAsBytesSync failed', (e as Error)?.name ?? e));
   }
 
   static async saveVideo(path: string): Promise<void> {

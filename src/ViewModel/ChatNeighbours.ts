@@ -1,11 +1,12 @@
 import { Registry } from '../kit/Registry';
 import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
 import { VNAppHomeDataViewModel } from './VNAppHomeDataViewModel';
+import { VNHistoryViewModel } from './VNHistoryViewModel';
 
 /**
  * What the chat needs from screens that are built elsewhere: the chat-model catalogue, the
- * history lists it refreshes after a save, and the read-aloud of answers. The model catalogue
- * is the registered one; the history and read-aloud install theirs when they are there.
+ * history lists it refreshes after a save, and the read-aloud of answers. The catalogue and the
+ * history are the registered ones; read-aloud is installed when it is there.
  */
 export interface ChatNeighbours {
   /** The selected chat model of the model catalogue, or its first entry. */
@@ -36,8 +37,8 @@ export const defaultChatNeighbours: ChatNeighbours = {
   selectedChatModel: () => catalogue()?.getSelectModel(),
   recommendModel: (aiVersion) => catalogue()?.getRecommendModel(aiVersion),
   chatModelFor: (aiVersion) => catalogue()?.getAiversionModel(aiVersion),
-  refreshLocalHistory: none,
-  refreshServiceHistory: none,
+  refreshLocalHistory: () => Registry.maybeFind(VNHistoryViewModel)?.loadHistoryData(),
+  refreshServiceHistory: () => Registry.maybeFind(VNHistoryViewModel)?.loadServiceHistoryData(),
   openVoiceConnection: none,
   stopPlay: none,
   pushReadingText: none,

@@ -15,7 +15,6 @@ import { VNSingleChatViewModel, type ChatSourceInfo } from '../../ViewModel/VNSi
 import { Registry } from '../../kit/Registry';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { ZKToast } from '../commenView/ZKToast';
-import { installChatNeighbours } from './ChatPageNeighbours';
 import { openToolPage } from './ToolPlaceholderPage';
 import { VNChatSingleAnswerPage } from './VNChatSingleAnswerPage';
 import { VNSingleChatInputPage, VNSingleChatInputView } from './VNSingleChatInputPage';
@@ -189,7 +188,6 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
   const { conversationId, question, imageList = [], fileByte = null, fileName = null, mathImageUrl = null, isMath = false, isPainting = false } = props;
   const { isWebSearch = false, botModel = null, messageType = 0, webInfo = null, videoInfo = null, pin = 0, rename = '', pinTime = 0 } = props;
   const dark = useIsDark();
-  useState(installChatNeighbours);
   const vm = usePutViewModel(() => new VNSingleChatViewModel(), ['chatPage']);
   const [inputPage] = useState(() => new VNSingleChatInputPage((text) => sendRef.current(text), webInfo || videoInfo ? '' : question));
   const [showMoreAction, setShowMoreAction] = useState(false);
