@@ -30,8 +30,8 @@ const TRANSLATOR_CALLS = new Set([
  * Texts kept in a table and translated when shown. `file` is a path under src/ (a folder
  * ends with "/"); one of: `property` (string values of properties with that name), `call`
  * (argument `arg` of calls of that function), `newClass` (argument `arg` of `new X(...)`),
- * `jsx` + `attr` (a string attribute of that element), `array` + `items` (positions of the
- * tuples in that array constant).
+ * `jsx` + `attr` (a string attribute of that element), `array` (the texts of that array
+ * constant) or `array` + `items` (positions of the tuples in that array constant).
  */
 export interface KeySite {
   file: string;
@@ -52,6 +52,12 @@ export const KEY_SITES: KeySite[] = [
   { file: 'Controller/Set/VNTextSizeSetPage.tsx', call: 'bubble', arg: 0 },
   { file: 'ViewModel/DrawStyleConfig.ts', newClass: 'DrawStyleConfig', arg: 0 },
   { file: 'ViewModel/AIRoleHomeViewModel.ts', array: 'BUILT_IN_ROLES', items: [1, 2, 3] },
+  { file: 'Controller/commenView/ChatMessageActionDialog.tsx', property: 'label' },
+  { file: 'Controller/App/VNSingleChatRightCell.tsx', property: 'label' },
+  { file: 'Controller/commenView/VNMediaSourcePage.tsx', property: 'title' },
+  { file: 'Controller/App/HomeFunctionModel.ts', newClass: 'HomeFunctionModel', arg: 1 },
+  { file: 'Controller/commenView/VNReportDialog.tsx', array: 'REASON_KEYS' },
+  { file: 'Controller/App/', call: 'openToolPage', arg: 0 },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -140,9 +146,12 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
           }
         }
         if (s.array && ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === s.array) {
-          const init = n.initializer;
+          let init = n.initializer;
+          while (init && (ts.isAsExpression(init) || ts.isSatisfiesExpression(init))) init = init.expression;
           if (init && ts.isArrayLiteralExpression(init)) {
             for (const row of init.elements) {
+              // A list of texts, or a list of tuples with texts at the given positions.
+              if (!s.items) add(literalText(row), rel);
               if (!ts.isArrayLiteralExpression(row)) continue;
               for (const i of s.items ?? []) add(literalText(row.elements[i]), rel);
             }
