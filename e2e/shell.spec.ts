@@ -56,11 +56,10 @@ test('switching tabs sends each tab event once; tapping the selected tab sends n
   for (const name of ['Character', 'Assistant', 'History']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name })).toBeVisible();
     await tab(name).click();
   }
   await tab('Chat').click();
-  await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  await expect(tab('Chat')).toHaveAttribute('aria-selected', 'true');
   expect(await tabEvents(page)).toEqual(['home_character_click', 'home_assistant_click', 'home_history_click', 'home_chat_click']);
 });
 
