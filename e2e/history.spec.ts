@@ -40,10 +40,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a question asked on the home tab is in History under Today after a reload; rename; delete in delete mode', async ({ page }) => {
-  // The registry keys view models by class name, and the minified build gives
-  // VNSingleChatViewModel and VNVideoTemplateViewModel the same one: the built chat page gets
-  // the wrong view model and fails. This road passes once the registry keys by the class itself.
-  test.fixme(true, 'built chat page receives another view model: registry keys by minified class name');
   const errors = watchErrors(page);
   await openApp(page);
 
@@ -69,7 +65,7 @@ test('a question asked on the home tab is in History under Today after a reload;
   await rows.first().click();
   const reopened = page.getByTestId('chat-page');
   await expect(reopened.getByTestId('question-cell')).toHaveText('What is a binary tree?');
-  await expect(reopened.getByTestId('answer-text').last()).toHaveText(answerText, { timeout: 10_000 });
+  await expect.poll(async () => (await reopened.getByTestId('answer-text').last().innerText()).trim(), { timeout: 10_000 }).toBe(answerText);
   await reopened.getByRole('button', { name: 'Back' }).first().click();
   await expect(history).toBeVisible();
 
