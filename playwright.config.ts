@@ -6,6 +6,9 @@ import { readSettings } from './scripts/settings';
 const settings = readSettings();
 const backend = new URL(settings.VN_BASE_URL || 'http://127.0.0.1:8787');
 const reuse = !process.env.CI;
+// Ports of the built app and of the harness dev server (settable, so two checkouts can run at once).
+const appPort = Number(process.env.E2E_APP_PORT || 4173);
+const harnessPort = Number(process.env.E2E_HARNESS_PORT || 5174);
 /** Specs that drive the app's modules through harness pages of the dev server. */
 const harnessSpecs = /(\/db|\.harness)\.spec\.ts$/;
 
@@ -28,8 +31,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: harnessSpecs, testMatch: /.*\.spec\.ts$/, use: { baseURL: 'http://127.0.0.1:4173' } },
-    { name: 'harness', testMatch: harnessSpecs, use: { baseURL: 'http://127.0.0.1:5174' } },
+    { name: 'app', testIgnore: harnessSpecs, testMatch: /.*\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${appPort}` } },
+    { name: 'harness', testMatch: harnessSpecs, use: { baseURL: `http://127.0.0.1:${harnessPort}` } },
   ],
   webServer: [
     {
@@ -39,14 +42,14 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: 'npx vite preview --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: reuse,
       timeout: 30_000,
     },
     {
-      command: 'npx vite --port 5174 --strictPort',
-      url: 'http://127.0.0.1:5174/e2e/harness/index.html',
+      command: `npx vite --port ${harnessPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${harnessPort}/e2e/harness/index.html`,
       reuseExistingServer: reuse,
       timeout: 60_000,
     },

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepScreenshot, watchErrors } from './support';
+import { readSettings } from '../scripts/settings';
 
-const STAND_IN = 'http://127.0.0.1:8787';
+const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
 const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
 
 async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
