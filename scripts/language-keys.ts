@@ -46,7 +46,7 @@ export interface KeySite {
 }
 
 export const KEY_SITES: KeySite[] = [
-  { file: 'Controller/tabbar/RootTabbarPage.tsx', property: 'label' },
+  { file: 'Controller/tabbar/', property: 'label' },
   { file: 'Controller/tabbar/tabs/', jsx: 'TabPlaceholder', attr: 'name' },
   { file: 'Controller/Set/VNThemeSettingPage.tsx', property: 'label' },
   { file: 'Controller/Set/VNTextSizeSetPage.tsx', call: 'bubble', arg: 0 },
