@@ -102,6 +102,17 @@ describe('history page', () => {
     expect(screen.getByText('Log in to permanently save your records')).toBeTruthy();
   });
 
+  it('a chat row previews the answer without its reasoning block', async () => {
+    const r = row('m3', 'c3');
+    r.replyContent = '<think>weighing options</think>The answer is 42.';
+    await VNChatListManager.addItem(r);
+    renderPage();
+    await settle();
+    const cell = screen.getByTestId('history-chat-row');
+    expect(cell.textContent).toContain('The answer is 42.');
+    expect(cell.textContent).not.toContain('think');
+  });
+
   it('the writing card popup asks before Clear and Delete', async () => {
     await VNChatListManager.addItem(row('w1', 'w1', 1));
     vm.selectIndex = 1;

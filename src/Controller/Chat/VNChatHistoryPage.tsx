@@ -1,3 +1,4 @@
+import { thinkStr } from '../../Model/VNSingleChatItemModel';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
@@ -25,6 +26,12 @@ import { showConversationRename } from './ConversationRenameViewPage';
 import { GuideLoginView } from './GuideLoginView';
 import { HistoryPages, localChatRoute, localChatTitle, openHistory, readStoredBot, serviceChatRoute, serviceRowBot } from './HistoryRoutes';
 import { historyViewModel } from './VNHistoryDeleteBar';
+
+/** A stored reply without its reasoning block, as the chat shows the answer. */
+function answerPreview(reply: string): string {
+  const reasoning = thinkStr(reply);
+  return (reasoning ? reply.replace(reasoning, '') : reply).trim();
+}
 import styles from './VNChatHistoryPage.module.css';
 
 const APP_ICON = 'assets/images/commen/app_icon.png';
@@ -149,7 +156,7 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
     else icon = <NetIcon src={record.aiInfo.icon} />;
     title = localChatTitle(record, bot);
     time = record.timeformat ?? '';
-    sub = record.messageType === 4 ? '[image]' : (record.replyContent ?? '').trim();
+    sub = record.messageType === 4 ? '[image]' : answerPreview(record.replyContent ?? '');
     pinned = record.pin !== 0;
   } else {
     const bot = serviceRowBot(record);
