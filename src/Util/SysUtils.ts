@@ -11,6 +11,7 @@ import { UrlLauncherService } from '../platform/UrlLauncher';
 import { encryption_md5 } from './CommenUtils';
 import { safeFileName } from './SafeName';
 import { encodeUriText, safeLink } from './SafeLink';
+import { VarnelUserInstance } from '../User/VarnelUserInstance';
 
 /** Downloads an address; null on any failure. */
 export type Downloader = (url: string) => Promise<Uint8Array | null>;
@@ -69,7 +70,7 @@ export class SysUtils {
   /** How remote files are fetched; the request layer's download can be installed here. */
   static download: Downloader = fetchBytes;
   /** The signed-in user's id for the contact mail, or undefined when signed out. */
-  static userId: () => string | undefined = () => undefined;
+  static userId: () => string | undefined = () => VarnelUserInstance.userInfo?.id ?? undefined;
 
   /** The confirmation dialog; the texts come translated. */
   static showtNotice(title: string, message: string, confirm: string, cancel: string): Promise<boolean | undefined> {

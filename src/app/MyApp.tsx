@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RootTabbarPage } from '../Controller/tabbar/RootTabbarPage';
-import { Navigator, NavigatorHost, OverlayHost } from '../kit';
+import { Navigator, NavigatorHost, OverlayHost, Registry } from '../kit';
+import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
 import { LanguageTool } from '../language/LanguageTool';
 import { SysSettingProvider } from '../theme/SysSettingProvider';
 import { PageBackground, useIsDark } from '../theme/ThemeExtension';
@@ -44,10 +45,24 @@ export function resolveDeviceLocales(tag: string | undefined = deviceLocaleTag()
   tool.sysCurrentLanguage();
 }
 
+/** The platform's text scale: the browser's (or WebView's) default font size against 16 px. */
+function platformTextScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
 /** The root view: theme, locale, route observer, the navigator with the tab page, the overlay layer. */
 export function MyApp(): ReactNode {
   const [ready, setReady] = useState(() => maybePreferences() !== undefined);
   const dark = useIsDark();
+  // The app-wide text scale: followed from the platform until the user picks one; every
+  // page reads it when drawn, so a change rebuilds from here.
+  const [, rebuild] = useState(0);
+  const textSize = Registry.maybeFind(TextSizeViewModel);
+  useEffect(() => textSize?.addListener(() => rebuild((n) => n + 1)), [textSize]);
+  useEffect(() => {
+    textSize?.setSystemSize(platformTextScale());
+  });
   const column = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -3,12 +3,10 @@ import { Registry } from '../../kit/Registry';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
 import { VNHistoryDeleteBar } from '../Chat/VNHistoryDeleteBar';
+import { UserUpload } from '../../User/UserUpload';
+import { VarnelUserInstance } from '../../User/VarnelUserInstance';
 
-/**
- * What the root tab page starts in other parts of the app. It registers the model catalogue
- * and the role catalogue itself; the session, the role catalogue and the history set the
- * others when they are ready, and until then they do nothing.
- */
+/** What the root tab page starts in other parts of the app. */
 export const RootTabbarHooks = {
   /** Registers the view models the tab page creates with it (home data, role home). */
   registerViewModels: (): void => {
@@ -16,11 +14,19 @@ export const RootTabbarHooks = {
     Registry.put(new AIRoleHomeViewModel());
   },
   /** Uploads the user record (on start and on every tab change). */
-  uploadUser: (): void => {},
+  uploadUser: (): void => {
+    void UserUpload.uploadUser();
+  },
   /** Reloads the signed-in user's record (on every tab change). */
-  loadUserInfo: (): void => {},
+  loadUserInfo: (): void => {
+    void VarnelUserInstance.loadUserInfo();
+  },
   /** Prepares the built-in roles and loads the bot groups before the Character tab opens. */
-  prepareRoles: (): void => {},
+  prepareRoles: (): void => {
+    const roles = Registry.put(new AIRoleHomeViewModel());
+    roles.configHotData();
+    void roles.loadBotList();
+  },
   /** The history's delete bar, shown in place of the tab bar. */
   buildHistoryDeleteWidget: (): ReactNode => createElement(VNHistoryDeleteBar),
 };
