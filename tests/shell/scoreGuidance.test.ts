@@ -96,3 +96,22 @@ it('"activate" goes once per day and the first-open event once per installation;
   FireBaseUtil.home_func_click('math');
   expect(analytics.events.at(-1)).toEqual({ name: 'home_funtion_click', params: { home_func_click: 'math' } });
 });
+
+describe('own rating dialog', () => {
+  it('opens only after 7 days and 10 launches, and never again after a refusal', async () => {
+    const { RateAppDialog } = await import('../../src/Controller/commenView/RateAppDialog');
+    const { Overlay } = await import('../../src/kit');
+    const store = await installStore();
+    const dialog = vi.spyOn(Overlay, 'showDialog').mockResolvedValue('noThanks');
+    const openStore = vi.fn(async () => undefined);
+    at(1_700_000_000);
+    for (let i = 0; i < 9; i++) expect(await RateAppDialog.show(openStore)).toBeUndefined();
+    at(1_700_000_000 + 7 * DAY);
+    expect(await RateAppDialog.show(openStore)).toBe('noThanks');
+    expect(dialog).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 12; i++) expect(await RateAppDialog.show(openStore)).toBeUndefined();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(store.getBool('rateMyApp_doNotOpenAgain')).toBe(true);
+    expect(openStore).not.toHaveBeenCalled();
+  });
+});

@@ -33,14 +33,32 @@ function RateAppView({ close }: { close: (r?: RateChoice) => void }): ReactNode 
   );
 }
 
+const DAY_MS = 86_400_000;
+/** The dialog's default conditions: days since the first (or postponed) use, and launches. */
+export const RATE_MIN_DAYS = 7;
+export const RATE_MIN_LAUNCHES = 10;
+
 /**
  * The app's own rating dialog, used where the store's in-app review is not available. Its
- * state lives under the "rateMyApp_" keys; closing it without a button counts as "later".
+ * state lives under the "rateMyApp_" keys: each initialisation counts a launch; the dialog
+ * opens only after 7 days and 10 launches, never again after "RATE" or "NO THANKS", and
+ * "MAYBE LATER" (or closing it without a button) starts the wait again.
  */
 export class RateAppDialog {
-  static async show(openStorePage: () => Promise<unknown>): Promise<RateChoice> {
+  /** The choice made, or undefined when the conditions kept the dialog closed. */
+  static async show(openStorePage: () => Promise<unknown>): Promise<RateChoice | undefined> {
     const store = await ensurePreferences();
-    if (store.getInt(`${PREFIX}baseLaunchDate`) === null) await store.setInt(`${PREFIX}baseLaunchDate`, Clock.now());
+    const now = Clock.now();
+    let base = store.getInt(`${PREFIX}baseLaunchDate`);
+    if (base === null) {
+      base = now;
+      await store.setInt(`${PREFIX}baseLaunchDate`, now);
+    }
+    const launches = (store.getInt(`${PREFIX}launches`) ?? 0) + 1;
+    await store.setInt(`${PREFIX}launches`, launches);
+    const due = now - base >= RATE_MIN_DAYS * DAY_MS && launches >= RATE_MIN_LAUNCHES;
+    if (store.getBool(`${PREFIX}doNotOpenAgain`) || !due) return undefined;
+
     const choice = (await Overlay.showDialog<RateChoice>((close) => <RateAppView close={close} />, { clickMaskDismiss: true, maskColor: 'rgba(0,0,0,0.54)' })) ?? 'later';
     if (choice === 'rate') {
       await store.setBool(`${PREFIX}doNotOpenAgain`, true);
@@ -49,6 +67,7 @@ export class RateAppDialog {
       await store.setBool(`${PREFIX}doNotOpenAgain`, true);
     } else {
       await store.setInt(`${PREFIX}baseLaunchDate`, Clock.now());
+      await store.setInt(`${PREFIX}launches`, 0);
     }
     return choice;
   }
