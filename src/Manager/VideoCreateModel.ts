@@ -145,13 +145,7 @@ export class VideoCreateModel {
     const poller = VideoTaskPollers.claim(taskId);
     if (!poller) return;
     const round = async (): Promise<void> => {
-      let answer;
-      try {
-        answer = VideoTaskStatus.read(await VNRequestManager.getVideoStatus(taskId));
-      } catch (error) {
-        console.warn('video status request failed', error);
-        answer = { code: -1, data: null };
-      }
+      const answer = await VideoTaskStatus.fetch(taskId);
       const data = answer.data;
       if (data) {
         if (data.videoUrl !== null) {

@@ -1,6 +1,5 @@
 import { VNVideoDBManager } from '../../../DB/VNVideoDBManager';
 import { VNVideoItem } from '../../../Model/VNVideoItem';
-import { VNRequestManager } from '../../../Network/VNRequestManager';
 import { Clock, type OwnedTimer } from '../../../platform/Clock';
 import { VideoCacheDownload } from './VideoCacheDownload';
 import { VideoHistoryReload } from './VideoHistoryReload';
@@ -36,13 +35,7 @@ async function setStatus(item: VNVideoItem, status: number, message: string): Pr
 
 /** One status request of the resume poller; schedules the next one or ends it. */
 async function resumeRound(item: VNVideoItem, taskId: string, timer: OwnedTimer): Promise<void> {
-  let answer;
-  try {
-    answer = VideoTaskStatus.read(await VNRequestManager.getVideoStatus(taskId));
-  } catch (error) {
-    console.warn('video status request failed', error);
-    answer = { code: -1, data: null };
-  }
+  const answer = await VideoTaskStatus.fetch(taskId);
   const data = answer.data;
   if (data) {
     if (data.videoUrl !== null) {

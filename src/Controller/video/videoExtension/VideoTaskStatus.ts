@@ -1,4 +1,5 @@
 import { intOrNull, isJsonMap, textOrNull } from '../../../Model/JsonRead';
+import { VNRequestManager } from '../../../Network/VNRequestManager';
 import type { VNRespondseObjModel } from '../../../Network/VNRespondseObjModel';
 
 /** The fields of a video task's status answer that the pollers read. */
@@ -22,6 +23,16 @@ const FAILED_TEXTS = new Set(['fail', 'normal', 'error']);
 
 /** Reading the backend's answer about one video task. */
 export class VideoTaskStatus {
+  /** Asks the backend for a task's status; a request that throws reads as code -1. */
+  static async fetch(taskId: string): Promise<VideoStatusAnswer> {
+    try {
+      return VideoTaskStatus.read(await VNRequestManager.getVideoStatus(taskId));
+    } catch (error) {
+      console.warn('video status request failed', error);
+      return { code: -1, data: null };
+    }
+  }
+
   static read(envelope: VNRespondseObjModel): VideoStatusAnswer {
     const map = envelope.respondseObjMap;
     if (envelope.code !== 200 || !isJsonMap(map)) return { code: envelope.code, data: null };
