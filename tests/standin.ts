@@ -1,13 +1,27 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn, type StandIn } from '../server/app';
+import { VNRequest } from '../src/Network/VNRequest';
 
-/** Starts a stand-in backend on a free loopback port for the current test file. */
-export function useStandIn(): { readonly current: StandIn; control(path: string, body?: unknown): Promise<any> } {
+/**
+ * Starts a stand-in backend on a free loopback port for the current test file. With
+ * `{ client: true }` the app's request layer talks to it for the file's tests.
+ */
+export function useStandIn(options: { client?: boolean } = {}): {
+  readonly current: StandIn;
+  control(path: string, body?: unknown): Promise<any>;
+} {
   let s: StandIn | undefined;
+  let savedBase = '';
   beforeAll(async () => {
     s = await startStandIn({ port: 0, wsPort: 0, speechPort: 0 });
+    if (options.client) {
+      const client = VNRequest.new()._client;
+      savedBase = client.baseUrl;
+      client.baseUrl = s.url;
+    }
   });
   afterAll(async () => {
+    if (options.client) VNRequest.new()._client.baseUrl = savedBase;
     await s?.close();
   });
   return {

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootTabbarHooks } from '../../src/Controller/tabbar/RootTabbarHooks';
 import { Registry } from '../../src/kit/Registry';
 import { LanguageTool } from '../../src/language/LanguageTool';
 import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
-import { VNRequest } from '../../src/Network/VNRequest';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VNRequestStream } from '../../src/Network/VNRequestStream';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
@@ -48,16 +47,8 @@ function notifications(vm: VNAppHomeDataViewModel): { count: number } {
 }
 
 describe('chat model catalogue against the stand-in', () => {
-  const s = useStandIn();
-  let savedBase = '';
-
-  beforeAll(() => {
-    const client = VNRequest.new()._client;
-    savedBase = client.baseUrl;
-    client.baseUrl = s.current.url;
-  });
+  const s = useStandIn({ client: true });
   afterAll(() => {
-    VNRequest.new()._client.baseUrl = savedBase;
     Registry.reset();
   });
   beforeEach(async () => {

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoTemplateVideoData } from '../../src/Controller/video/data/VideoTemplateVideoData';
 import { coverUrlLocationPath, videoUrlLocationPath } from '../../src/Controller/video/data/VideoTemplateFiles';
 import { Registry } from '../../src/kit/Registry';
 import { LanguageTool } from '../../src/language/LanguageTool';
 import { VNConfig } from '../../src/Manager/VNConfig';
-import { VNRequest } from '../../src/Network/VNRequest';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
 import { resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import type { FileStore } from '../../src/platform/FileStore';
@@ -14,17 +13,9 @@ import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel
 import { useStandIn } from '../standin';
 
 describe('catalogues against the stand-in', () => {
-  const s = useStandIn();
-  let savedBase = '';
+  useStandIn({ client: true });
   let files: FileStore;
-
-  beforeAll(() => {
-    const client = VNRequest.new()._client;
-    savedBase = client.baseUrl;
-    client.baseUrl = s.current.url;
-  });
   afterAll(() => {
-    VNRequest.new()._client.baseUrl = savedBase;
     resetPlatformForTests();
     Registry.reset();
   });

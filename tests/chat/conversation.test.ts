@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addChatRecord } from '../../server/routes/history';
 import { imageTasks } from '../../server/routes/images';
 import { streamStore } from '../../server/routes/streams';
@@ -7,7 +7,6 @@ import { Registry } from '../../src/kit/Registry';
 import { FollowQuestionMgr } from '../../src/Manager/FollowQuestionMgr';
 import { ImageCreateQueueManager } from '../../src/Manager/ImageCreateQueueManager';
 import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
-import { VNRequest } from '../../src/Network/VNRequest';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { EventBusUtil } from '../../src/Util/EventBusUtil';
@@ -23,18 +22,8 @@ const answerRows = (rows: VNSingleChatItemModel[]) =>
   rows.map((r) => (r.state === 1 ? ['Q', r.question] : ['A', r.content, r.messageId, r.versions.map((v) => v.content), r.searchList.length]));
 
 describe('a conversation against the stand-in', () => {
-  const s = useStandIn();
+  const s = useStandIn({ client: true });
   useChatDatabase();
-  let savedBase = '';
-
-  beforeAll(() => {
-    const client = VNRequest.new()._client;
-    savedBase = client.baseUrl;
-    client.baseUrl = s.current.url;
-  });
-  afterAll(() => {
-    VNRequest.new()._client.baseUrl = savedBase;
-  });
   beforeEach(async () => {
     await freshChatWorld();
     FollowQuestionMgr.request = (q) => VNRequestManager.generateOnce(q);

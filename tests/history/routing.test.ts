@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { localChatRoute, localChatTitle, readStoredBot, serviceChatRoute, type HistoryOpen } from '../../src/Controller/Chat/HistoryRoutes';
 import { DbManager } from '../../src/DB/DbManager';
 import { VNRoleDIYTableName } from '../../src/DB/DbSchema';
@@ -7,7 +7,6 @@ import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNChatItemModel, type VNChatItemFields } from '../../src/Model/VNChatItemModel';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
-import { VNRequest } from '../../src/Network/VNRequest';
 import { useChatDatabase } from '../chat/chatDatabase';
 import { installStore } from '../shell/helpers';
 import { useStandIn } from '../standin';
@@ -28,16 +27,7 @@ function summary(open: HistoryOpen): unknown {
 
 describe('opening a history record', () => {
   useChatDatabase();
-  const s = useStandIn();
-  let savedBase = '';
-  beforeAll(() => {
-    const client = VNRequest.new()._client;
-    savedBase = client.baseUrl;
-    client.baseUrl = s.current.url;
-  });
-  afterAll(() => {
-    VNRequest.new()._client.baseUrl = savedBase;
-  });
+  useStandIn({ client: true });
   beforeEach(async () => {
     Registry.reset();
     await installStore();

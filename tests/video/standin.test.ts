@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cacheName, videoPalyPath } from '../../src/Controller/video/videoExtension/VideoCachePath';
 import {
   VideoTaskPollers,
@@ -6,7 +6,6 @@ import {
 } from '../../src/Controller/video/videoExtension/VideoTaskPollers';
 import { VNVideoDBManager } from '../../src/DB/VNVideoDBManager';
 import { VideoCreateManager } from '../../src/Manager/VideoCreateManager';
-import { VNRequest } from '../../src/Network/VNRequest';
 import { useStandIn } from '../standin';
 import { rowOf, videoTestBed } from './videoFixture';
 
@@ -23,18 +22,8 @@ const source = {
 };
 
 describe('video tasks against the stand-in', () => {
-  const s = useStandIn();
+  const s = useStandIn({ client: true });
   const bed = videoTestBed();
-  let savedBase = '';
-
-  beforeAll(() => {
-    const client = VNRequest.new()._client;
-    savedBase = client.baseUrl;
-    client.baseUrl = s.current.url;
-  });
-  afterAll(() => {
-    VNRequest.new()._client.baseUrl = savedBase;
-  });
 
   async function statusRequests(taskId: string): Promise<number> {
     const res = await fetch(`${s.current.url}/__control/log?path=/aiVideo/common/getResult/${taskId}`);
