@@ -14,6 +14,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = 5;
 const LAZY_ONLY = /katex|markdown|micromark|mdast|highlight|prism|hljs|crop/i;
+// Texts only the libraries' own code holds (a chunk's import path naming them doesn't count).
+const LAZY_CODE = /KaTeX parse error|micromarkExtensions|Could not find the language/;
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.png': 'image/png', '.wasm': 'application/wasm' };
 
@@ -87,7 +89,7 @@ async function measure(url: string, browser: Awaited<ReturnType<typeof chromium.
     scripts: scripts.map((s) => new URL(s.url).pathname),
     launchMs: marks['launch-screen'] ?? null,
     frameMs: marks['tab-frame'],
-    lazyOnlyLoaded: scripts.filter((s) => LAZY_ONLY.test(new URL(s.url).pathname) || /\bkatex\b|react-markdown|micromark/.test(s.body.toString('utf8'))).map((s) => new URL(s.url).pathname),
+    lazyOnlyLoaded: scripts.filter((s) => LAZY_ONLY.test(new URL(s.url).pathname) || LAZY_CODE.test(s.body.toString('utf8'))).map((s) => new URL(s.url).pathname),
   };
 }
 
