@@ -95,10 +95,12 @@ export class SysUtils {
     }
     const files = TempFilesService.get();
     ZKToast.showHud();
-    let bytes: Uint8Array | null;
     try {
-      bytes = await SysUtils.download(address);
+      const bytes = await SysUtils.download(address);
       if (bytes) await files.write(path, bytes);
+    } catch (e) {
+      // A download that can't be stored counts as a failed download: the file check says so.
+      console.warn('saving the image: storing the download failed', (e as Error)?.name ?? e);
     } finally {
       ZKToast.hideHud();
     }
@@ -143,13 +145,15 @@ export class SysUtils {
   static async shareImage(address: string): Promise<void> {
     const path = tempPath(cacheFileName(address));
     const files = TempFilesService.get();
-    await files.create(path);
+    // A cache file that can't be written still lets the sheet open, with what could be had.
+    const cacheFailed = (e: unknown) => console.warn('sharing the image: the cache file failed', (e as Error)?.name ?? e);
+    await files.create(path).catch(cacheFailed);
     let bytes = (await files.read(path)) ?? new Uint8Array(0);
     if (bytes.length === 0) {
       const downloaded = await SysUtils.download(address);
       if (downloaded) {
-        await files.write(path, downloaded);
         bytes = downloaded;
+        await files.write(path, downloaded).catch(cacheFailed);
       }
     }
     const name = baseName(path);

@@ -24,17 +24,18 @@ export function randomString(length: number, alphabet: string = ALPHANUMERIC): s
   // Bytes at or above the largest multiple of the alphabet size are dropped, so each
   // character is equally likely.
   const limit = 256 - (256 % chars.length);
-  let out = '';
+  // Counted in characters, not UTF-16 units: an alphabet may hold characters outside the BMP.
+  const out: string[] = [];
   const buffer = new Uint8Array(Math.max(16, count * 2));
   while (out.length < count) {
     crypto.getRandomValues(buffer);
     for (const byte of buffer) {
       if (byte >= limit) continue;
-      out += chars[byte % chars.length];
+      out.push(chars[byte % chars.length]);
       if (out.length === count) break;
     }
   }
-  return out;
+  return out.join('');
 }
 
 export const Random = { uuidV1, uuidV4, randomString };

@@ -33,6 +33,8 @@ describe('randomString', () => {
     expect(randomString(0)).toBe('');
     expect(randomString(50, 'ab')).toMatch(/^[ab]{50}$/);
     expect(randomString(10, '日本')).toMatch(/^[日本]{10}$/);
+    // Characters outside the BMP count once each, whatever the length asked for.
+    for (const n of [1, 5, 8]) expect([...randomString(n, '😀🎉')]).toHaveLength(n);
   });
 
   it('uses every character of the alphabet', () => {

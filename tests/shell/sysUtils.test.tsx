@@ -64,6 +64,22 @@ describe('sharing images', () => {
   });
 });
 
+describe('a cache file that can not be written', () => {
+  it('saving says "save Lose" and sharing still opens the sheet, neither rejects', async () => {
+    renderHosts();
+    served['https://a.example/i.png'] = 'png bytes';
+    vi.spyOn(files, 'write').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(files, 'create').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(() => SysUtils.saveImage('https://a.example/i.png'));
+    expect(toastText()).toBe('save Lose');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(photos.saved).toHaveLength(0);
+    await SysUtils.shareImage('https://a.example/i.png');
+    expect(share.requests.map((r) => text(r.files![0].bytes))).toEqual(['png bytes']);
+  });
+});
+
 describe('saving images', () => {
   it.each([
     ['refused permission', { granted: false }, 'save Lose'],
