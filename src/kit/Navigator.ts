@@ -106,7 +106,7 @@ export class Navigator {
       const previous = Navigator.current;
       const route = Navigator.make(name, build, options, resolve as (v: unknown) => void);
       Navigator.stack.push(route);
-      Navigator.historyPush();
+      Navigator.syncHistory();
       Navigator.notify('push', route, previous);
       Navigator.changed();
     });
@@ -126,7 +126,7 @@ export class Navigator {
   static pop(result?: unknown): boolean {
     if (!Navigator.canPop) return false;
     const route = Navigator.stack.pop()!;
-    Navigator.historyBack();
+    Navigator.syncHistory();
     Navigator.dispose(route, result);
     Navigator.notify('pop', route, Navigator.current);
     Navigator.changed();
@@ -217,14 +217,6 @@ export class Navigator {
       window.history.go(want - have);
     }
     Navigator.historyDepth = want;
-  }
-
-  private static historyPush(): void {
-    Navigator.syncHistory();
-  }
-
-  private static historyBack(): void {
-    Navigator.syncHistory();
   }
 
   /** Test helper. */

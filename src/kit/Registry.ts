@@ -1,6 +1,5 @@
 import type { ViewModel } from './ViewModel';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
@@ -40,7 +39,6 @@ function keyOf(type: Type<unknown>, tag?: string): string {
  */
 export class Registry {
   private static entries = new Map<string, Entry>();
-  private static types = new Map<string, Type<unknown>>();
 
   static put<T extends ViewModel>(instance: T, options: PutOptions = {}): T {
     const type = instance.constructor as Type<T>;
@@ -51,7 +49,6 @@ export class Registry {
       return existing.instance as T;
     }
     Registry.entries.set(key, { instance, permanent: !!options.permanent, routeId: options.routeId });
-    Registry.types.set(key, type);
     instance.onInit();
     return instance;
   }
@@ -76,7 +73,6 @@ export class Registry {
     const e = Registry.entries.get(key);
     if (!e || (e.permanent && !options.force)) return false;
     Registry.entries.delete(key);
-    Registry.types.delete(key);
     e.instance._close();
     return true;
   }
@@ -86,7 +82,6 @@ export class Registry {
     for (const [key, e] of [...Registry.entries]) {
       if (e.routeId === routeId && !e.permanent) {
         Registry.entries.delete(key);
-        Registry.types.delete(key);
         e.instance._close();
       }
     }
@@ -96,6 +91,5 @@ export class Registry {
   static reset(): void {
     for (const e of Registry.entries.values()) e.instance._close();
     Registry.entries.clear();
-    Registry.types.clear();
   }
 }

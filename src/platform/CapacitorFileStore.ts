@@ -1,7 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileEntry, FileStore } from './FileStore';
-import { DOCUMENTS_DIR, FileStoreError, TEMP_DIR, bytesToText, normalizePath, resolvePath, textToBytes } from './FileStore';
+import {
+  DOCUMENTS_DIR,
+  FileStoreError,
+  TEMP_DIR,
+  base64ToBytes,
+  bytesToBase64,
+  bytesToText,
+  normalizePath,
+  resolvePath,
+  textToBytes,
+} from './FileStore';
 
 // "/tmp" is the app's cache folder; "/documents" its private files folder (not the shared
 // Documents folder, which other apps can read).
@@ -20,21 +30,6 @@ function wrap(error: unknown, what: string, path: string): FileStoreError {
   if (error instanceof FileStoreError) return error;
   if (isNotFound(error)) return new FileStoreError('notFound', `No such file: ${path}`, { cause: error });
   return new FileStoreError('failed', `${what} failed: ${path}`, { cause: error });
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** The phone's file store: @capacitor/filesystem in the app's cache and files folders. */

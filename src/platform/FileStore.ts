@@ -126,3 +126,19 @@ export function textToBytes(text: string): Uint8Array {
 export function bytesToText(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
+
+/** Base64 text of bytes (the form the Capacitor plugins take). */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

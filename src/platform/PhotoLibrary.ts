@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from './FileStore';
 
 /** Saving images and videos to the device's photo library. */
 export interface PhotoLibrary {
@@ -7,12 +8,6 @@ export interface PhotoLibrary {
   requestAddPermission(): Promise<boolean>;
   saveImage(bytes: Uint8Array, name: string): Promise<boolean>;
   saveVideo(bytes: Uint8Array, name: string): Promise<boolean>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 /** Browser: there is no photo library, so the file is offered as a download; the call is recorded and printed. */
@@ -62,7 +57,7 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
   }
   private async write(bytes: Uint8Array, name: string): Promise<boolean> {
     try {
-      await Filesystem.writeFile({ path: `Pictures/${name}`, data: toBase64(bytes), directory: Directory.Documents, recursive: true });
+      await Filesystem.writeFile({ path: `Pictures/${name}`, data: bytesToBase64(bytes), directory: Directory.Documents, recursive: true });
       return true;
     } catch (e) {
       console.warn('saving to the photo library failed', e);

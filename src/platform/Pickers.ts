@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { base64ToBytes } from './FileStore';
 
 /** A picked photo or document. */
 export interface PickedFile {
@@ -112,13 +113,6 @@ export class BrowserPickers implements Pickers {
   }
 }
 
-function base64Bytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 function cancelled(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(message);
@@ -143,7 +137,7 @@ export class CapacitorPickers implements Pickers {
         ...(options.maxSize ? { width: options.maxSize, height: options.maxSize } : {}),
       });
       if (!photo.base64String) return null;
-      return { bytes: base64Bytes(photo.base64String), name: `photo.${photo.format || 'jpg'}` };
+      return { bytes: base64ToBytes(photo.base64String), name: `photo.${photo.format || 'jpg'}` };
     } catch (error) {
       if (cancelled(error)) return null;
       throw error;

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share as CapShare } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from './FileStore';
 
 export interface ShareFile {
   name: string;
@@ -39,12 +40,6 @@ function describe(request: ShareRequest): RecordedShare {
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 /** Browser: the Web Share API where the browser has one; otherwise the call is recorded and printed. */
 export class BrowserShareSheet implements ShareSheet {
   readonly shared: RecordedShare[] = [];
@@ -72,7 +67,7 @@ export class CapacitorShareSheet implements ShareSheet {
     try {
       const files: string[] = [];
       for (const f of request.files ?? []) {
-        const written = await Filesystem.writeFile({ path: `share/${f.name}`, data: toBase64(f.bytes), directory: Directory.Cache, recursive: true });
+        const written = await Filesystem.writeFile({ path: `share/${f.name}`, data: bytesToBase64(f.bytes), directory: Directory.Cache, recursive: true });
         files.push(written.uri);
       }
       await CapShare.share({ text: request.text, url: request.url, files: files.length ? files : undefined });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileStoreError, joinPath, mimeTypeOf, normalizePath } from '../../src/platform/FileStore';
+import { FileStoreError, base64ToBytes, bytesToBase64, joinPath, mimeTypeOf, normalizePath } from '../../src/platform/FileStore';
 import { MemoryFileStore } from '../../src/platform/MemoryFileStore';
 
 describe('store paths', () => {
@@ -67,5 +67,14 @@ describe('MemoryFileStore', () => {
     const url = await fs.displayUrl('/tmp/p.png');
     expect(url.startsWith('blob:')).toBe(true);
     fs.releaseUrl(url);
+  });
+});
+
+describe('base64', () => {
+  it('round-trips bytes, also past one chunk of the encoder', () => {
+    expect(bytesToBase64(new TextEncoder().encode('hi!'))).toBe('aGkh');
+    const big = Uint8Array.from({ length: 0x8000 * 2 + 5 }, (_, i) => (i * 7) % 256);
+    expect(base64ToBytes(bytesToBase64(big))).toEqual(big);
+    expect(base64ToBytes('')).toEqual(new Uint8Array(0));
   });
 });
