@@ -10,7 +10,7 @@ import { TempFilesService } from '../platform/TempFiles';
 import { UrlLauncherService } from '../platform/UrlLauncher';
 import { encryption_md5 } from './CommenUtils';
 import { safeFileName } from './SafeName';
-import { encodeUriText, safeLink } from './SafeLink';
+import { encodeUriText, safeLink, wellFormed } from './SafeLink';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 
 /** Downloads an address; null on any failure. */
@@ -250,7 +250,7 @@ export class SysUtils {
 
   static async contactUs({ moreInfo = '' }: { moreInfo?: string } = {}): Promise<void> {
     // The body is encoded whole, so a "#" or "&" in the user's text can't cut it short.
-    const taken = await SysUtils.sendEmail(`${VNConfig.contactMail}?body=${encodeURIComponent(SysUtils.contactBody(moreInfo))}`);
+    const taken = await SysUtils.sendEmail(`${VNConfig.contactMail}?body=${encodeURIComponent(wellFormed(SysUtils.contactBody(moreInfo)))}`);
     if (!taken) ZKToast.showErrorText('No email address is installed on the device');
   }
 

@@ -136,6 +136,12 @@ describe('links and mail', () => {
     expect(links.opened).toEqual([{ how: 'external', url: 'https://example.com/page' }]);
   });
 
+  it('a report cut in the middle of an emoji still opens the mail', async () => {
+    await SysUtils.contactUs({ moreInfo: 'smile \uD83D' });
+    const url = links.opened[0].url;
+    expect(decodeURIComponent(url.slice(url.indexOf('?body=') + 6))).toContain('smile \uFFFD');
+  });
+
   it('the contact mail carries the device lines, an empty user id when signed out, and the whole report text', async () => {
     VNConfig.appVersion = '1.2.3';
     VNConfig.deviceId = 'dev-1';
