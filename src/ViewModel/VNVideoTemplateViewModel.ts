@@ -50,6 +50,8 @@ export class VNVideoTemplateViewModel extends ViewModel {
   }
 
   override onClose(): void {
+    // A load still under way finds its run outdated and schedules no retry.
+    this.listRun++;
     this.listRetry.cancel();
   }
 

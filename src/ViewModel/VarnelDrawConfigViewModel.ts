@@ -81,6 +81,9 @@ export class VarnelDrawConfigViewModel extends ViewModel {
   }
 
   override onClose(): void {
+    // A load still under way finds its run outdated and schedules no retry.
+    this.modelListRun++;
+    this.editConfigRun++;
     this.modelListRetry.cancel();
     this.editConfigRetry.cancel();
   }

@@ -71,6 +71,9 @@ export class VoiceSettingViewModel extends ViewModel {
   }
 
   override onClose(): void {
+    // A load still under way finds its run outdated and schedules no retry.
+    this.catalogueRun++;
+    this.languagesRun++;
     this.catalogueRetry.cancel();
     this.languagesRetry.cancel();
   }

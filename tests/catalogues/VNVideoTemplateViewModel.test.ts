@@ -108,6 +108,16 @@ describe('video model catalogue: cache, then the backend', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(vm.templateList.map((m) => m.aiVersion)).toEqual(['cached']);
   });
+
+  it('a load that answers after the view model was closed schedules no retry', async () => {
+    let answer: (r: ReturnType<typeof envelope>) => void = () => {};
+    const spy = vi.spyOn(VNRequestManager, 'videoModelList').mockReturnValue(new Promise((r) => (answer = r)));
+    start();
+    Registry.delete(VNVideoTemplateViewModel, { force: true });
+    answer(networkFailure());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('chosen video model', () => {

@@ -117,6 +117,20 @@ describe('image model list: cache, then the backend', () => {
     expect(list).toHaveBeenCalledTimes(4);
   });
 
+  it('loads that answer after the view model was closed schedule no retry', async () => {
+    let answerList: (r: ReturnType<typeof envelope>) => void = () => {};
+    let answerEdit: (r: ReturnType<typeof envelope>) => void = () => {};
+    const list = vi.spyOn(VNRequestManager, 'varnelGetDrawModelConfig').mockReturnValue(new Promise((r) => (answerList = r)));
+    const config = vi.spyOn(VNRequestManager, 'getConfigByKey').mockReturnValue(new Promise((r) => (answerEdit = r)));
+    start();
+    Registry.delete(VarnelDrawConfigViewModel, { force: true });
+    answerList(networkFailure());
+    answerEdit(networkFailure());
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(config).toHaveBeenCalledTimes(1);
+  });
+
   it('a language change resets the committed size to the first option', async () => {
     backend(models(entry(1, 'a')));
     const vm = start();

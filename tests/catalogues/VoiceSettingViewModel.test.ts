@@ -169,3 +169,20 @@ describe('voice languages', () => {
     expect(spy).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('closing', () => {
+  it('schedules no retry for loads that answer after the view model was closed', async () => {
+    let answerVoices: (v: VoiceModel[]) => void = () => {};
+    let answerLanguages: (r: ReturnType<typeof envelope>) => void = () => {};
+    const voices = vi.spyOn(VNRequestManager, 'getPublicVoiceList').mockReturnValue(new Promise((r) => (answerVoices = r)));
+    vi.spyOn(VNRequestManager, 'getVoiceTypeList').mockResolvedValue([type('f')]);
+    const config = vi.spyOn(VNRequestManager, 'getConfigByKey').mockReturnValue(new Promise((r) => (answerLanguages = r)));
+    start();
+    Registry.delete(VoiceSettingViewModel, { force: true });
+    answerVoices([]);
+    answerLanguages(networkFailure());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(voices).toHaveBeenCalledTimes(1);
+    expect(config).toHaveBeenCalledTimes(1);
+  });
+});
