@@ -1,15 +1,12 @@
 import { VNChatListManager } from '../DB/VNChatListManager';
 import { Trans } from '../language/Trans';
+import { isJsonMap } from '../Model/JsonRead';
 import type { VNRespondseObjModel } from '../Network/VNRespondseObjModel';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import { OwnedTimer } from '../platform/Clock';
 import { EventBusUtil } from '../Util/EventBusUtil';
 
 const POLL_MS = 12_000;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -78,7 +75,7 @@ export class ImageCreateQueueManager {
   /** Applies one answer for task `id`. */
   async handleResult(id: string, answer: VNRespondseObjModel): Promise<void> {
     const data = answer.respondseObjMap;
-    if (answer.code === 200 && isMap(data) && data.imageUrlList !== undefined && data.imageUrlList !== null) {
+    if (answer.code === 200 && isJsonMap(data) && data.imageUrlList !== undefined && data.imageUrlList !== null) {
       const list = Array.isArray(data.imageUrlList) ? data.imageUrlList : [];
       if (list.length === 0) return;
       const url = asText(list[0]);
@@ -87,7 +84,7 @@ export class ImageCreateQueueManager {
       this.remove(id);
       return;
     }
-    if (answer.code !== 200 || !isMap(data) || data.drawTaskStatus === undefined || data.drawTaskStatus === null) {
+    if (answer.code !== 200 || !isJsonMap(data) || data.drawTaskStatus === undefined || data.drawTaskStatus === null) {
       if (answer.code <= 200) return;
       EventBusUtil.imageCreateSucessEventBus.fire({ id, code: answer.msg ?? '' });
       this.remove(id);

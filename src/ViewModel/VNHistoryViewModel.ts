@@ -486,7 +486,6 @@ export class VNHistoryViewModel extends ViewModel {
   /** Deletes every stored row of a local conversation and drops it from the list. */
   deleteLocalChat(row: VNChatItemModel): void {
     void VNChatListManager.deleteItemWithChatId(row.chatId ?? '');
-    this.chatShowList = this.chatShowList.filter((r) => r !== row);
     this.localChatList = this.localChatList.filter((r) => r !== row);
     this.resortHistory();
   }
@@ -523,7 +522,6 @@ export class VNHistoryViewModel extends ViewModel {
       ZKToast.showErrorText(res.msg);
       return;
     }
-    this.chatShowList = this.chatShowList.filter((r) => r !== item);
     this.serviceChatList = this.serviceChatList.filter((r) => r !== item);
     this.resortHistory();
   }

@@ -1,4 +1,5 @@
 import { ChatLogItem } from '../Model/ChatLogItem';
+import { isJsonMap } from '../Model/JsonRead';
 import type { VNQuestionResultModel } from '../Model/VNQuestionResultModel';
 import { StreamController } from '../Network/StreamController';
 import {
@@ -43,10 +44,6 @@ function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The event's "code": absent is 0; anything but an integer is not an event we can read. */
@@ -128,11 +125,11 @@ export class VNMessageDealModel {
     else if (this.logs.length === 0) this.fireLogs();
     try {
       const obj: unknown = JSON.parse(this.pendingText);
-      if (!isMap(obj)) throw new Error('not an object');
+      if (!isJsonMap(obj)) throw new Error('not an object');
       const data = obj['data'];
       const shouldTokenize = asText(obj['shouldTokenize']);
       if (data === undefined || data === null) return -1;
-      if (!isMap(data)) throw new Error('data is not an object');
+      if (!isJsonMap(data)) throw new Error('data is not an object');
       const messageId = asText(data['message_id']);
       const conversationId = asText(data['conversation_id']);
       const answer = asText(data['answer']);
@@ -192,9 +189,9 @@ export class VNMessageDealModel {
   _dealSimpleData(text: string, _needSearch: number, needResearcher: number, needStream: boolean): number {
     try {
       const obj: unknown = JSON.parse(text);
-      if (!isMap(obj)) return -1;
+      if (!isJsonMap(obj)) return -1;
       const data = obj['data'];
-      if (!isMap(data)) return -1;
+      if (!isJsonMap(data)) return -1;
       const shouldTokenize = asText(obj['shouldTokenize']);
       this.messageId = asText(data['message_id']);
       this.conversationId = asText(data['conversation_id']);
@@ -223,7 +220,7 @@ export class VNMessageDealModel {
 
   private readLogItem(answer: string): ChatLogItem {
     const json: unknown = JSON.parse(answer);
-    if (!isMap(json)) throw new Error('log item is not an object');
+    if (!isJsonMap(json)) throw new Error('log item is not an object');
     return ChatLogItem.fromJson(json);
   }
 

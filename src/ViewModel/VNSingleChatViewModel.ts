@@ -5,6 +5,7 @@ import { Trans } from '../language/Trans';
 import { FollowQuestionMgr } from '../Manager/FollowQuestionMgr';
 import { ImageCreateQueueManager } from '../Manager/ImageCreateQueueManager';
 import { VNConfig } from '../Manager/VNConfig';
+import { isJsonMap } from '../Model/JsonRead';
 import type { ServiceChatItemModel } from '../Model/ServiceChatItemModel';
 import { VNBotInfoModel } from '../Model/VNBotInfoModel';
 import { VNChatItemModel, type VNChatItemFields } from '../Model/VNChatItemModel';
@@ -59,10 +60,6 @@ function nowSeconds(): number {
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : String(value);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
@@ -576,7 +573,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   async loadBotDetail(): Promise<void> {
     if (!this.botModel) return;
     const answer = await VNRequestManager.getBotDetailById(idText(this.botModel.id as string | number | null));
-    if (answer.code === 200 && isMap(answer.respondseObjMap)) {
+    if (answer.code === 200 && isJsonMap(answer.respondseObjMap)) {
       this.botModel = VNBotInfoModel.fromJson(answer.respondseObjMap);
       this.checkFeature();
     }
@@ -904,7 +901,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       answer.content = this.isPainting ? record.ossUrl : record.reply;
       answer.messageType = this.isPainting || this.drawBot ? 4 : type;
       answer.refreshUrl = type === 2 ? record.fileName : images;
-      answer.searchList = (record.searchResult ?? []).filter(isMap).map((m) => VNQuestionResultModel.fromJson(m));
+      answer.searchList = (record.searchResult ?? []).filter(isJsonMap).map((m) => VNQuestionResultModel.fromJson(m));
       answer.showSearchList = 0;
       answer.recommendAiModel = this.isPainting ? null : (this.neighbours.recommendModel(record.originalAiVersion) ?? null);
       answer.searchTime = record.thinkingTime;
@@ -959,7 +956,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       if (number !== this.answerNumber) return;
       this.clearFileData();
       const data = answer?.respondseObjMap;
-      if (answer && answer.code === 200 && isMap(data) && data.id !== undefined && data.id !== null) {
+      if (answer && answer.code === 200 && isJsonMap(data) && data.id !== undefined && data.id !== null) {
         this.messageDeal.conversationId = text(data.conversationId);
         this.messageDeal.messageId = text(data.messageID);
         await this._saveDrawImageId(text(data.id), shownQuestion);
@@ -982,7 +979,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (number !== this.answerNumber) return;
     const data = answer?.respondseObjMap;
     if (answer && answer.code === 200) {
-      const url = isMap(data) ? text(data.s3_url) || text(data.gpt_url) : '';
+      const url = isJsonMap(data) ? text(data.s3_url) || text(data.gpt_url) : '';
       if (url !== '') await this._saveImageUrl(url);
       this._canEditAction();
       return;
@@ -1003,16 +1000,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const chatId = this.conversationIdForImage();
     const model = this.drawConfig().getSelectModel() ?? null;
     const seconds = this.currentAnswer?.timestamp || nowSeconds();
-    const row = this.storedRow(taskId, chatId, shownQuestion ? shownQuestion : deal.originalPrompt, shownQuestion ? deal.originalPrompt : '', '', {
-      ...this.stamp(seconds),
-      filePath: this.refreshUrl ?? '',
-      aiInfo: model,
-      recommendAiInfo: model,
-      uuid: uuidV1(),
-      messageType: 4,
-      chatType: 0,
-      isTemp: 0,
-    });
+    const row = this.storedRow(taskId, chatId, shownQuestion ? shownQuestion : deal.originalPrompt, shownQuestion ? deal.originalPrompt : '', '', this.imageRowFields(seconds, this.refreshUrl ?? '', model));
     await this.storeImageRow(row);
     this.showImageAnswer('', taskId, chatId);
     ImageCreateQueueManager.addId(taskId);
@@ -1024,18 +1012,23 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const chatId = this.conversationIdForImage();
     const messageId = uuidV1();
     const model = this.neighbours.selectedChatModel() ?? null;
-    const row = this.storedRow(messageId, chatId, deal.originalPrompt, '', url, {
-      ...this.stamp(nowSeconds()),
-      filePath: url,
+    const row = this.storedRow(messageId, chatId, deal.originalPrompt, '', url, this.imageRowFields(nowSeconds(), url, model));
+    await this.storeImageRow(row);
+    this.showImageAnswer(url, messageId, chatId);
+  }
+
+  /** What every stored image answer row carries besides its texts. */
+  private imageRowFields(seconds: number, filePath: string, model: VNModleConfigItem | null): VNChatItemFields {
+    return {
+      ...this.stamp(seconds),
+      filePath,
       aiInfo: model,
       recommendAiInfo: model,
       uuid: uuidV1(),
       messageType: 4,
       chatType: 0,
       isTemp: 0,
-    });
-    await this.storeImageRow(row);
-    this.showImageAnswer(url, messageId, chatId);
+    };
   }
 
   private async storeImageRow(row: VNChatItemModel): Promise<void> {

@@ -1,6 +1,7 @@
 import { ViewModel } from '../kit/ViewModel';
 import { Trans } from '../language/Trans';
 import { VNConfig } from '../Manager/VNConfig';
+import { isJsonMap } from '../Model/JsonRead';
 import { VNModleConfigItem } from '../Model/VNModleConfigItem';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import { OwnedTimer } from '../platform/Clock';
@@ -12,10 +13,6 @@ export const drawModelSelectKey = 'drawModelSelectKey';
 
 const MODEL_LIST_RETRY_MS = 2000;
 const EDIT_CONFIG_RETRY_MS = 3000;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A JSON object's values as texts (null → ""). */
 function textValues(map: Record<string, unknown>): Record<string, string> {
@@ -32,7 +29,7 @@ function textValues(map: Record<string, unknown>): Record<string, string> {
 function decodeObject(text: string): Record<string, unknown> | undefined {
   try {
     const v: unknown = JSON.parse(text);
-    return isMap(v) ? v : undefined;
+    return isJsonMap(v) ? v : undefined;
   } catch {
     return undefined;
   }
@@ -99,7 +96,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
       return;
     }
     if (!Array.isArray(decoded) || decoded.length === 0) return;
-    this.modelList = decoded.filter(isMap).map((m) => VNModleConfigItem.fromJson(m));
+    this.modelList = decoded.filter(isJsonMap).map((m) => VNModleConfigItem.fromJson(m));
     await this.sysSeletModel();
     this.update();
   }
@@ -113,9 +110,9 @@ export class VarnelDrawConfigViewModel extends ViewModel {
   private async loadModelConfig(run: number): Promise<void> {
     const answer = await VNRequestManager.varnelGetDrawModelConfig();
     const data = answer.respondseObjMap;
-    if (answer.code === 200 && isMap(data)) {
+    if (answer.code === 200 && isJsonMap(data)) {
       const raw = Array.isArray(data.modelList) ? (data.modelList as unknown[]) : [];
-      const list = raw.filter(isMap).map((m) => VNModleConfigItem.fromJson(m));
+      const list = raw.filter(isJsonMap).map((m) => VNModleConfigItem.fromJson(m));
       if (list.length === 0) return;
       this.selectModel = list[0];
       this.modelList = list;
@@ -195,7 +192,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
       if (answer.code === 200) {
         let text: string | undefined;
         const map = answer.respondseObjMap;
-        if (isMap(map) && Object.keys(map).length > 0) text = JSON.stringify(map);
+        if (isJsonMap(map) && Object.keys(map).length > 0) text = JSON.stringify(map);
         else if (typeof answer.respondseObjString === 'string' && answer.respondseObjString !== '') {
           text = answer.respondseObjString;
         }
