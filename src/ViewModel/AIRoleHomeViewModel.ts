@@ -1,6 +1,7 @@
 import { VNRoleDIYManager } from '../DB/VNRoleDIYManager';
 import { ViewModel } from '../kit/ViewModel';
 import { Trans } from '../language/Trans';
+import { mapList } from '../Model/JsonRead';
 import { VNBotGroupListItemModel } from '../Model/VNBotGroupListItemModel';
 import { VNBotInfoModel } from '../Model/VNBotInfoModel';
 import { VNRoleItemModel } from '../Model/VNRoleItemModel';
@@ -73,7 +74,8 @@ export class AIRoleHomeViewModel extends ViewModel {
     const all = await VNRequestManager.getAllBot();
     console.log('bot groups', all.respondseObjList);
     if (all.code !== 200) return;
-    const groups = (all.respondseObjList ?? []).map((g: unknown) => VNBotGroupListItemModel.fromJson(g as Record<string, unknown>));
+    // An entry that is not an object is no group (a null entry must not end the load).
+    const groups = mapList(all.respondseObjList, VNBotGroupListItemModel.fromJson);
     this.botGroupList = [local, ...(recommendGroup ? [recommendGroup] : []), ...groups];
     this.update();
   }
@@ -84,7 +86,7 @@ export class AIRoleHomeViewModel extends ViewModel {
     void (async () => {
       const answer = await VNRequestManager.getMyLikeBotList();
       if (answer.code !== 200) return;
-      this.myBotList = (answer.respondseObjList ?? []).map((b: unknown) => VNBotInfoModel.fromJson(b as Record<string, unknown>));
+      this.myBotList = mapList(answer.respondseObjList, VNBotInfoModel.fromJson);
       this.update();
     })();
   }

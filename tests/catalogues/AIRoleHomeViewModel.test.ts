@@ -83,6 +83,17 @@ describe('bot groups', () => {
     expect(vm.botGroupList[2].botInfoVos ?? undefined).toBeUndefined();
   });
 
+  it('skips entries that are not objects in the group and own-bot lists', async () => {
+    backend(envelope({ code: 200, list: [] }), envelope({ code: 200, list: [null, group(1, 'A'), 'x'] }));
+    VarnelUserInstance.token = 't';
+    vi.spyOn(VNRequestManager, 'getMyLikeBotList').mockResolvedValue(envelope({ code: 200, list: [bot(1), null] }));
+    const vm = new AIRoleHomeViewModel();
+    await vm.loadBotList();
+    expect(vm.botGroupList.map((g) => g.groupName)).toEqual(['DIY', 'A']);
+    vm.loadMyBot();
+    await vi.waitFor(() => expect(vm.myBotList.map((b) => b.id)).toEqual([1]));
+  });
+
   it('a failing reload keeps the previous groups', async () => {
     backend(envelope({ code: 200, list: [] }), envelope({ code: 200, list: [group(1, 'A')] }));
     const vm = new AIRoleHomeViewModel();
