@@ -349,9 +349,7 @@ export class VNHistoryViewModel extends ViewModel {
   }
 
   _getTimestamp(entry: UnifiedVideoItemModel): number {
-    if (entry.localItem) return entry.localItem.timestamp;
-    if (entry.serviceItem) return serverSeconds(entry.serviceItem.createTime);
-    return 0;
+    return entry.timestamp;
   }
 
   _getAssistantTimestamp(record: HistoryWritingRecord): number {
