@@ -69,6 +69,8 @@ export class ImageCreateQueueManager {
       console.warn('image task result request failed', id, error);
       return;
     }
+    // Requests of earlier ticks may still be out: only the first answer that settles a task counts.
+    if (!this.taskIds.includes(id)) return;
     await this.handleResult(id, answer);
   }
 
@@ -79,9 +81,9 @@ export class ImageCreateQueueManager {
       const list = Array.isArray(data.imageUrlList) ? data.imageUrlList : [];
       if (list.length === 0) return;
       const url = asText(list[0]);
+      this.remove(id);
       await VNChatListManager.updateImageDrawUrl(id, url);
       EventBusUtil.imageCreateSucessEventBus.fire({ id, url, code: '200' });
-      this.remove(id);
       return;
     }
     if (answer.code !== 200 || !isJsonMap(data) || data.drawTaskStatus === undefined || data.drawTaskStatus === null) {
@@ -95,9 +97,9 @@ export class ImageCreateQueueManager {
       data.failReason === undefined || data.failReason === null
         ? Trans.localized('Failed to create image')
         : asText(data.failReason);
+    this.remove(id);
     await VNChatListManager.updateImageDrawUrl(id, reason);
     EventBusUtil.imageCreateSucessEventBus.fire({ id, code: reason });
-    this.remove(id);
   }
 
   private remove(id: string): void {

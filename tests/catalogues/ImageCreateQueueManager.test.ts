@@ -116,4 +116,18 @@ describe('image task queue', () => {
     await vi.advanceTimersByTimeAsync(12_000);
     expect(spy).toHaveBeenCalledTimes(4);
   });
+
+  it('an image whose answers from two ticks arrive late is stored and announced once', async () => {
+    const ready = envelope({ code: 200, map: { imageUrlList: ['https://x/a.png'] } });
+    const late: ((v: typeof ready) => void)[] = [];
+    vi.spyOn(VNRequestManager, 'modelImageGetReslut').mockImplementation(() => new Promise((r) => late.push(r)));
+    const queue = ImageCreateQueueManager.shared;
+    queue.addId('a');
+    await vi.advanceTimersByTimeAsync(24_000);
+    expect(late).toHaveLength(2);
+    for (const answer of late) answer(ready);
+    await settle();
+    expect(stored).toEqual([['a', 'https://x/a.png']]);
+    expect(events).toEqual([{ id: 'a', url: 'https://x/a.png', code: '200' }]);
+  });
 });
