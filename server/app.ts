@@ -59,7 +59,15 @@ function attachSockets(server: Server, handlers: Map<string, SocketHandler>, sta
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => entry[1](ws, req, url, state));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // A handler that throws (e.g. on a malformed path) closes that socket, not the process.
+      try {
+        entry[1](ws, req, url, state);
+      } catch (e) {
+        console.error('[stand-in] socket', url.pathname, e);
+        ws.close(1011, 'stand-in error');
+      }
+    });
   });
   return wss;
 }

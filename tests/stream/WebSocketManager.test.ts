@@ -144,4 +144,15 @@ describe('WebSocketManager', () => {
       await new Promise((r) => server.close(r));
     }
   });
+
+  it('a malformed reply path closes that socket; the stand-in keeps serving', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const m = new WebSocketManager();
+    m.connect(url('%E0%A4%A'));
+    await vi.waitFor(() => expect(m.status).toBe(ConnectStatusEnum.close));
+    quiet.mockRestore();
+    expect(m.connect(url('m7'))).toBe(true);
+    expect(JSON.parse((await frames(m, 1))[0] as string).messageId).toBe('m7');
+    await m.disconnect();
+  });
 });
