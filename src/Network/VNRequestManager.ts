@@ -1,4 +1,3 @@
-import { Registry } from '../kit/Registry';
 import { LanguageTool } from '../language/LanguageTool';
 import { VNConfig } from '../Manager/VNConfig';
 import { isJsonMap, type JsonMap } from '../Model/JsonRead';
@@ -11,9 +10,9 @@ import { Clock } from '../platform/Clock';
 import { uuidV1 } from '../platform/Random';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { encodePathSegment } from '../Util/SafeName';
-import { VNAppHomeDataViewModel } from '../ViewModel/VNAppHomeDataViewModel';
 import { VNRequest } from './VNRequest';
 import type { VNRespondseObjModel } from './VNRespondseObjModel';
+import { DEFAULT_AI_VERSION, VNRequestStream } from './VNRequestStream';
 
 type Params = Record<string, unknown>;
 
@@ -43,12 +42,11 @@ export class VNRequestManager {
    * Gives the selected chat model's `aiVersion`, read from the registered model catalogue;
    * while none is registered requests carry "v3.5".
    */
-  static selectedModelProvider: () => string | null | undefined = () =>
-    Registry.maybeFind(VNAppHomeDataViewModel)?.getSelectModel()?.aiVersion;
+  static selectedModelProvider: () => string | null | undefined = () => VNRequestStream.selectedAiVersion();
 
   /** The selected chat model's key, "v3.5" when it has none. */
   static selectedAiVersion(): string {
-    return VNRequestManager.selectedModelProvider() || 'v3.5';
+    return VNRequestManager.selectedModelProvider() || DEFAULT_AI_VERSION;
   }
 
   /** The signed-in user's id, "" when signed out. */
