@@ -8,7 +8,7 @@ import { randomString, uuidV1 } from '../platform/Random';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { VNCancelToken } from './VNCancelToken';
 import { VNHttpClient, type VNHttpRequest } from './VNHttpClient';
-import { VNRespondseObjModel } from './VNRespondseObjModel';
+import { VNRespondseObjModel, pathOf } from './VNRespondseObjModel';
 import * as stream from './VNRequestStream';
 import { signatureText, signValueText, sortByCharCode } from './VNSignText';
 import { isTransportError } from './VNTransportError';
@@ -270,19 +270,11 @@ export class VNRequest {
       bytes = res.data;
     } catch (e) {
       if (!isTransportError(e)) throw e;
-      console.log(`[VNRequest] download failed: ${e.kind} ${e.status ?? ''} ${VNRequest.pathOf(url)}`);
+      console.log(`[VNRequest] download failed: ${e.kind} ${e.status ?? ''} ${pathOf(url)}`);
       return e.status ?? -1;
     }
     await getPlatform().fileStore.writeBytes(savePath, bytes);
     return 200;
-  }
-
-  private static pathOf(url: string): string {
-    try {
-      return new URL(url).pathname;
-    } catch {
-      return '';
-    }
   }
 
   /**

@@ -15,7 +15,8 @@ const NETWORK_ERROR_KINDS: ReadonlySet<VNTransportErrorKind> = new Set([
 
 export const NETWORK_ERROR_TEXT = 'Network error, please try again';
 
-function pathOf(url: string): string {
+/** The path of an address, "" when it is no address. */
+export function pathOf(url: string): string {
   try {
     return new URL(url).pathname;
   } catch {
