@@ -78,12 +78,16 @@ function handle(request: OpfsSqliteRequest): Promise<OpfsSqliteReply> | OpfsSqli
       db?.exec('ROLLBACK');
       return { id, ok: true };
     case 'close':
-      db?.close();
-      db = null;
-      driver = null;
-      opening = null;
-      releaseLock?.();
-      releaseLock = null;
+      try {
+        db?.close();
+      } finally {
+        // Even a failed close gives up the handle and the lock, so a later open can start anew.
+        db = null;
+        driver = null;
+        opening = null;
+        releaseLock?.();
+        releaseLock = null;
+      }
       return { id, ok: true };
   }
 }
