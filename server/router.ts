@@ -57,8 +57,15 @@ export class Router {
       let ok = true;
       for (let i = 0; i < segs.length; i++) {
         const p = r.parts[i];
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i]);
-        else if (p !== segs[i]) {
+        if (p.startsWith(':')) {
+          // A segment that isn't valid %-encoding matches no parameter route (the answer is a 404).
+          try {
+            params[p.slice(1)] = decodeURIComponent(segs[i]);
+          } catch {
+            ok = false;
+            break;
+          }
+        } else if (p !== segs[i]) {
           ok = false;
           break;
         }

@@ -12,4 +12,8 @@ describe('stand-in skeleton', () => {
     expect((await fetch(`${s.current.url}/x`)).status).toBe(404);
     await s.control('reset', {});
   });
+
+  it('answers a path segment with broken %-encoding as not found', async () => {
+    expect((await fetch(`${s.current.url}/standin/uploads/%E0%A4%A`)).status).toBe(404);
+  });
 });
