@@ -31,6 +31,8 @@ export class VNConfig {
   static readonly analyticsKey: string = setting('VN_ANALYTICS_KEY');
   static readonly attributionDevKey: string = setting('VN_ATTRIBUTION_DEV_KEY');
   static readonly attributionAppId: string = setting('VN_ATTRIBUTION_APP_ID');
+  /** Icon of the built-in default model for Chinese. */
+  static readonly defaultModelIcon: string = setting('VN_DEFAULT_MODEL_ICON');
 
   /** The app's page in the store. */
   static get shareUrl(): string {

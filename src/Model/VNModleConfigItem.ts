@@ -1,11 +1,6 @@
+import { VNConfig } from '../Manager/VNConfig';
 import { ImageModelConfigItem } from './ImageModelConfigItem';
 import { anyValue, isJsonMap, textList, textOrNull, type JsonMap } from './JsonRead';
-
-/** Icon of the built-in default model for Chinese, from the build settings. */
-function defaultModelIcon(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  return env?.VN_DEFAULT_MODEL_ICON ?? '';
-}
 
 /** The text form of an option value, as the backend may send a number or a text. */
 function valueText(value: unknown): string {
@@ -83,7 +78,7 @@ export class VNModleConfigItem {
     const item = VNModleConfigItem.blank();
     item.modeName = 'Chat-3.5';
     item.aiVersion = 'BAIDU:v3.5';
-    item.icon = defaultModelIcon();
+    item.icon = VNConfig.defaultModelIcon;
     return item;
   }
 
