@@ -210,7 +210,7 @@ export function AppHomePage(): ReactNode {
           <button
             type="button"
             className={styles.genCard}
-            style={{ flex: 5, background: card, color: fg }}
+            style={{ flex: '5 1 0', background: card, color: fg }}
             onClick={() => {
               FireBaseUtil.home_func_click('ai_draw');
               void newChat({ isPainting: true });
@@ -221,7 +221,7 @@ export function AppHomePage(): ReactNode {
           <button
             type="button"
             className={styles.genCard}
-            style={{ flex: 3, background: card, color: fg }}
+            style={{ flex: '3 1 0', background: card, color: fg }}
             onClick={() => {
               FireBaseUtil.home_func_click('ai_video');
               void openToolPage('AI Video Generation');
