@@ -28,7 +28,7 @@ const TRANSLATOR_CALLS = new Set([
 
 /**
  * Texts kept in a table and translated when shown. `file` is a path under src/ (a folder
- * ends with "/"); one of: `property` (string values of properties with that name), `call`
+ * ends with "/"); one of: `property` (string values, or lists of them, of properties with that name), `call`
  * (argument `arg` of calls of that function), `newClass` (argument `arg` of `new X(...)`),
  * `jsx` + `attr` (a string attribute of that element), `array` (the texts of that array
  * constant) or `array` + `items` (positions of the tuples in that array constant).
@@ -58,6 +58,11 @@ export const KEY_SITES: KeySite[] = [
   { file: 'Controller/App/HomeFunctionModel.ts', newClass: 'HomeFunctionModel', arg: 1 },
   { file: 'Controller/commenView/VNReportDialog.tsx', array: 'REASON_KEYS' },
   { file: 'Controller/App/', call: 'openToolPage', arg: 0 },
+  { file: 'Controller/Chat/VNChatHistoryPage.tsx', array: 'RECORD_TABS' },
+  { file: 'Controller/Chat/VNChatHistoryPage.tsx', array: 'texts' },
+  { file: 'Controller/Chat/VNChatHistoryPage.tsx', call: 'button', arg: 0 },
+  { file: 'ViewModel/ReplyToneItemModel.ts', newClass: 'ReplyToneItemModel', arg: 0 },
+  { file: 'ViewModel/VNFileDealViewModel.ts', property: 'replyLengthOptions' },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -132,15 +137,33 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
         for (const s of sites) if (s.call && name === s.call) add(literalText(n.arguments[s.arg ?? 0]), rel);
       }
       for (const s of sites) {
-        if (s.property && ts.isPropertyAssignment(n) && n.name.getText(source) === s.property) {
-          add(literalText(n.initializer), rel);
+        if (
+          s.property &&
+          (ts.isPropertyAssignment(n) || ts.isPropertyDeclaration(n)) &&
+          n.name.getText(source) === s.property
+        ) {
+          // A text, or a list of texts (a class property such as a list of options).
+          let init = n.initializer;
+          while (init && (ts.isAsExpression(init) || ts.isSatisfiesExpression(init))) init = init.expression;
+          if (init && ts.isArrayLiteralExpression(init))
+            for (const item of init.elements) add(literalText(item), rel);
+          else add(literalText(init), rel);
         }
         if (s.newClass && ts.isNewExpression(n) && calleeName(n.expression) === s.newClass) {
           add(literalText(n.arguments?.[s.arg ?? 0]), rel);
         }
-        if (s.jsx && (ts.isJsxSelfClosingElement(n) || ts.isJsxOpeningElement(n)) && n.tagName.getText(source) === s.jsx) {
+        if (
+          s.jsx &&
+          (ts.isJsxSelfClosingElement(n) || ts.isJsxOpeningElement(n)) &&
+          n.tagName.getText(source) === s.jsx
+        ) {
           for (const a of n.attributes.properties) {
-            if (ts.isJsxAttribute(a) && a.name.getText(source) === s.attr && a.initializer && ts.isStringLiteral(a.initializer)) {
+            if (
+              ts.isJsxAttribute(a) &&
+              a.name.getText(source) === s.attr &&
+              a.initializer &&
+              ts.isStringLiteral(a.initializer)
+            ) {
               add(a.initializer.text, rel);
             }
           }
@@ -168,7 +191,10 @@ export function readTables(dir: string = TABLE_DIR): Record<string, Record<strin
   const tables: Record<string, Record<string, unknown>> = {};
   for (const name of readdirSync(dir).sort()) {
     if (!name.endsWith('.json')) continue;
-    tables[name.slice(0, -'.json'.length)] = JSON.parse(readFileSync(join(dir, name), 'utf8')) as Record<string, unknown>;
+    tables[name.slice(0, -'.json'.length)] = JSON.parse(readFileSync(join(dir, name), 'utf8')) as Record<
+      string,
+      unknown
+    >;
   }
   return tables;
 }
@@ -198,7 +224,13 @@ function main(): void {
   const keys = collectTextKeys().map((k) => k.key);
   const problems = tableProblems(keys, readTables());
   if (process.argv.includes('--json')) {
-    console.log(JSON.stringify(Object.fromEntries(Object.entries(problems).map(([c, p]) => [c, [...p.missing, ...p.placeholder]])), null, 2));
+    console.log(
+      JSON.stringify(
+        Object.fromEntries(Object.entries(problems).map(([c, p]) => [c, [...p.missing, ...p.placeholder]])),
+        null,
+        2,
+      ),
+    );
     return;
   }
   console.log(`${keys.length} text keys in src/`);
