@@ -34,7 +34,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('home tab → type → send: pieces and the reasoning block stream in; stop keeps them; regenerate; versions switch', async ({ page }) => {
+test('home tab → type → send: pieces and the reasoning block stream in; stop keeps them; regenerate; versions switch', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openHome(page);
   // A slow answer: each chunk of the stream waits.
@@ -74,6 +76,14 @@ test('home tab → type → send: pieces and the reasoning block stream in; stop
   const second = chat.getByTestId('answer-cell').last();
   await expect(second.getByTestId('answer-text')).toContainText('简单来说', { timeout: 10_000 });
   await expect(second.getByTestId('answer-actions')).toBeVisible();
+  // The list keeps following to the end of the finished answer: its action row is not left under the input bar.
+  await expect
+    .poll(async () => {
+      const row = await second.getByTestId('answer-actions').boundingBox();
+      const bar = await chat.getByTestId('chat-input').boundingBox();
+      return row && bar ? row.y + row.height <= bar.y : false;
+    })
+    .toBe(true);
 
   // A second version of the last answer: the arrows switch between them.
   await page.evaluate(() => window.__vnChat!.addVersion(window.__vnChat!.vm.dataSource.length - 1));
@@ -88,7 +98,9 @@ test('home tab → type → send: pieces and the reasoning block stream in; stop
   expect(errors).toEqual([]);
 });
 
-test('attach a photo through the media sheet: it uploads and goes out with the question', async ({ page }) => {
+test('attach a photo through the media sheet: it uploads and goes out with the question', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openHome(page, 2);
   await page.getByTestId('home-ask-pill').click();
@@ -105,7 +117,9 @@ test('attach a photo through the media sheet: it uploads and goes out with the q
   await chat.getByTestId('chat-input').fill('What colour is this?');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat.getByTestId('question-images').locator('img')).toHaveCount(1);
-  await expect(chat.getByTestId('answer-cell').last().getByTestId('answer-actions')).toBeVisible({ timeout: 10_000 });
+  await expect(chat.getByTestId('answer-cell').last().getByTestId('answer-actions')).toBeVisible({
+    timeout: 10_000,
+  });
 
   const log = await (await page.request.get(`${STAND_IN}/__control/log?path=/`)).json();
   const paths: string[] = (log.data ?? log).map((e: { path: string }) => e.path);

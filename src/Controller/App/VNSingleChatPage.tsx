@@ -50,7 +50,11 @@ export const ChatPageSlots = {
   buildChatSetting: (_vm: VNSingleChatViewModel): ReactNode => null,
   buildImageSetting: (_vm: VNSingleChatViewModel): ReactNode => null,
   buildMoreActionWidget: (_vm: VNSingleChatViewModel, _close: () => void): ReactNode => null,
-  buildRecommendedList: (cell: ReactNode, _vm: VNSingleChatViewModel, _row: VNSingleChatItemModel): ReactNode => cell,
+  buildRecommendedList: (
+    cell: ReactNode,
+    _vm: VNSingleChatViewModel,
+    _row: VNSingleChatItemModel,
+  ): ReactNode => cell,
 };
 
 declare global {
@@ -70,13 +74,20 @@ function installTestHooks(vm: VNSingleChatViewModel): void {
     vm,
     addVersion: (rowIndex) => {
       const row = vm.dataSource[rowIndex];
-      if (row) vm.createSSE('', { retry: true, retryModel: row, aiModel: VNSingleChatViewModel.neighbours.selectedChatModel() ?? null });
+      if (row)
+        vm.createSSE('', {
+          retry: true,
+          retryModel: row,
+          aiModel: VNSingleChatViewModel.neighbours.selectedChatModel() ?? null,
+        });
     },
   };
 }
 
 /** How close to the end of the list counts as being at the bottom. */
 const BOTTOM_SLOP_PX = 4;
+/** How long after an answer ends the list still follows its growth. */
+const FOLLOW_AFTER_ANSWER_MS = 1500;
 
 function screenHeight(): number {
   return typeof window !== 'undefined' ? window.innerHeight : 844;
@@ -89,7 +100,10 @@ function columnWidth(): number {
 }
 
 function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatViewModel }): ReactNode {
-  const url = useMemo(() => (image.imageData.length > 0 ? URL.createObjectURL(new Blob([image.imageData as BlobPart])) : null), [image]);
+  const url = useMemo(
+    () => (image.imageData.length > 0 ? URL.createObjectURL(new Blob([image.imageData as BlobPart])) : null),
+    [image],
+  );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   useEffect(() => {
     if (image.imageData.length > 0 && !image.url && !image.isUploading && !image.uploadAttempted) {
@@ -100,7 +114,11 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
   }, [image, vm]);
   const failed = image.isFailed;
   return (
-    <div className={styles.thumb} data-testid="attachment-thumbnail" data-state={image.isUploading ? 'uploading' : failed ? 'failed' : image.url ? 'uploaded' : 'new'}>
+    <div
+      className={styles.thumb}
+      data-testid="attachment-thumbnail"
+      data-state={image.isUploading ? 'uploading' : failed ? 'failed' : image.url ? 'uploaded' : 'new'}
+    >
       <img src={url ?? image.url ?? ''} alt="" width={50} height={50} className={styles.thumbImage} />
       {image.isUploading && (
         <span className={styles.thumbVeil} style={{ background: 'rgba(0,0,0,0.4)' }}>
@@ -108,7 +126,12 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
         </span>
       )}
       {failed && (
-        <button type="button" className={styles.thumbVeil} style={{ background: 'rgba(0,0,0,0.55)' }} onClick={() => void image.uploadImage(() => vm.update())}>
+        <button
+          type="button"
+          className={styles.thumbVeil}
+          style={{ background: 'rgba(0,0,0,0.55)' }}
+          onClick={() => void image.uploadImage(() => vm.update())}
+        >
           <span className={styles.thumbFailed}>{Trans.localized('Upload failed')}</span>
         </button>
       )}
@@ -170,13 +193,20 @@ function TempCover({ vm, dark }: { vm: VNSingleChatViewModel; dark: boolean }): 
   return (
     <div className={styles.tempCover} style={{ color: dark ? '#FFFFFF' : '#131317' }}>
       <img
-        src={assetUrl(dark ? 'assets/images/commen/chat_temp_notice_icon@2x.png' : 'assets/images/commen/chat_temp_notice_icon_white@2x.png')}
+        src={assetUrl(
+          dark
+            ? 'assets/images/commen/chat_temp_notice_icon@2x.png'
+            : 'assets/images/commen/chat_temp_notice_icon_white@2x.png',
+        )}
         alt=""
         width={60}
         height={60}
       />
       <strong style={{ fontSize: 20 }}>{Trans.localized('Temporary chat')}</strong>
-      <p className={styles.clamp} style={{ fontSize: 15, margin: 0, WebkitLineClamp: 10, textAlign: 'center' }}>
+      <p
+        className={styles.clamp}
+        style={{ fontSize: 15, margin: 0, WebkitLineClamp: 10, textAlign: 'center' }}
+      >
         {Trans.localized('This conversation will not appear in history and will be completely deleted')}
       </p>
     </div>
@@ -185,11 +215,31 @@ function TempCover({ vm, dark }: { vm: VNSingleChatViewModel; dark: boolean }): 
 
 /** The screen of one conversation with a chat model, an assistant or the image generator. */
 export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
-  const { conversationId, question, imageList = [], fileByte = null, fileName = null, mathImageUrl = null, isMath = false, isPainting = false } = props;
-  const { isWebSearch = false, botModel = null, messageType = 0, webInfo = null, videoInfo = null, pin = 0, rename = '', pinTime = 0 } = props;
+  const {
+    conversationId,
+    question,
+    imageList = [],
+    fileByte = null,
+    fileName = null,
+    mathImageUrl = null,
+    isMath = false,
+    isPainting = false,
+  } = props;
+  const {
+    isWebSearch = false,
+    botModel = null,
+    messageType = 0,
+    webInfo = null,
+    videoInfo = null,
+    pin = 0,
+    rename = '',
+    pinTime = 0,
+  } = props;
   const dark = useIsDark();
   const vm = usePutViewModel(() => new VNSingleChatViewModel(), ['chatPage']);
-  const [inputPage] = useState(() => new VNSingleChatInputPage((text) => sendRef.current(text), webInfo || videoInfo ? '' : question));
+  const [inputPage] = useState(
+    () => new VNSingleChatInputPage((text) => sendRef.current(text), webInfo || videoInfo ? '' : question),
+  );
   const [showMoreAction, setShowMoreAction] = useState(false);
   const [showToBottom, setShowToBottom] = useState(false);
   const [barHeight, setBarHeight] = useState(inputPage.heightStream.last ?? 86);
@@ -200,6 +250,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
   const following = useRef(true);
   const lastTop = useRef(0);
   const programmaticUntil = useRef(0);
+  const busyUntil = useRef(0);
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -274,7 +325,9 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
     if (isMath && mathImageUrl) {
       setTimeout(() => {
         if (vm.isClosed) return;
-        vm.attachedImages = [new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url: mathImageUrl })];
+        vm.attachedImages = [
+          new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url: mathImageUrl }),
+        ];
         vm.refreshUrl = mathImageUrl;
         vm.createSSE(Trans.localized('Answer the questions below'));
       }, 200);
@@ -295,7 +348,9 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
       vm.onInputFocusChanged?.(inputPage.focusNode.hasFocus);
     };
     const offFocus = inputPage.focusNode.addListener(focusListener);
-    const offHeight = inputPage.heightStream.addListener(() => setBarHeight(inputPage.heightStream.last ?? 86));
+    const offHeight = inputPage.heightStream.addListener(() =>
+      setBarHeight(inputPage.heightStream.last ?? 86),
+    );
     const firstCheck = setTimeout(checkIfListViewIsFull, 500);
     const afterFrame = (fn: () => void) =>
       requestAnimationFrame(() => {
@@ -349,7 +404,11 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
-        if (following.current && !vm.voiceMode && !vm.editable) {
+        // While an answer is produced, and for a moment after it ends (its action row and
+        // follow-up questions still come in), the list keeps to the bottom.
+        const now = Date.now();
+        if (!vm.editable) busyUntil.current = now + FOLLOW_AFTER_ANSWER_MS;
+        if (following.current && !vm.voiceMode && now <= busyUntil.current) {
           const max = list.scrollHeight - list.clientHeight;
           if (max - list.scrollTop > BOTTOM_SLOP_PX) {
             programmaticUntil.current = Date.now() + 100;
@@ -380,7 +439,13 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
     };
   }, [showMoreAction]);
 
-  const title = isMath ? Trans.localized('Math') : vm.botModel ? (vm.botModel.botName ?? '') : isPainting ? Trans.localized('Image Generation') : 'AI Chat';
+  const title = isMath
+    ? Trans.localized('Math')
+    : vm.botModel
+      ? (vm.botModel.botName ?? '')
+      : isPainting
+        ? Trans.localized('Image Generation')
+        : 'AI Chat';
   const voice = Registry.maybeFind(VoiceSettingViewModel);
   const showVoiceArea = (voice?.haveAutoPlayFunction ?? false) && !vm.isPainting && !vm.drawBot;
   const voiceModel = VNSingleChatViewModel.neighbours.selectedChatModel();
@@ -413,23 +478,53 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
     );
   }
   actions.push(
-    <button key="more" type="button" className={styles.iconButton} aria-label={Trans.localized('More')} aria-expanded={showMoreAction} onClick={() => setShowMoreAction((s) => !s)}>
-      <img src={assetUrl(ThemeImageStr.adaptationWhiteStr('assets/images/commen/chatMore.png', 'assets/images/commen/chatMore_white@2x.png', dark))} alt="" width={24} height={24} />
+    <button
+      key="more"
+      type="button"
+      className={styles.iconButton}
+      aria-label={Trans.localized('More')}
+      aria-expanded={showMoreAction}
+      onClick={() => setShowMoreAction((s) => !s)}
+    >
+      <img
+        src={assetUrl(
+          ThemeImageStr.adaptationWhiteStr(
+            'assets/images/commen/chatMore.png',
+            'assets/images/commen/chatMore_white@2x.png',
+            dark,
+          ),
+        )}
+        alt=""
+        width={24}
+        height={24}
+      />
     </button>,
     <span key="gap" style={{ width: 15, flex: 'none' }} />,
   );
 
   const width = columnWidth();
   const rows = vm.dataSource;
-  const header = vm.needResearcher === 1 || vm.drawBot ? null : vm.isPainting ? ChatPageSlots.buildImageSetting(vm) : ChatPageSlots.buildChatSetting(vm);
+  const header =
+    vm.needResearcher === 1 || vm.drawBot
+      ? null
+      : vm.isPainting
+        ? ChatPageSlots.buildImageSetting(vm)
+        : ChatPageSlots.buildChatSetting(vm);
   const onTapDown = (x: number, y: number) => {
     tapPoint.current = { x, y };
   };
 
   const scale = Math.min(appTextScale, 1.2);
   return (
-    <div className={styles.page} style={{ '--vn-chat-scale': String(scale) } as CSSProperties} data-testid="chat-page">
-      {AppBarUtil.getLeftBackItemAppbar(null, title, actions, { dark, systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark) })}
+    <div
+      className={styles.page}
+      style={{ '--vn-chat-scale': String(scale) } as CSSProperties}
+      data-testid="chat-page"
+    >
+      {AppBarUtil.getLeftBackItemAppbar(null, title, actions, {
+        dark,
+        systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark),
+      })}
       <div
         className={styles.body}
         onClick={(e) => {
@@ -449,7 +544,15 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
                   const answer = <VNChatSingleAnswerPage row={row} vm={vm} isLast={i === rows.length - 1} />;
                   cell = i === rows.length - 1 ? ChatPageSlots.buildRecommendedList(answer, vm, row) : answer;
                 } else if (row.state === 1) {
-                  cell = <VNSingleChatRightCell row={row} vm={vm} input={inputPage} screenWidth={width} onTapDown={onTapDown} />;
+                  cell = (
+                    <VNSingleChatRightCell
+                      row={row}
+                      vm={vm}
+                      input={inputPage}
+                      screenWidth={width}
+                      onTapDown={onTapDown}
+                    />
+                  );
                 }
                 return (
                   <div key={i} data-msg-index={i}>
@@ -477,7 +580,11 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
           <TempCover vm={vm} dark={dark} />
         </div>
         <div style={{ height: barHeight, flex: 'none' }} />
-        {showMoreAction && <div className={styles.morePanel}>{ChatPageSlots.buildMoreActionWidget(vm, () => setShowMoreAction(false))}</div>}
+        {showMoreAction && (
+          <div className={styles.morePanel}>
+            {ChatPageSlots.buildMoreActionWidget(vm, () => setShowMoreAction(false))}
+          </div>
+        )}
       </div>
       <div className={styles.inputDock}>
         <VNSingleChatInputView page={inputPage} vm={vm} />
@@ -487,4 +594,5 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
 }
 
 /** Pushes a chat page. */
-VNSingleChatPage.open = (props: VNSingleChatPageProps): Promise<unknown> => Navigator.push('/VNSingleChatPage', () => <VNSingleChatPage {...props} />);
+VNSingleChatPage.open = (props: VNSingleChatPageProps): Promise<unknown> =>
+  Navigator.push('/VNSingleChatPage', () => <VNSingleChatPage {...props} />);
