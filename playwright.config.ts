@@ -25,13 +25,25 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: findChromium() as string | undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: harnessSpecs, testMatch: /.*\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${appPort}` } },
+    {
+      name: 'app',
+      testIgnore: harnessSpecs,
+      testMatch: /.*\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${appPort}` },
+    },
     { name: 'harness', testMatch: harnessSpecs, use: { baseURL: `http://127.0.0.1:${harnessPort}` } },
   ],
   webServer: [

@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 
 loadSettingsIntoProcessEnv();
 
-const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+const appVersion: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version;
 
 export default defineConfig({
   plugins: [react()],

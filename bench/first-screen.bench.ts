@@ -17,7 +17,15 @@ const LAZY_ONLY = /katex|markdown|micromark|mdast|highlight|prism|hljs|crop/i;
 // Texts only the libraries' own code holds (a chunk's import path naming them doesn't count).
 const LAZY_CODE = /KaTeX parse error|micromarkExtensions|Could not find the language/;
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.png': 'image/png', '.wasm': 'application/wasm' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
@@ -27,7 +35,11 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` }),
+    ),
+  );
 }
 
 async function buildApp(out: string): Promise<void> {
@@ -38,12 +50,22 @@ async function buildEmpty(out: string): Promise<void> {
   // Inside the project, so it resolves the same React from node_modules.
   mkdirSync(join(process.cwd(), 'node_modules', '.cache'), { recursive: true });
   const root = mkdtempSync(join(process.cwd(), 'node_modules', '.cache', 'vn-empty-page-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
   writeFileSync(
     join(root, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<main data-testid=\"tab-frame\">Empty</main>);\n",
   );
-  await build({ configFile: false, root, logLevel: 'silent', plugins: [react()], resolve: { dedupe: ['react', 'react-dom'] }, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    plugins: [react()],
+    resolve: { dedupe: ['react', 'react-dom'] },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
   rmSync(root, { recursive: true, force: true });
 }
 
@@ -67,7 +89,8 @@ async function measure(url: string, browser: Awaited<ReturnType<typeof chromium.
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     new MutationObserver(() => {
-      for (const id of ['launch-screen', 'tab-frame']) if (!marks[id] && document.querySelector(`[data-testid="${id}"]`)) marks[id] = performance.now();
+      for (const id of ['launch-screen', 'tab-frame'])
+        if (!marks[id] && document.querySelector(`[data-testid="${id}"]`)) marks[id] = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
@@ -89,7 +112,9 @@ async function measure(url: string, browser: Awaited<ReturnType<typeof chromium.
     scripts: scripts.map((s) => new URL(s.url).pathname),
     launchMs: marks['launch-screen'] ?? null,
     frameMs: marks['tab-frame'],
-    lazyOnlyLoaded: scripts.filter((s) => LAZY_ONLY.test(new URL(s.url).pathname) || LAZY_CODE.test(s.body.toString('utf8'))).map((s) => new URL(s.url).pathname),
+    lazyOnlyLoaded: scripts
+      .filter((s) => LAZY_ONLY.test(new URL(s.url).pathname) || LAZY_CODE.test(s.body.toString('utf8')))
+      .map((s) => new URL(s.url).pathname),
   };
 }
 
@@ -113,7 +138,15 @@ async function main(): Promise<void> {
   const empty = await serve(emptyOut);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const runs = { app: [] as Figures[], empty: [] as Figures[] };
@@ -126,11 +159,19 @@ async function main(): Promise<void> {
     const appFrame = median(runs.app.map((r) => r.frameMs));
     const appLaunch = median(runs.app.map((r) => r.launchMs ?? NaN));
     const emptyFrame = median(runs.empty.map((r) => r.frameMs));
-    console.log(`JavaScript before the tab frame (gzip): app ${kb(a.gzipBytes)} in ${a.scripts.length} files, empty React page ${kb(e.gzipBytes)}; ratio ${(a.gzipBytes / e.gzipBytes).toFixed(2)}`);
+    console.log(
+      `JavaScript before the tab frame (gzip): app ${kb(a.gzipBytes)} in ${a.scripts.length} files, empty React page ${kb(e.gzipBytes)}; ratio ${(a.gzipBytes / e.gzipBytes).toFixed(2)}`,
+    );
     console.log(`  app scripts: ${a.scripts.join(', ')}`);
-    console.log(`  Markdown, TeX, highlighter or crop code loaded before the tabs: ${a.lazyOnlyLoaded.length ? a.lazyOnlyLoaded.join(', ') : 'none'}`);
-    console.log(`Navigation to first view (median of ${RUNS}): app launch screen ${appLaunch.toFixed(0)} ms, empty page ${emptyFrame.toFixed(0)} ms; ratio ${(appLaunch / emptyFrame).toFixed(2)}`);
-    console.log(`Navigation to the tab frame (median of ${RUNS}): app ${appFrame.toFixed(0)} ms, of which the launch screen's fixed 2000 ms; without it ${(appFrame - 2000).toFixed(0)} ms vs the empty page's ${emptyFrame.toFixed(0)} ms`);
+    console.log(
+      `  Markdown, TeX, highlighter or crop code loaded before the tabs: ${a.lazyOnlyLoaded.length ? a.lazyOnlyLoaded.join(', ') : 'none'}`,
+    );
+    console.log(
+      `Navigation to first view (median of ${RUNS}): app launch screen ${appLaunch.toFixed(0)} ms, empty page ${emptyFrame.toFixed(0)} ms; ratio ${(appLaunch / emptyFrame).toFixed(2)}`,
+    );
+    console.log(
+      `Navigation to the tab frame (median of ${RUNS}): app ${appFrame.toFixed(0)} ms, of which the launch screen's fixed 2000 ms; without it ${(appFrame - 2000).toFixed(0)} ms vs the empty page's ${emptyFrame.toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
     app.server.close();

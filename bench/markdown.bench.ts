@@ -6,7 +6,7 @@
 // Prints figures and ratios; never fails.
 import { createServer } from 'vite';
 
-const SIZES = (process.env.MD_BENCH_SIZES ?? "2000,20000,100000").split(",").map(Number);
+const SIZES = (process.env.MD_BENCH_SIZES ?? '2000,20000,100000').split(',').map(Number);
 const WARMUP_TICKS = 10;
 const TICKS = 40;
 
@@ -80,7 +80,12 @@ async function main(): Promise<void> {
     'getComputedStyle',
     'matchMedia',
   ]) {
-    define(key, typeof w[key] === 'function' && !/^[A-Z]/.test(key) ? (w[key] as (...a: unknown[]) => unknown).bind(win) : w[key]);
+    define(
+      key,
+      typeof w[key] === 'function' && !/^[A-Z]/.test(key)
+        ? (w[key] as (...a: unknown[]) => unknown).bind(win)
+        : w[key],
+    );
   }
 
   const vite = await createServer({
@@ -93,8 +98,12 @@ async function main(): Promise<void> {
     const { createRoot } = await import('react-dom/client');
     const { flushSync } = await import('react-dom');
     const { MarkdownView } = await vite.ssrLoadModule('/src/Controller/App/markdown/MarkdownView.tsx');
-    const { preloadMarkdownRenderers } = await vite.ssrLoadModule('/src/Controller/App/markdown/MarkdownRenderers.ts');
-    const { markdownFrameScheduler } = await vite.ssrLoadModule('/src/Controller/App/markdown/IncrementalMarkdown.tsx');
+    const { preloadMarkdownRenderers } = await vite.ssrLoadModule(
+      '/src/Controller/App/markdown/MarkdownRenderers.ts',
+    );
+    const { markdownFrameScheduler } = await vite.ssrLoadModule(
+      '/src/Controller/App/markdown/IncrementalMarkdown.tsx',
+    );
     await preloadMarkdownRenderers();
 
     const frames: (() => void)[] = [];
@@ -106,7 +115,9 @@ async function main(): Promise<void> {
       win.document.body.appendChild(el);
       const root = createRoot(el as unknown as HTMLElement);
       const draw = (text: string) => {
-        flushSync(() => root.render(React.createElement(MarkdownView, { text, variant: 'answer', incremental })));
+        flushSync(() =>
+          root.render(React.createElement(MarkdownView, { text, variant: 'answer', incremental })),
+        );
         while (frames.length) flushSync(() => frames.shift()!());
       };
       let pos = nextWord(full, size);
@@ -124,7 +135,9 @@ async function main(): Promise<void> {
     };
 
     measure(answer(SIZES[0]), SIZES[0], true); // warms the JIT so the first row is not the slowest
-    console.log(`one reveal tick (one more word), mean of ${TICKS} ticks after ${WARMUP_TICKS} warm-up ticks`);
+    console.log(
+      `one reveal tick (one more word), mean of ${TICKS} ticks after ${WARMUP_TICKS} warm-up ticks`,
+    );
     console.log('answer      incremental   full re-render   full / incremental');
     for (const size of SIZES) {
       const full = answer(size);

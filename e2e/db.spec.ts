@@ -48,5 +48,7 @@ test('a second tab waits while the first holds the database, then opens it', asy
 
   await first.close();
   expect(await second.evaluate(() => window.vnDb.opened)).toBe('ok');
-  expect(await second.evaluate(() => window.vnDb.read('tabs'))).toEqual([{ id: 'from-first', replyContent: 'reply from-first' }]);
+  expect(await second.evaluate(() => window.vnDb.read('tabs'))).toEqual([
+    { id: 'from-first', replyContent: 'reply from-first' },
+  ]);
 });

@@ -11,9 +11,12 @@ async function control(page: Page, path: string, body: unknown = {}): Promise<vo
 
 /** Opens the app past the launch screen and the first-start language page. */
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-  }, { 'vn.isFirstApp': stored('b', false) });
+  await page.addInitScript(
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    },
+    { 'vn.isFirstApp': stored('b', false) },
+  );
   await page.goto('/');
   await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
 }
@@ -39,7 +42,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('a question asked on the home tab is in History under Today after a reload; rename; delete in delete mode', async ({ page }) => {
+test('a question asked on the home tab is in History under Today after a reload; rename; delete in delete mode', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openApp(page);
 
@@ -65,7 +70,11 @@ test('a question asked on the home tab is in History under Today after a reload;
   await rows.first().click();
   const reopened = page.getByTestId('chat-page');
   await expect(reopened.getByTestId('question-cell')).toHaveText('What is a binary tree?');
-  await expect.poll(async () => (await reopened.getByTestId('answer-text').last().innerText()).trim(), { timeout: 10_000 }).toBe(answerText);
+  await expect
+    .poll(async () => (await reopened.getByTestId('answer-text').last().innerText()).trim(), {
+      timeout: 10_000,
+    })
+    .toBe(answerText);
   await reopened.getByRole('button', { name: 'Back' }).first().click();
   await expect(history).toBeVisible();
 

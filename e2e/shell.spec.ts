@@ -11,9 +11,13 @@ async function seed(page: Page, entries: Record<string, string>): Promise<void> 
 }
 
 const tabEvents = (page: Page) =>
-  page.evaluate(() => (window.__vnAnalytics ?? []).map((e) => e.name).filter((n) => /^home_.*_click$/.test(n)));
+  page.evaluate(() =>
+    (window.__vnAnalytics ?? []).map((e) => e.name).filter((n) => /^home_.*_click$/.test(n)),
+  );
 
-test('first start: launch screen, then the tabs with the language page above; the next start has no language page', async ({ page }) => {
+test('first start: launch screen, then the tabs with the language page above; the next start has no language page', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await page.goto('/');
   const launch = page.getByTestId('launch-screen');
@@ -60,7 +64,12 @@ test('switching tabs sends each tab event once; tapping the selected tab sends n
   }
   await tab('Chat').click();
   await expect(tab('Chat')).toHaveAttribute('aria-selected', 'true');
-  expect(await tabEvents(page)).toEqual(['home_character_click', 'home_assistant_click', 'home_history_click', 'home_chat_click']);
+  expect(await tabEvents(page)).toEqual([
+    'home_character_click',
+    'home_assistant_click',
+    'home_history_click',
+    'home_chat_click',
+  ]);
 });
 
 for (const mode of [
@@ -79,7 +88,14 @@ for (const mode of [
     await expect(page.locator('.vn-phone')).toHaveAttribute('data-theme', mode.name);
     await keepScreenshot(page, `shell-tabs-${mode.name}`);
 
-    const result = page.evaluate(() => window.__vnShell!.showtNotice('Delete this conversation?', 'It cannot be restored.', 'Delete', 'Cancel'));
+    const result = page.evaluate(() =>
+      window.__vnShell!.showtNotice(
+        'Delete this conversation?',
+        'It cannot be restored.',
+        'Delete',
+        'Cancel',
+      ),
+    );
     const dialog = page.getByRole('dialog', { name: 'Delete this conversation?' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('It cannot be restored.')).toBeVisible();
@@ -92,7 +108,9 @@ for (const mode of [
     await expect(dialog).toHaveCount(0);
 
     // The tab page's own dialog; its close icon answers with none.
-    const second = page.evaluate(() => window.__vnShell!.showTabNotice('Delete 2 records?', 'Delete', 'Cancel'));
+    const second = page.evaluate(() =>
+      window.__vnShell!.showTabNotice('Delete 2 records?', 'Delete', 'Cancel'),
+    );
     const tabDialog = page.getByRole('dialog', { name: 'Delete 2 records?' });
     await expect(tabDialog).toBeVisible();
     await tabDialog.getByRole('button', { name: 'Close' }).click();

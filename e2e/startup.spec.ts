@@ -33,7 +33,9 @@ test('starting the app twice keeps the same device identifier', async ({ page })
   const second = await deviceIdOfOneStart(page);
   expect(second).toBe(first);
   // The stand-in saw the same identifier.
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()).data as Array<{ headers: Record<string, string> }>;
+  const log = (await (await page.request.get(`${backend}/__control/log`)).json()).data as Array<{
+    headers: Record<string, string>;
+  }>;
   expect(log.some((e) => e.headers.deviceid === first)).toBe(true);
   await keepScreenshot(page, 'startup');
   expect(errors).toEqual([]);

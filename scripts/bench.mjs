@@ -2,7 +2,9 @@
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
-const files = readdirSync('bench').filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort();
+const files = readdirSync('bench')
+  .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+  .sort();
 if (!files.length) console.log('No benchmarks yet.');
 for (const f of files) {
   console.log(`\n== ${f}`);

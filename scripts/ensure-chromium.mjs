@@ -18,7 +18,9 @@ if (!findChromium()) {
       shell: '/bin/sh',
     });
   } else {
-    console.error('Chromium not found. Install it with:\n  sudo apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium binary.');
+    console.error(
+      'Chromium not found. Install it with:\n  sudo apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium binary.',
+    );
     process.exit(1);
   }
   if (!findChromium()) {

@@ -116,7 +116,17 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
         sendJson(res, { code: 404, msg: `no route ${method} ${url.pathname}` }, 404);
         return;
       }
-      const ctx: Ctx = { req, res, method, path: url.pathname, query: url.searchParams, params: m.params, headers: req.headers, raw, body };
+      const ctx: Ctx = {
+        req,
+        res,
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        params: m.params,
+        headers: req.headers,
+        raw,
+        body,
+      };
       const out = await m.handler(ctx);
       if (out === HANDLED) return;
       sendJson(res, out ?? fail(500, 'empty answer'));

@@ -18,7 +18,8 @@ export interface SealOptions {
   removeKeys?: readonly string[];
 }
 
-export type Opened = { ok: true; params: Record<string, unknown> } | { ok: false; envelope: ReturnType<typeof fail> };
+export type Opened =
+  { ok: true; params: Record<string, unknown> } | { ok: false; envelope: ReturnType<typeof fail> };
 
 /** Keys carried in the sealed text but not signed by the nonce signers. */
 export const UNSIGNED_KEYS: readonly string[] = [
@@ -48,12 +49,20 @@ function valueText(v: unknown, key?: string): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') {
     const t = String(v);
-    return key !== undefined && FRACTIONAL_KEYS.has(key) && Number.isInteger(v) && !/e/i.test(t) ? `${t}.0` : t;
+    return key !== undefined && FRACTIONAL_KEYS.has(key) && Number.isInteger(v) && !/e/i.test(t)
+      ? `${t}.0`
+      : t;
   }
   if (typeof v === 'boolean') return String(v);
   if (Array.isArray(v)) return '[' + v.map((x) => valueText(x, key)).join(', ') + ']';
   if (typeof v === 'object') {
-    return '{' + Object.entries(v as Record<string, unknown>).map(([k, x]) => `${k}: ${valueText(x, k)}`).join(', ') + '}';
+    return (
+      '{' +
+      Object.entries(v as Record<string, unknown>)
+        .map(([k, x]) => `${k}: ${valueText(x, k)}`)
+        .join(', ') +
+      '}'
+    );
   }
   return String(v);
 }
@@ -99,7 +108,12 @@ function openSecurity(body: Record<string, unknown>, state: StandInState): Opene
  * refusal envelope to answer with (400 for a malformed body, 403 for a wrong bundle or a
  * signature mismatch).
  */
-export function openSealed(body: unknown, state: StandInState, variant: SealVariant, options: SealOptions = {}): Opened {
+export function openSealed(
+  body: unknown,
+  state: StandInState,
+  variant: SealVariant,
+  options: SealOptions = {},
+): Opened {
   if (!isMap(body)) return malformed('body is not a map');
   const { bundleId, signSalt } = state.settings;
 

@@ -5,7 +5,8 @@ import { defaultStartupSteps, main, ToolkitErrors } from './app/startup';
 import './app/app.css';
 
 function runApp(): void {
-  const report = (error: unknown, info?: { componentStack?: string | null }) => ToolkitErrors.handler?.(error, info);
+  const report = (error: unknown, info?: { componentStack?: string | null }) =>
+    ToolkitErrors.handler?.(error, info);
   // Errors React reports go to the crash-report layer once it is installed.
   const options = ToolkitErrors.handler ? { onCaughtError: report, onRecoverableError: report } : {};
   createRoot(document.getElementById('root')!, options).render(

@@ -31,13 +31,21 @@ const harness: DbHarness = {
   async write(chatId, ids) {
     const results: boolean[] = [];
     for (const [index, id] of ids.entries()) {
-      const row = new VNChatItemModel(id, chatId, `question ${id}`, '', `reply ${id}`, { timestamp: 1000 + index, uuid: id, chatType: 0, clientId: '' });
+      const row = new VNChatItemModel(id, chatId, `question ${id}`, '', `reply ${id}`, {
+        timestamp: 1000 + index,
+        uuid: id,
+        chatType: 0,
+        clientId: '',
+      });
       results.push(await VNChatListManager.addItem(row));
     }
     return results;
   },
   async read(chatId) {
-    return (await VNChatListManager.queryListByChatId(chatId)).map((r) => ({ id: r.id, replyContent: r.replyContent }));
+    return (await VNChatListManager.queryListByChatId(chatId)).map((r) => ({
+      id: r.id,
+      replyContent: r.replyContent,
+    }));
   },
   clear(chatId) {
     return VNChatListManager.deleteItemWithChatId(chatId);

@@ -30,7 +30,10 @@ function googleClaims(token: string): { sub: string; email: string; name: string
   const parts = token.split('.');
   if (parts.length === 3) {
     try {
-      const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+      const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Record<
+        string,
+        unknown
+      >;
       const sub = text(claims.sub);
       if (sub) return { sub, email: text(claims.email), name: text(claims.name) };
     } catch {
@@ -60,7 +63,8 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     const email = text(b.email).trim();
     const code = text(b.emailCode);
     if (!EMAIL.test(email)) return fail(400, 'Please enter a valid email address');
-    if (!code || !takeEmailCode(state, email, code, '')) return fail(400, 'The verification code is incorrect or has expired');
+    if (!code || !takeEmailCode(state, email, code, ''))
+      return fail(400, 'The verification code is incorrect or has expired');
     const user = userForEmail(state, email);
     return ok({ token: issueToken(state, user) });
   });
@@ -69,12 +73,15 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     const b = bodyMap(ctx);
     const idToken = text(b.identityToken);
     if (!idToken) return fail(400, 'Google sign-in failed');
-    if (state.settings.bundleId && text(b.bundleId) !== state.settings.bundleId) return fail(400, 'Unknown application');
+    if (state.settings.bundleId && text(b.bundleId) !== state.settings.bundleId)
+      return fail(400, 'Unknown application');
     const claims = googleClaims(idToken);
     const known = googleUsers().get(claims.sub);
     let user = known ? sessions(state).users.get(known) : undefined;
     if (!user) {
-      user = claims.email ? userForEmail(state, claims.email) : createUser(state, '', claims.name || 'Google user');
+      user = claims.email
+        ? userForEmail(state, claims.email)
+        : createUser(state, '', claims.name || 'Google user');
       googleUsers().set(claims.sub, user.id);
     }
     return ok({ token: issueToken(state, user) });
@@ -92,7 +99,8 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
       (u) => u.id !== user.id && u.email.toLowerCase() === email.toLowerCase(),
     );
     if (other) return fail(400, 'This email is already bound to another account');
-    if (!code || !takeEmailCode(state, email, code, '1')) return fail(400, 'The verification code is incorrect or has expired');
+    if (!code || !takeEmailCode(state, email, code, '1'))
+      return fail(400, 'The verification code is incorrect or has expired');
     user.email = email;
     return ok(userRecord(user));
   });

@@ -38,7 +38,18 @@ interface BotStore {
 }
 
 /** Fields a user may set on an own assistant. */
-const EDITABLE = ['botIcon', 'botName', 'greeting', 'botPrompt', 'botModel', 'botDesc', 'groupId', 'share', 'extendCapability', 'modelCategory'] as const;
+const EDITABLE = [
+  'botIcon',
+  'botName',
+  'greeting',
+  'botPrompt',
+  'botModel',
+  'botDesc',
+  'groupId',
+  'share',
+  'extendCapability',
+  'modelCategory',
+] as const;
 
 function seed(): BotStore {
   const groups = [

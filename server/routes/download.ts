@@ -11,7 +11,13 @@ import type { StandInState } from '../state';
  * request carried, for tests of the client.
  */
 
-const TYPES: Record<string, string> = { mp4: 'video/mp4', mp3: 'audio/mpeg', jpg: 'image/jpeg', png: 'image/png', pcm: 'application/octet-stream' };
+const TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  pcm: 'application/octet-stream',
+};
 
 function mimeTypeFor(name: string): string {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
@@ -42,7 +48,11 @@ export function register(router: Router, _state: StandInState, _sockets?: Socket
 
   router.get('/standin/files/fail/:status', ({ params, res }) => {
     const status = Number(params.status);
-    sendJson(res, { error: 'download failed' }, Number.isInteger(status) && status >= 400 && status <= 599 ? status : 500);
+    sendJson(
+      res,
+      { error: 'download failed' },
+      Number.isInteger(status) && status >= 400 && status <= 599 ? status : 500,
+    );
     return HANDLED;
   });
 

@@ -12,7 +12,10 @@ const INSTRUCTION = '\nAccording to the above questions, three related questions
 
 export function suggestionsFor(question: string): string {
   const cut = question.indexOf(INSTRUCTION);
-  const asked = (cut >= 0 ? question.slice(0, cut) : question).split('\n').map((s) => s.trim()).filter(Boolean);
+  const asked = (cut >= 0 ? question.slice(0, cut) : question)
+    .split('\n')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const topic = (asked[asked.length - 1] ?? 'this').replace(/[?？.!。]+$/, '').slice(0, 60);
   return [
     `question What is the history of ${topic}?/question`,

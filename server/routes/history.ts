@@ -288,7 +288,10 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   r.delete('/web/api/removeConversation/deleteByIds/:ids', (ctx) => {
     const user = signedIn(ctx);
     if (!user) return notSignedIn();
-    const ids = ctx.params.ids.split(',').map((s) => s.trim()).filter(Boolean);
+    const ids = ctx.params.ids
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     if (!ids.length) return fail(400, 'No conversation chosen');
     removeConversations(state, user.id, ids);
     return ok(null);

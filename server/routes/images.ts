@@ -109,7 +109,12 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if (!task) return fail(404, 'The task does not exist');
     task.polls++;
     if (!task.pinned && task.drawTaskStatus === 'processing' && task.polls >= 2) finish(ctx, state, task);
-    return ok({ id: task.id, drawTaskStatus: task.drawTaskStatus, imageUrlList: task.imageUrlList, failReason: task.failReason });
+    return ok({
+      id: task.id,
+      drawTaskStatus: task.drawTaskStatus,
+      imageUrlList: task.imageUrlList,
+      failReason: task.failReason,
+    });
   });
 
   r.post('/common/img/create', (ctx) => {

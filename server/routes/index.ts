@@ -19,7 +19,22 @@ import * as streams from './streams';
 type Module = { register(r: Router, state: StandInState, sockets: SocketRoutes): void };
 
 /** Every route module of the stand-in; add new modules here. */
-const modules: Module[] = [control, account, bot, followup, history, images, mb, media, model, video, voice, upload, download, streams];
+const modules: Module[] = [
+  control,
+  account,
+  bot,
+  followup,
+  history,
+  images,
+  mb,
+  media,
+  model,
+  video,
+  voice,
+  upload,
+  download,
+  streams,
+];
 
 export function registerRoutes(r: Router, state: StandInState, sockets: SocketRoutes): void {
   for (const m of modules) m.register(r, state, sockets);

@@ -25,10 +25,18 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     const deviceMac = text(b.deviceMac);
     const bundleId = text(b.bundleId);
     if (!deviceMac) return fail(400, 'Missing device id');
-    if (state.settings.bundleId && bundleId !== state.settings.bundleId) return fail(400, 'Unknown application');
+    if (state.settings.bundleId && bundleId !== state.settings.bundleId)
+      return fail(400, 'Unknown application');
     const now = timeText();
     const known = devices(state).get(deviceMac);
-    const entry: DeviceEntry = known ?? { deviceMac, bundleId, bundleVersion: '', firstSeen: now, lastSeen: now, reports: 0 };
+    const entry: DeviceEntry = known ?? {
+      deviceMac,
+      bundleId,
+      bundleVersion: '',
+      firstSeen: now,
+      lastSeen: now,
+      reports: 0,
+    };
     entry.bundleVersion = text(b.bundleVersion);
     entry.lastSeen = now;
     entry.reports++;

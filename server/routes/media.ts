@@ -20,7 +20,12 @@ function escapeXml(s: string): string {
 }
 
 export function svgFor(name: string): string {
-  const label = escapeXml(name.replace(/\.[a-z0-9]+$/i, '').slice(0, 2).toUpperCase() || '?');
+  const label = escapeXml(
+    name
+      .replace(/\.[a-z0-9]+$/i, '')
+      .slice(0, 2)
+      .toUpperCase() || '?',
+  );
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">' +
     `<rect width="512" height="512" rx="96" fill="${colour(name)}"/>` +
@@ -44,7 +49,11 @@ export function register(router: Router, _state: StandInState, _sockets?: Socket
       return HANDLED;
     }
     const body = Buffer.from(svgFor(name));
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600' });
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': body.length,
+      'Cache-Control': 'max-age=3600',
+    });
     res.end(body);
     return HANDLED;
   });

@@ -89,7 +89,11 @@ function imageModels(base: string, language: string) {
 }
 
 function section(options: { viewLable: unknown; value: unknown; icon?: string }[]) {
-  return { supported: true, options: options.map((o) => ({ icon: '', width: 0, height: 0, ...o })), notes: '' };
+  return {
+    supported: true,
+    options: options.map((o) => ({ icon: '', width: 0, height: 0, ...o })),
+    notes: '',
+  };
 }
 
 function videoModels(base: string) {
@@ -105,7 +109,10 @@ function videoModels(base: string) {
           { viewLable: '5s', value: 5 },
           { viewLable: '10s', value: 10 },
         ]),
-        imageTail: { supported: true, options: [{ viewLable: 'End frame', value: 1, icon: '', width: 0, height: 0 }] },
+        imageTail: {
+          supported: true,
+          options: [{ viewLable: 'End frame', value: 1, icon: '', width: 0, height: 0 }],
+        },
         cameraControl: section([
           { viewLable: 'Fixed', value: 'fixed' },
           { viewLable: 'Zoom in', value: 'zoom_in' },

@@ -35,7 +35,11 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if (ctx.raw.length > MAX_UPLOAD_BYTES) return fail(413, 'The file is too large');
     let form: FormData;
     try {
-      form = await new Request('http://standin/upload', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(ctx.raw) }).formData();
+      form = await new Request('http://standin/upload', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new Uint8Array(ctx.raw),
+      }).formData();
     } catch {
       return fail(400, 'The upload could not be read');
     }
@@ -44,7 +48,12 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
       if (typeof part === 'string') continue;
       const name = `${randomUUID()}.jpg`;
       const bytes = Buffer.from(await part.arrayBuffer());
-      uploads(state).set(name, { name, type: part.type || 'application/octet-stream', bytes, fileName: part.name });
+      uploads(state).set(name, {
+        name,
+        type: part.type || 'application/octet-stream',
+        bytes,
+        fileName: part.name,
+      });
       urls.push(`${origin(ctx)}/standin/uploads/${name}`);
     }
     if (!urls.length) return fail(400, 'Please upload a file');

@@ -91,15 +91,42 @@ const TEMPLATE_GROUPS = [
     id: 1,
     groupName: 'Trending',
     templates: [
-      { id: 11, title: 'Hug', description: 'Two people share a warm hug', displayName: 'AI Hug', displayPrompt: 'Two people hugging warmly', aiVersion: 'VIDEO:kling-v1.6', effectId: 'hug', photoSupportNum: 2 },
-      { id: 12, title: 'Dance', description: 'Your photo starts to dance', displayName: 'Dance', displayPrompt: 'The person dances happily', aiVersion: 'VIDEO:kling-v1.6', effectId: 'dance', photoSupportNum: 1 },
+      {
+        id: 11,
+        title: 'Hug',
+        description: 'Two people share a warm hug',
+        displayName: 'AI Hug',
+        displayPrompt: 'Two people hugging warmly',
+        aiVersion: 'VIDEO:kling-v1.6',
+        effectId: 'hug',
+        photoSupportNum: 2,
+      },
+      {
+        id: 12,
+        title: 'Dance',
+        description: 'Your photo starts to dance',
+        displayName: 'Dance',
+        displayPrompt: 'The person dances happily',
+        aiVersion: 'VIDEO:kling-v1.6',
+        effectId: 'dance',
+        photoSupportNum: 1,
+      },
     ],
   },
   {
     id: 2,
     groupName: 'Scenes',
     templates: [
-      { id: 21, title: 'Ocean sunset', description: 'Waves under a golden sky', displayName: 'Sunset', displayPrompt: 'Ocean waves at sunset, cinematic', aiVersion: 'VIDEO:hailuo-01', effectId: null, photoSupportNum: 0 },
+      {
+        id: 21,
+        title: 'Ocean sunset',
+        description: 'Waves under a golden sky',
+        displayName: 'Sunset',
+        displayPrompt: 'Ocean waves at sunset, cinematic',
+        aiVersion: 'VIDEO:hailuo-01',
+        effectId: null,
+        photoSupportNum: 0,
+      },
     ],
   },
 ];
@@ -123,7 +150,8 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   r.post('/aiVideo/common/latest/generateVideo', (ctx) => {
     const opened = openSealed(ctx.body, state, 'video');
     if (!opened.ok) return opened.envelope;
-    if (!text(opened.params.prompt).trim() && !text(opened.params.imageUrl)) return fail(400, 'Please describe the video');
+    if (!text(opened.params.prompt).trim() && !text(opened.params.imageUrl))
+      return fail(400, 'Please describe the video');
     const user = requireUser(ctx, state);
     const task = createVideoTask(state, user?.id ?? '', opened.params);
     return ok({ taskId: task.taskId });
@@ -162,7 +190,12 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if (!user) return notSignedIn();
     const b = bodyMap(ctx);
     const mine = [...videoStore(state).tasks.values()].filter((t) => t.userId === user.id).reverse();
-    return rows(page(mine, b.pageNum ?? ctx.query.get('pageNum'), b.pageSize ?? ctx.query.get('pageSize'), 100).map(historyItem), mine.length);
+    return rows(
+      page(mine, b.pageNum ?? ctx.query.get('pageNum'), b.pageSize ?? ctx.query.get('pageSize'), 100).map(
+        historyItem,
+      ),
+      mine.length,
+    );
   });
 
   const remove = (userId: string, ids: string[]) => {
@@ -189,7 +222,10 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   r.delete('/app/conversation/async/video/remove/:ids', (ctx) => {
     const user = requireUser(ctx, state);
     if (!user) return notSignedIn();
-    const ids = ctx.params.ids.split(',').map((s) => s.trim()).filter(Boolean);
+    const ids = ctx.params.ids
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     if (!ids.length) return fail(400, 'No video chosen');
     remove(user.id, ids);
     return ok(null);
@@ -201,7 +237,8 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if (!task) return fail(404, 'The task does not exist');
     task.pinned = true;
     if ('taskStatus' in b) task.taskStatus = text(b.taskStatus);
-    if ('taskFailCode' in b) task.taskFailCode = b.taskFailCode === null ? null : Math.trunc(Number(b.taskFailCode));
+    if ('taskFailCode' in b)
+      task.taskFailCode = b.taskFailCode === null ? null : Math.trunc(Number(b.taskFailCode));
     if ('taskStatusMsg' in b) task.taskStatusMsg = text(b.taskStatusMsg);
     if ('videoUrl' in b) task.videoUrl = text(b.videoUrl);
     if ('videoPoster' in b) task.videoPoster = text(b.videoPoster);

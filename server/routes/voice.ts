@@ -31,7 +31,13 @@ function seed(): VoiceStore {
   const types = [
     { id: 1, typeName: 'Female', typeCode: 'female', typeDesc: 'Female voices', createTime: CREATED },
     { id: 2, typeName: 'Male', typeCode: 'male', typeDesc: 'Male voices', createTime: CREATED },
-    { id: 3, typeName: 'Character', typeCode: 'character', typeDesc: 'Voices with character', createTime: CREATED },
+    {
+      id: 3,
+      typeName: 'Character',
+      typeCode: 'character',
+      typeDesc: 'Voices with character',
+      createTime: CREATED,
+    },
   ];
   const v = (id: number, voiceId: string, voiceName: string, voiceDesc: string, voiceTypes: string) => ({
     id,
@@ -71,7 +77,10 @@ function field(ctx: Ctx, name: string): string {
 export function register(router: Router, state: StandInState, _sockets?: SocketRoutes): void {
   const r = tracked(router, state);
   const voices = (ctx: Ctx) =>
-    voiceStore(state).voices.map((v) => ({ ...v, voiceIcon: mediaUrl(origin(ctx), `voice-${v.voiceName}.svg`) }));
+    voiceStore(state).voices.map((v) => ({
+      ...v,
+      voiceIcon: mediaUrl(origin(ctx), `voice-${v.voiceName}.svg`),
+    }));
 
   r.get('/voiceManager/voiceTypeList', () => ok(voiceStore(state).types));
   r.post('/voiceManager/voiceList', (ctx) => ok(voices(ctx)));
@@ -80,7 +89,11 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     const voice = voiceStore(state).voices.find((v) => v.voiceId === voiceId);
     if (!voice) return fail(404, 'The voice does not exist');
     voice.useSum++;
-    voiceStore(state).reports.push({ botId: field(ctx, 'botId'), voiceId, deviceMac: field(ctx, 'deviceMac') });
+    voiceStore(state).reports.push({
+      botId: field(ctx, 'botId'),
+      voiceId,
+      deviceMac: field(ctx, 'deviceMac'),
+    });
     return ok(null);
   });
 }

@@ -14,7 +14,10 @@ export class CapacitorSqlDriver implements SqlDriver {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     const consistent = (await sqlite.checkConnectionsConsistency()).result ?? false;
     const existing = (await sqlite.isConnection(name, false)).result ?? false;
-    const db = consistent && existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    const db =
+      consistent && existing
+        ? await sqlite.retrieveConnection(name, false)
+        : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
     return new CapacitorSqlDriver(db);
   }

@@ -35,7 +35,9 @@ export class DatabaseUpgradeError extends Error {
     readonly fromVersion: number,
     cause: unknown,
   ) {
-    super(`upgrade from version ${fromVersion} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `upgrade from version ${fromVersion} failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'DatabaseUpgradeError';
   }
 }
@@ -53,7 +55,13 @@ function checkColumn(column: string): string {
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) return value;
+  if (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint' ||
+    value instanceof Uint8Array
+  )
+    return value;
   throw new TypeError(`a ${typeof value} cannot be stored in a column`);
 }
 
@@ -64,7 +72,8 @@ async function openPlatformDatabase(): Promise<SqlDatabase> {
     // The plugin keeps the file in the app's databases directory.
     return openCapacitorSqlDatabase(DB_FILE_NAME.replace(/\.db$/, ''));
   }
-  if (browserDatabaseAvailable()) return openBrowserSqlDatabase(`/${DB_FILE_NAME}`, () => DbManager.onOpenElsewhere());
+  if (browserDatabaseAvailable())
+    return openBrowserSqlDatabase(`/${DB_FILE_NAME}`, () => DbManager.onOpenElsewhere());
   console.warn('This browser cannot keep a database; conversations are kept in memory for this visit');
   const { openMemorySqlDatabase } = await import('./MemorySqlDatabase');
   return openMemorySqlDatabase();
@@ -135,7 +144,9 @@ export class DbManager {
   /** Creates the tables of a new file, or runs every upgrade step from the file's version. */
   private static async migrate(db: SqlDatabase): Promise<void> {
     const version = await db.getUserVersion();
-    const known = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [VNChatItemEntity]);
+    const known = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      VNChatItemEntity,
+    ]);
     // A file without the message table is new, whatever version a platform layer stamped on it.
     if (version === 0 || known.length === 0) {
       await db.transaction(async (tx) => {
@@ -212,10 +223,20 @@ export class DbManager {
   }
 
   /** Deletes the matching rows; an empty where text deletes every row. Returns how many. */
-  static async delete(table: string, where: string, whereArgs: readonly ColumnValue[], ex?: SqlExecutor): Promise<number> {
+  static async delete(
+    table: string,
+    where: string,
+    whereArgs: readonly ColumnValue[],
+    ex?: SqlExecutor,
+  ): Promise<number> {
     checkTable(table);
     const clause = where ? ` WHERE ${where}` : '';
-    return (await (ex ?? (await DbManager.required())).execute(`DELETE FROM ${table}${clause}`, whereArgs.map(bindable))).changes;
+    return (
+      await (ex ?? (await DbManager.required())).execute(
+        `DELETE FROM ${table}${clause}`,
+        whereArgs.map(bindable),
+      )
+    ).changes;
   }
 
   /** The matching rows; empty when nothing matches or the database cannot be opened. */
@@ -232,7 +253,10 @@ export class DbManager {
     const runner = ex ?? (await DbManager.handle());
     if (!runner) return [];
     const sql =
-      `SELECT * FROM ${table}` + (where ? ` WHERE ${where}` : '') + (groupBy ? ` GROUP BY ${groupBy}` : '') + (orderBy ? ` ORDER BY ${orderBy}` : '');
+      `SELECT * FROM ${table}` +
+      (where ? ` WHERE ${where}` : '') +
+      (groupBy ? ` GROUP BY ${groupBy}` : '') +
+      (orderBy ? ` ORDER BY ${orderBy}` : '');
     return runner.query(sql, whereArgs.map(bindable));
   }
 

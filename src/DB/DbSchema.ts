@@ -44,8 +44,16 @@ export interface UpgradeStep {
   done?: string;
 }
 
-const chat = (column: string, definition: string): AddColumn => ({ table: VNChatItemEntity, column, definition });
-const role = (column: string, definition: string): AddColumn => ({ table: VNRoleDIYTableName, column, definition });
+const chat = (column: string, definition: string): AddColumn => ({
+  table: VNChatItemEntity,
+  column,
+  definition,
+});
+const role = (column: string, definition: string): AddColumn => ({
+  table: VNRoleDIYTableName,
+  column,
+  definition,
+});
 
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   { from: 1, columns: [chat('filePath', 'TEXT'), chat('messageType', 'INTEGER')] },
@@ -62,8 +70,19 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
   },
   { from: 6, columns: [chat('aiInfo', 'TEXT')] },
-  { from: 7, columns: [chat('recommendAiInfo', 'TEXT'), chat('uuid', "TEXT DEFAULT ''"), chat('isTemp', 'INTEGER DEFAULT 0')] },
-  { from: 8, columns: [chat('logs', 'TEXT'), chat('needResearcher', 'INTEGER'), chat('searchTime', 'INTEGER')], done: '数据库升级成功' },
+  {
+    from: 7,
+    columns: [
+      chat('recommendAiInfo', 'TEXT'),
+      chat('uuid', "TEXT DEFAULT ''"),
+      chat('isTemp', 'INTEGER DEFAULT 0'),
+    ],
+  },
+  {
+    from: 8,
+    columns: [chat('logs', 'TEXT'), chat('needResearcher', 'INTEGER'), chat('searchTime', 'INTEGER')],
+    done: '数据库升级成功',
+  },
   {
     from: 9,
     columns: [chat('thinkStartTime', 'INTEGER'), chat('thinkEndTime', 'INTEGER')],
@@ -71,7 +90,11 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     creates: [CREATE_VIDEO_TABLE],
     done: '数据库升级成功 9 - 10',
   },
-  { from: 10, columns: [chat('rename', 'TEXT'), chat('pin', 'INTEGER'), chat('pinTime', 'INTEGER')], done: '数据库升级成功10 - 11' },
+  {
+    from: 10,
+    columns: [chat('rename', 'TEXT'), chat('pin', 'INTEGER'), chat('pinTime', 'INTEGER')],
+    done: '数据库升级成功10 - 11',
+  },
   { from: 11, columns: [chat('originalPrompt', "TEXT DEFAULT ''")], done: '数据库升级成功11 - 12' },
 ];
 

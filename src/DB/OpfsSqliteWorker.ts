@@ -56,10 +56,12 @@ async function open(file: string, lockName: string, onWaiting: () => void): Prom
 function handle(request: OpfsSqliteRequest): Promise<OpfsSqliteReply> | OpfsSqliteReply {
   const { id } = request;
   if (request.op === 'open') {
-    opening ??= open(request.file, request.lockName, () => reply({ id, waiting: true })).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
+    opening ??= open(request.file, request.lockName, () => reply({ id, waiting: true })).catch(
+      (error: unknown) => {
+        opening = null;
+        throw error;
+      },
+    );
     return opening.then(() => ({ id, ok: true }) as const);
   }
   if (!driver) throw new Error('database is not open');

@@ -28,7 +28,10 @@ export class OpfsWorkerDriver implements SqlDriver {
    * database, `onWaiting` is called and the open waits until that tab lets it go.
    */
   static async open(file: string, lockName: string, onWaiting: () => void): Promise<OpfsWorkerDriver> {
-    const worker = new Worker(new URL('./OpfsSqliteWorker.ts', import.meta.url), { type: 'module', name: 'database' });
+    const worker = new Worker(new URL('./OpfsSqliteWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
     const driver = new OpfsWorkerDriver(worker, onWaiting);
     try {
       await driver.call({ op: 'open', file, lockName });

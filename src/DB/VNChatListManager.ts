@@ -48,30 +48,42 @@ export class VNChatListManager {
   }
 
   static deleteItemWithChatId(chatId: string): Promise<boolean> {
-    return VNChatListManager.write('deleteItemWithChatId', () => DbManager.delete(VNChatItemEntity, 'chatId = ?', [chatId]));
+    return VNChatListManager.write('deleteItemWithChatId', () =>
+      DbManager.delete(VNChatItemEntity, 'chatId = ?', [chatId]),
+    );
   }
 
   /** Clears one kind of local history. */
   static deleteItemWithChatType(chatType: number): Promise<boolean> {
-    return VNChatListManager.write('deleteItemWithChatType', () => DbManager.delete(VNChatItemEntity, 'chatType = ?', [chatType]));
+    return VNChatListManager.write('deleteItemWithChatType', () =>
+      DbManager.delete(VNChatItemEntity, 'chatType = ?', [chatType]),
+    );
   }
 
   static deleteItemWithRoleId(roleId: string): Promise<boolean> {
-    return VNChatListManager.write('deleteItemWithRoleId', () => DbManager.delete(VNChatItemEntity, 'roleIndex = ?', [roleId]));
+    return VNChatListManager.write('deleteItemWithRoleId', () =>
+      DbManager.delete(VNChatItemEntity, 'roleIndex = ?', [roleId]),
+    );
   }
 
   static updateImageDrawUrl(id: string, url: string): Promise<boolean> {
-    return VNChatListManager.write('updateImageDrawUrl', () => DbManager.update(VNChatItemEntity, { replyContent: url }, 'id = ?', [id]));
+    return VNChatListManager.write('updateImageDrawUrl', () =>
+      DbManager.update(VNChatItemEntity, { replyContent: url }, 'id = ?', [id]),
+    );
   }
 
   /** Pins (1) or unpins (0) every row of the conversation. */
   static updatePin(pin: number, chatId: string): Promise<boolean> {
     const pinTime = pin === 1 ? Math.floor(Clock.now() / 1000) : 0;
-    return VNChatListManager.write('updatePin', () => DbManager.update(VNChatItemEntity, { pin, pinTime }, 'chatId = ?', [chatId]));
+    return VNChatListManager.write('updatePin', () =>
+      DbManager.update(VNChatItemEntity, { pin, pinTime }, 'chatId = ?', [chatId]),
+    );
   }
 
   static updateRename(title: string, chatId: string): Promise<boolean> {
-    return VNChatListManager.write('updateRename', () => DbManager.update(VNChatItemEntity, { rename: title }, 'chatId = ?', [chatId]));
+    return VNChatListManager.write('updateRename', () =>
+      DbManager.update(VNChatItemEntity, { rename: title }, 'chatId = ?', [chatId]),
+    );
   }
 
   static updateRoleMessage(roleId: string, roleName: string, roleImageName: string): Promise<boolean> {
@@ -92,7 +104,11 @@ export class VNChatListManager {
     try {
       const owner = currentOwner();
       const find = async (id: string) =>
-        id ? rows(await DbManager.query(VNChatItemEntity, `id = ? AND ${OWNED}`, [id, owner], 'timestamp ASC'))[0] : undefined;
+        id
+          ? rows(
+              await DbManager.query(VNChatItemEntity, `id = ? AND ${OWNED}`, [id, owner], 'timestamp ASC'),
+            )[0]
+          : undefined;
       const stored = (await find(item.id ?? '')) ?? (await find(newId));
       if (!stored) return false;
       const oldId = stored.id;
@@ -127,35 +143,56 @@ export class VNChatListManager {
   }
 
   static queryListByChatId(chatId: string): Promise<VNChatItemModel[]> {
-    return VNChatListManager.read('queryListByChatId', () => DbManager.query(VNChatItemEntity, 'chatId = ?', [chatId], 'timestamp ASC'));
+    return VNChatListManager.read('queryListByChatId', () =>
+      DbManager.query(VNChatItemEntity, 'chatId = ?', [chatId], 'timestamp ASC'),
+    );
   }
 
   static queryListByRoleId(roleId: string): Promise<VNChatItemModel[]> {
     return VNChatListManager.read('queryListByRoleId', () =>
-      DbManager.query(VNChatItemEntity, `roleIndex = ? AND ${OWNED}`, [roleId, currentOwner()], 'timestamp DESC'),
+      DbManager.query(
+        VNChatItemEntity,
+        `roleIndex = ? AND ${OWNED}`,
+        [roleId, currentOwner()],
+        'timestamp DESC',
+      ),
     );
   }
 
   static queryListByRoleIdAndChatId(roleId: string, chatId: string): Promise<VNChatItemModel[]> {
     return VNChatListManager.read('queryListByRoleIdAndChatId', () =>
-      DbManager.query(VNChatItemEntity, `roleIndex = ? AND chatId = ? AND ${OWNED}`, [roleId, chatId, currentOwner()], 'timestamp ASC'),
+      DbManager.query(
+        VNChatItemEntity,
+        `roleIndex = ? AND chatId = ? AND ${OWNED}`,
+        [roleId, chatId, currentOwner()],
+        'timestamp ASC',
+      ),
     );
   }
 
   /** The chat-tab row with that id owned by the current user (at most one). */
   static queryItemById(id: string): Promise<VNChatItemModel[]> {
     return VNChatListManager.read('queryItemById', () =>
-      DbManager.query(VNChatItemEntity, `id = ? AND chatType = 0 AND ${OWNED}`, [id, currentOwner()], 'timestamp ASC'),
+      DbManager.query(
+        VNChatItemEntity,
+        `id = ? AND chatType = 0 AND ${OWNED}`,
+        [id, currentOwner()],
+        'timestamp ASC',
+      ),
     );
   }
 
   /** Rows written before answers had a uuid. */
   static loadAllOldItem(): Promise<VNChatItemModel[]> {
-    return VNChatListManager.read('loadAllOldItem', () => DbManager.query(VNChatItemEntity, "uuid = ''", [], ''));
+    return VNChatListManager.read('loadAllOldItem', () =>
+      DbManager.query(VNChatItemEntity, "uuid = ''", [], ''),
+    );
   }
 
   static updateUUid(id: string, uuid: string): Promise<boolean> {
-    return VNChatListManager.write('updateUUid', () => DbManager.update(VNChatItemEntity, { uuid }, 'id = ?', [id]));
+    return VNChatListManager.write('updateUUid', () =>
+      DbManager.update(VNChatItemEntity, { uuid }, 'id = ?', [id]),
+    );
   }
 
   /** Start-up migration: gives every row without a uuid one, made of a new uuid and its id. */

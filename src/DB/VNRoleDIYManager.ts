@@ -28,9 +28,17 @@ export class VNRoleDIYManager {
     }
   }
 
-  static async update(roleName: string, roleDes: string, roleTips: string, imageName: string, roleId: string): Promise<boolean> {
+  static async update(
+    roleName: string,
+    roleDes: string,
+    roleTips: string,
+    imageName: string,
+    roleId: string,
+  ): Promise<boolean> {
     try {
-      await DbManager.update(VNRoleDIYTableName, { roleName, roleDes, roleTips, imageName }, 'roleId = ?', [roleId]);
+      await DbManager.update(VNRoleDIYTableName, { roleName, roleDes, roleTips, imageName }, 'roleId = ?', [
+        roleId,
+      ]);
       return true;
     } catch (error) {
       reportStoreError('VNRoleDIYManager.update', error);

@@ -20,7 +20,9 @@ export class VNVideoDBManager {
   }
 
   static delete(identity: string): Promise<boolean> {
-    return VNVideoDBManager.write('delete', () => DbManager.delete(VNAiVideoTableName, 'identity = ?', [identity]));
+    return VNVideoDBManager.write('delete', () =>
+      DbManager.delete(VNAiVideoTableName, 'identity = ?', [identity]),
+    );
   }
 
   static updateStatus(identity: string, generationStatus: number, taskStatusMsg: string): Promise<boolean> {
@@ -30,22 +32,33 @@ export class VNVideoDBManager {
   }
 
   static updateUrl(trackId: string, reslutUrl: string, videoPoster: string): Promise<boolean> {
-    return VNVideoDBManager.write('updateUrl', () => DbManager.update(VNAiVideoTableName, { reslutUrl, videoPoster }, 'trackId = ?', [trackId]));
+    return VNVideoDBManager.write('updateUrl', () =>
+      DbManager.update(VNAiVideoTableName, { reslutUrl, videoPoster }, 'trackId = ?', [trackId]),
+    );
   }
 
   static updateFilePath(identity: string, filePath: string): Promise<boolean> {
-    return VNVideoDBManager.write('updateFilePath', () => DbManager.update(VNAiVideoTableName, { filePath }, 'identity = ?', [identity]));
+    return VNVideoDBManager.write('updateFilePath', () =>
+      DbManager.update(VNAiVideoTableName, { filePath }, 'identity = ?', [identity]),
+    );
   }
 
   static updateTrackId(identity: string, trackId: string): Promise<boolean> {
-    return VNVideoDBManager.write('updateTrackId', () => DbManager.update(VNAiVideoTableName, { trackId }, 'identity = ?', [identity]));
+    return VNVideoDBManager.write('updateTrackId', () =>
+      DbManager.update(VNAiVideoTableName, { trackId }, 'identity = ?', [identity]),
+    );
   }
 
   /** The current user's videos and those without a user, newest first; empty on failure. */
   static async queryAllList(): Promise<VNVideoItem[]> {
     try {
       const owner = currentOwner();
-      const list = await DbManager.query(VNAiVideoTableName, "(userId = ? OR userId = '')", [owner], 'timestamp DESC');
+      const list = await DbManager.query(
+        VNAiVideoTableName,
+        "(userId = ? OR userId = '')",
+        [owner],
+        'timestamp DESC',
+      );
       return list.map((row) => VNVideoItem.fromJson(row));
     } catch (error) {
       reportStoreError('VNVideoDBManager.queryAllList', error);

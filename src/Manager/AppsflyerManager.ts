@@ -6,7 +6,11 @@ export class AppsflyerManager {
   static async initAppsflyer(): Promise<void> {
     const service = AttributionService.get();
     try {
-      await service.init({ devKey: VNConfig.attributionDevKey, appId: VNConfig.attributionAppId, debug: false });
+      await service.init({
+        devKey: VNConfig.attributionDevKey,
+        appId: VNConfig.attributionAppId,
+        debug: false,
+      });
       service.onInstallConversionData((data) => console.info('attribution: install conversion data', data));
       service.onDeepLink((result) => {
         if (result.status === 'found') console.info('attribution: deep link', result.value);

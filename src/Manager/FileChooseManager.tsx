@@ -25,7 +25,15 @@ export const DOCUMENT_TYPES: readonly string[] = [
   '.txt',
 ];
 
-function PermissionDialog({ title, text, close }: { title: string; text: string; close: (go?: boolean) => void }): ReactNode {
+function PermissionDialog({
+  title,
+  text,
+  close,
+}: {
+  title: string;
+  text: string;
+  close: (go?: boolean) => void;
+}): ReactNode {
   const dark = useIsDark();
   const fg = dark ? '#FFFFFF' : '#131317';
   return (
@@ -33,15 +41,37 @@ function PermissionDialog({ title, text, close }: { title: string; text: string;
       role="alertdialog"
       aria-modal="true"
       aria-label={title}
-      style={{ width: 280, boxSizing: 'border-box', padding: '20px 20px 8px', borderRadius: 20, background: dark ? '#323232' : '#FFFFFF', color: fg }}
+      style={{
+        width: 280,
+        boxSizing: 'border-box',
+        padding: '20px 20px 8px',
+        borderRadius: 20,
+        background: dark ? '#323232' : '#FFFFFF',
+        color: fg,
+      }}
     >
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h2>
       <p style={{ margin: '12px 0 8px', fontSize: 14, lineHeight: 1.4, opacity: 0.8 }}>{text}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => close(false)} style={{ background: 'none', border: 'none', color: fg, fontSize: 15, padding: '10px 8px' }}>
+        <button
+          type="button"
+          onClick={() => close(false)}
+          style={{ background: 'none', border: 'none', color: fg, fontSize: 15, padding: '10px 8px' }}
+        >
           Cancel
         </button>
-        <button type="button" onClick={() => close(true)} style={{ background: 'none', border: 'none', color: '#10A37F', fontSize: 15, fontWeight: 600, padding: '10px 8px' }}>
+        <button
+          type="button"
+          onClick={() => close(true)}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: '#10A37F',
+            fontSize: 15,
+            fontWeight: 600,
+            padding: '10px 8px',
+          }}
+        >
           Settings
         </button>
       </div>
@@ -51,7 +81,10 @@ function PermissionDialog({ title, text, close }: { title: string; text: string;
 
 /** A permission dialog (English texts): "Settings" opens the app's system settings page. */
 async function showPermissionDialog(title: string, text: string): Promise<void> {
-  const go = await Overlay.showDialog<boolean>((close) => <PermissionDialog title={title} text={text} close={close} />, { clickMaskDismiss: false, tag: 'permission' });
+  const go = await Overlay.showDialog<boolean>(
+    (close) => <PermissionDialog title={title} text={text} close={close} />,
+    { clickMaskDismiss: false, tag: 'permission' },
+  );
   if (go === true) await UrlLauncherService.get().openAppSettings();
 }
 
@@ -61,18 +94,31 @@ async function showPermissionDialog(title: string, text: string): Promise<void> 
  */
 export class FileChooseManager {
   /** Accepted endings of a picked document's name, compared exactly. */
-  static readonly verifyFileExtensions: readonly string[] = ['pdf', 'PDF', 'xls', 'xlsx', 'txt', 'doc', 'docx'];
+  static readonly verifyFileExtensions: readonly string[] = [
+    'pdf',
+    'PDF',
+    'xls',
+    'xlsx',
+    'txt',
+    'doc',
+    'docx',
+  ];
 
   /**
    * Takes a photo (source 0) or picks one from the gallery (any other source). The callback
    * gets the bytes, or none when nothing was picked, with a fresh name; it is not called when
    * the camera permission is refused.
    */
-  static async choosePhotograph(source: number, callback: PhotoCallback, { chooseOrg = false }: { chooseOrg?: boolean } = {}): Promise<void> {
+  static async choosePhotograph(
+    source: number,
+    callback: PhotoCallback,
+    { chooseOrg = false }: { chooseOrg?: boolean } = {},
+  ): Promise<void> {
     const pickers = PickersService.get();
     if (source === 0) {
       let status = await pickers.cameraPermission().catch(() => 'denied' as const);
-      if (status !== 'granted') status = await pickers.requestCameraPermission().catch(() => 'denied' as const);
+      if (status !== 'granted')
+        status = await pickers.requestCameraPermission().catch(() => 'denied' as const);
       if (status !== 'granted') {
         await FileChooseManager._showNoCameraPermissionDialog();
         return;
@@ -80,7 +126,10 @@ export class FileChooseManager {
     }
     let picking: Promise<{ bytes: Uint8Array } | null>;
     try {
-      picking = pickers.pickPhoto(source === 0 ? 'camera' : 'gallery', chooseOrg ? {} : { maxSize: PICTURE_MAX });
+      picking = pickers.pickPhoto(
+        source === 0 ? 'camera' : 'gallery',
+        chooseOrg ? {} : { maxSize: PICTURE_MAX },
+      );
     } catch (error) {
       picking = Promise.reject(error);
     }
@@ -136,10 +185,16 @@ export class FileChooseManager {
   }
 
   static _showNoCameraPermissionDialog(): Promise<void> {
-    return showPermissionDialog('Camera Permission Required', 'Please enable camera access in Settings to take photos.');
+    return showPermissionDialog(
+      'Camera Permission Required',
+      'Please enable camera access in Settings to take photos.',
+    );
   }
 
   static showNoSttPermissionDialog(): Promise<void> {
-    return showPermissionDialog('Speech to text permission required', 'Please enable the recording permission and voice to text permission in "Settings".');
+    return showPermissionDialog(
+      'Speech to text permission required',
+      'Please enable the recording permission and voice to text permission in "Settings".',
+    );
   }
 }

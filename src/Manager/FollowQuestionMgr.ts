@@ -58,7 +58,11 @@ export class FollowQuestionMgr {
    * a newer request for the same holder was started belongs to an older question and is dropped.
    * The returned promise settles when the request has been handled (tests wait for it).
    */
-  static createRecommendationProblem(holder: FollowQuestionHolder, questions: string, onChanged: () => void): Promise<void> {
+  static createRecommendationProblem(
+    holder: FollowQuestionHolder,
+    questions: string,
+    onChanged: () => void,
+  ): Promise<void> {
     if (!FollowQuestionMgr.showFollow) return Promise.resolve();
     holder.followQuestions = [];
     const request = FollowQuestionMgr.request;

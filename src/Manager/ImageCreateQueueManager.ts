@@ -10,7 +10,11 @@ const POLL_MS = 12_000;
 
 function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 /**
@@ -77,7 +81,12 @@ export class ImageCreateQueueManager {
   /** Applies one answer for task `id`. */
   async handleResult(id: string, answer: VNRespondseObjModel): Promise<void> {
     const data = answer.respondseObjMap;
-    if (answer.code === 200 && isJsonMap(data) && data.imageUrlList !== undefined && data.imageUrlList !== null) {
+    if (
+      answer.code === 200 &&
+      isJsonMap(data) &&
+      data.imageUrlList !== undefined &&
+      data.imageUrlList !== null
+    ) {
       const list = Array.isArray(data.imageUrlList) ? data.imageUrlList : [];
       if (list.length === 0) return;
       const url = asText(list[0]);
@@ -86,7 +95,12 @@ export class ImageCreateQueueManager {
       EventBusUtil.imageCreateSucessEventBus.fire({ id, url, code: '200' });
       return;
     }
-    if (answer.code !== 200 || !isJsonMap(data) || data.drawTaskStatus === undefined || data.drawTaskStatus === null) {
+    if (
+      answer.code !== 200 ||
+      !isJsonMap(data) ||
+      data.drawTaskStatus === undefined ||
+      data.drawTaskStatus === null
+    ) {
       if (answer.code <= 200) return;
       EventBusUtil.imageCreateSucessEventBus.fire({ id, code: answer.msg ?? '' });
       this.remove(id);

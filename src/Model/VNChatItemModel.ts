@@ -1,5 +1,14 @@
 import { ChatLogItem } from './ChatLogItem';
-import { intOr, intOrNull, isJsonMap, mapList, parseJsonText, textOr, textOrNull, type JsonMap } from './JsonRead';
+import {
+  intOr,
+  intOrNull,
+  isJsonMap,
+  mapList,
+  parseJsonText,
+  textOr,
+  textOrNull,
+  type JsonMap,
+} from './JsonRead';
 import { VNModleConfigItem } from './VNModleConfigItem';
 import { VNQuestionResultModel } from './VNQuestionResultModel';
 

@@ -5,7 +5,8 @@ import { anyValue, isJsonMap, textList, textOrNull, type JsonMap } from './JsonR
 /** The text form of an option value, as the backend may send a number or a text. */
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
   return '';
 }
 
@@ -35,7 +36,9 @@ export class VNModleConfigItem {
     item.remark = textOrNull(json.remark);
     item.icon = textOrNull(json.icon);
     item.extendCapability = textList(json.extendCapability);
-    item.imageModelConfig = isJsonMap(json.imageModelConfig) ? ImageModelConfigItem.fromJson(json.imageModelConfig) : null;
+    item.imageModelConfig = isJsonMap(json.imageModelConfig)
+      ? ImageModelConfigItem.fromJson(json.imageModelConfig)
+      : null;
     return item;
   }
 

@@ -19,6 +19,12 @@ export class VoiceTypeModel {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, typeName: this.typeName, typeCode: this.typeCode, typeDesc: this.typeDesc, createTime: this.createTime };
+    return {
+      id: this.id,
+      typeName: this.typeName,
+      typeCode: this.typeCode,
+      typeDesc: this.typeDesc,
+      createTime: this.createTime,
+    };
   }
 }

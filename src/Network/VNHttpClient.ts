@@ -107,7 +107,8 @@ export class VNHttpClient {
     const failure = (e: unknown): VNTransportError => {
       if (e instanceof VNTransportError) return e;
       if (timedOut) return new VNTransportError(timedOut, 'The request timed out', null, { cause: e });
-      if (cancel?.aborted) return new VNTransportError('cancel', 'The request was cancelled', null, { cause: e });
+      if (cancel?.aborted)
+        return new VNTransportError('cancel', 'The request was cancelled', null, { cause: e });
       return new VNTransportError('connectionError', 'The connection failed', null, { cause: e });
     };
 
@@ -134,11 +135,18 @@ export class VNHttpClient {
     const type = req.responseType ?? 'json';
     if (res.ok && type === 'stream') {
       clearTimeout(timer);
-      return { status: res.status, url: res.url, headers: res.headers, data: this.guardStream(res, controller, arm, disarm, failure) as T };
+      return {
+        status: res.status,
+        url: res.url,
+        headers: res.headers,
+        data: this.guardStream(res, controller, arm, disarm, failure) as T,
+      };
     }
     try {
       arm('receiveTimeout', this.receiveTimeoutMs);
-      const bytes = await this.readBytes(res, res.ok ? req.onReceiveProgress : undefined, () => arm('receiveTimeout', this.receiveTimeoutMs));
+      const bytes = await this.readBytes(res, res.ok ? req.onReceiveProgress : undefined, () =>
+        arm('receiveTimeout', this.receiveTimeoutMs),
+      );
       const data = res.ok && type === 'bytes' ? bytes : decodeBody(bytes);
       if (!res.ok) {
         const answer: VNTransportAnswer = { status: res.status, url: res.url, headers: res.headers, data };
@@ -152,7 +160,11 @@ export class VNHttpClient {
     }
   }
 
-  private async readBytes(res: Response, onProgress: VNHttpRequest['onReceiveProgress'], onChunk: () => void): Promise<Uint8Array> {
+  private async readBytes(
+    res: Response,
+    onProgress: VNHttpRequest['onReceiveProgress'],
+    onChunk: () => void,
+  ): Promise<Uint8Array> {
     const total = Number(res.headers.get('content-length') ?? -1);
     const known = Number.isFinite(total) && total >= 0 ? total : -1;
     if (!res.body) return new Uint8Array(0);

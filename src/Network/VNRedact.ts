@@ -3,7 +3,9 @@
  * e-mail code. Console diagnostics print "***" in their place, at any depth.
  */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set(
-  ['token', 'identityToken', 'emailCode', 'authorization', 'accessToken', 'refreshToken'].map((k) => k.toLowerCase()),
+  ['token', 'identityToken', 'emailCode', 'authorization', 'accessToken', 'refreshToken'].map((k) =>
+    k.toLowerCase(),
+  ),
 );
 
 export const REDACTED = '***';

@@ -132,11 +132,21 @@ export class VNRequest {
    * A plain request: "post" sends `params` as JSON body and as URL query, "get" and "delete" as
    * URL query, "put" as JSON body. Any other method name sends nothing.
    */
-  async zk_requset(path: string, params: Params = {}, { method = 'get' }: { method?: string } = {}): Promise<VNRespondseObjModel> {
+  async zk_requset(
+    path: string,
+    params: Params = {},
+    { method = 'get' }: { method?: string } = {},
+  ): Promise<VNRespondseObjModel> {
     let req: VNHttpRequest;
     switch (method) {
       case 'post':
-        req = { method: 'POST', path, query: params, body: JSON.stringify(params), headers: { 'Content-Type': 'application/json' } };
+        req = {
+          method: 'POST',
+          path,
+          query: params,
+          body: JSON.stringify(params),
+          headers: { 'Content-Type': 'application/json' },
+        };
         break;
       case 'get':
         req = { method: 'GET', path, query: params };
@@ -145,7 +155,12 @@ export class VNRequest {
         req = { method: 'DELETE', path, query: params };
         break;
       case 'put':
-        req = { method: 'PUT', path, body: JSON.stringify(params), headers: { 'Content-Type': 'application/json' } };
+        req = {
+          method: 'PUT',
+          path,
+          body: JSON.stringify(params),
+          headers: { 'Content-Type': 'application/json' },
+        };
         break;
       default:
         return new VNRespondseObjModel();
@@ -166,7 +181,10 @@ export class VNRequest {
   private async plain(req: VNHttpRequest): Promise<VNRespondseObjModel> {
     const model = new VNRespondseObjModel();
     try {
-      model.response = await this._client.send({ ...req, headers: { ...this._createHeader(), ...(req.headers ?? {}) } });
+      model.response = await this._client.send({
+        ...req,
+        headers: { ...this._createHeader(), ...(req.headers ?? {}) },
+      });
     } catch (e) {
       if (!isTransportError(e)) throw e;
       model.error = e;
@@ -238,12 +256,20 @@ export class VNRequest {
   }
 
   /** Document-question answer stream (multipart; no cancel token). */
-  requestFileStream(files: Uint8Array[], params: Params, fileName: string): Promise<ReadableStream<Uint8Array>> {
+  requestFileStream(
+    files: Uint8Array[],
+    params: Params,
+    fileName: string,
+  ): Promise<ReadableStream<Uint8Array>> {
     return stream.requestFileStream(this, files, params, fileName);
   }
 
   /** Server-assistant document answer stream (multipart; no cancel token). */
-  requestBotFileStream(file: Uint8Array, params: Params, fileName: string): Promise<ReadableStream<Uint8Array>> {
+  requestBotFileStream(
+    file: Uint8Array,
+    params: Params,
+    fileName: string,
+  ): Promise<ReadableStream<Uint8Array>> {
     return stream.requestBotFileStream(this, file, params, fileName);
   }
 
@@ -263,10 +289,19 @@ export class VNRequest {
     return this.fetchInto(url, savePath);
   }
 
-  private async fetchInto(url: string, savePath: string, onReceiveProgress?: (received: number, total: number) => void): Promise<number> {
+  private async fetchInto(
+    url: string,
+    savePath: string,
+    onReceiveProgress?: (received: number, total: number) => void,
+  ): Promise<number> {
     let bytes: Uint8Array;
     try {
-      const res = await this._client.send<Uint8Array>({ method: 'GET', path: url, responseType: 'bytes', onReceiveProgress });
+      const res = await this._client.send<Uint8Array>({
+        method: 'GET',
+        path: url,
+        responseType: 'bytes',
+        onReceiveProgress,
+      });
       bytes = res.data;
     } catch (e) {
       if (!isTransportError(e)) throw e;
@@ -284,10 +319,20 @@ export class VNRequest {
   async vn_uploadImages(files: Uint8Array[], path: string, query: Params = {}): Promise<VNRespondseObjModel> {
     const form = new FormData();
     for (const bytes of files) {
-      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), `${uuidV1()}.jpg`);
+      form.append(
+        'file',
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+        `${uuidV1()}.jpg`,
+      );
     }
     const model = new VNRespondseObjModel();
-    model.response = await this._client.send({ method: 'POST', path, query, body: form, headers: this._createHeader() });
+    model.response = await this._client.send({
+      method: 'POST',
+      path,
+      query,
+      body: form,
+      headers: this._createHeader(),
+    });
     model.serializationData();
     return model;
   }
@@ -348,7 +393,11 @@ export class VNRequest {
     const copy = jsonCopy(params);
     const keys = sortByCharCode(Object.keys(copy));
     copy.signature = VNRequest.sha1(signatureText(copy, keys, VNConfig.signSalt));
-    return { bundle: VNConfig.bundleId, bundleId: VNConfig.bundleId, security: this.aesEncryption(JSON.stringify(copy)) };
+    return {
+      bundle: VNConfig.bundleId,
+      bundleId: VNConfig.bundleId,
+      security: this.aesEncryption(JSON.stringify(copy)),
+    };
   }
 
   /** The sealed body of video tasks: signed over the identity fields only. */
@@ -359,7 +408,9 @@ export class VNRequest {
     copy.version = VNConfig.appVersion ?? '';
     copy.timestamp = VNRequest.nowSeconds();
     copy.deviceMac = VNConfig.deviceId;
-    copy.latestSignature = VNRequest.sha1(signatureText(copy, ['bundleId', 'deviceMac', 'nonce', 'timestamp'], VNConfig.signSalt));
+    copy.latestSignature = VNRequest.sha1(
+      signatureText(copy, ['bundleId', 'deviceMac', 'nonce', 'timestamp'], VNConfig.signSalt),
+    );
     return { bundleId: VNConfig.bundleId, security: this.aesEncryption(JSON.stringify(copy)) };
   }
 }

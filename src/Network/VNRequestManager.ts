@@ -73,7 +73,9 @@ export class VNRequestManager {
   static async getSearchResult(messageId: string): Promise<VNQuestionResultModel[]> {
     try {
       const res = await VNRequest.new().zk_requset('/user/chat/getSearchResult', { messageId });
-      return readEach(res.code === 200 ? res.respondseObjList : null, (json) => VNQuestionResultModel.fromJson(json));
+      return readEach(res.code === 200 ? res.respondseObjList : null, (json) =>
+        VNQuestionResultModel.fromJson(json),
+      );
     } catch (e) {
       console.log('getSearchResult catch', e);
       return [];
@@ -117,7 +119,9 @@ export class VNRequestManager {
   private static async records(path: string, params: Params): Promise<ServiceChatItemModel[]> {
     try {
       const res = await VNRequest.new().zk_dataRequset(path, params);
-      return readEach(res.code === 200 ? res.respondseObjList : null, (json) => ServiceChatItemModel.fromJson(json));
+      return readEach(res.code === 200 ? res.respondseObjList : null, (json) =>
+        ServiceChatItemModel.fromJson(json),
+      );
     } catch (e) {
       console.log('chat records catch', e);
       return [];
@@ -146,8 +150,15 @@ export class VNRequestManager {
     );
   }
 
-  static updateConversationName(conversationId: string, conversationName: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/web/api/updateConversationName', { conversationId, conversationName }, { method: 'put' });
+  static updateConversationName(
+    conversationId: string,
+    conversationName: string,
+  ): Promise<VNRespondseObjModel> {
+    return VNRequest.new().zk_requset(
+      '/web/api/updateConversationName',
+      { conversationId, conversationName },
+      { method: 'put' },
+    );
   }
 
   /** Pins (top 1) or unpins (top 0) a server conversation. */
@@ -156,12 +167,20 @@ export class VNRequestManager {
   }
 
   static deleteConversation(id: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/web/api/removeConversation/' + encodePathSegment(id), {}, { method: 'delete' });
+    return VNRequest.new().zk_requset(
+      '/web/api/removeConversation/' + encodePathSegment(id),
+      {},
+      { method: 'delete' },
+    );
   }
 
   /** Deletes several server conversations; `ids` joined by ",". */
   static deleteConversationsByIds(ids: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/web/api/removeConversation/deleteByIds/' + encodeIdList(ids), {}, { method: 'delete' });
+    return VNRequest.new().zk_requset(
+      '/web/api/removeConversation/deleteByIds/' + encodeIdList(ids),
+      {},
+      { method: 'delete' },
+    );
   }
 
   // ---- images --------------------------------------------------------------------------
@@ -203,7 +222,12 @@ export class VNRequestManager {
   }
 
   /** Draws a picture with a drawing assistant. */
-  static botCreateImage(model: string, botId: string, prompt: string, saveCurrentSession: string): Promise<VNRespondseObjModel> {
+  static botCreateImage(
+    model: string,
+    botId: string,
+    prompt: string,
+    saveCurrentSession: string,
+  ): Promise<VNRespondseObjModel> {
     const request = VNRequest.new();
     request.replaceCancelToken();
     return request.zk_dataRequset('/common/img/create', {
@@ -242,7 +266,10 @@ export class VNRequestManager {
     };
     if (useSum != null) params.useSum = useSum;
     if (id != null) params.id = id;
-    return VNRequest.new().zk_dataRequset(`/zel/bot/base/botInfoPageList?pageNum=${pageNum}&pageSize=20`, params);
+    return VNRequest.new().zk_dataRequset(
+      `/zel/bot/base/botInfoPageList?pageNum=${pageNum}&pageSize=20`,
+      params,
+    );
   }
 
   static getRecommendedBotList(): Promise<VNRespondseObjModel> {
@@ -275,7 +302,11 @@ export class VNRequestManager {
   }
 
   static deleteBot(id: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/zel/bot/user/delete/' + encodePathSegment(id), {}, { method: 'delete' });
+    return VNRequest.new().zk_requset(
+      '/zel/bot/user/delete/' + encodePathSegment(id),
+      {},
+      { method: 'delete' },
+    );
   }
 
   // ---- models and remote configuration -------------------------------------------------
@@ -383,7 +414,11 @@ export class VNRequestManager {
   }
 
   static queryVideoHistory(): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/app/conversation/async/video/result/history', { pageNum: 1, pageSize: 100 }, { method: 'post' });
+    return VNRequest.new().zk_requset(
+      '/app/conversation/async/video/result/history',
+      { pageNum: 1, pageSize: 100 },
+      { method: 'post' },
+    );
   }
 
   static deleteVideo(id: string): Promise<VNRespondseObjModel> {
@@ -392,7 +427,11 @@ export class VNRequestManager {
 
   /** Deletes several server videos; `ids` joined by ",". */
   static deleteVideos(ids: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/app/conversation/async/video/remove/' + encodeIdList(ids), {}, { method: 'delete' });
+    return VNRequest.new().zk_requset(
+      '/app/conversation/async/video/remove/' + encodeIdList(ids),
+      {},
+      { method: 'delete' },
+    );
   }
 
   // ---- account and device --------------------------------------------------------------
@@ -411,7 +450,10 @@ export class VNRequestManager {
 
   /** Signs in with a Google account's identity token; the login token comes back as "token". */
   static googleLogin(identityToken: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_dataRequset('/app/google/login', { identityToken, bundleId: VNConfig.bundleId });
+    return VNRequest.new().zk_dataRequset('/app/google/login', {
+      identityToken,
+      bundleId: VNConfig.bundleId,
+    });
   }
 
   static bangdingEmail(email: string, code: string): Promise<VNRespondseObjModel> {
@@ -445,7 +487,10 @@ export class VNRequestManager {
    * Uploads one image to "/app/upload"; the uploaded address, or "" when the answer carries
    * none. Transport failures reach the caller.
    */
-  static async uploadImage(bytes: Uint8Array, { timestamp = 0 }: { timestamp?: number } = {}): Promise<string> {
+  static async uploadImage(
+    bytes: Uint8Array,
+    { timestamp = 0 }: { timestamp?: number } = {},
+  ): Promise<string> {
     const res = await VNRequest.new().vn_uploadImages([bytes], '/app/upload', { timestamp });
     const url = res.respondseObjMap?.url;
     return res.code === 200 && typeof url === 'string' ? url : '';

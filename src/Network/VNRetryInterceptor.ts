@@ -56,7 +56,9 @@ export class VNRetryInterceptor {
       } catch (e) {
         if (tries >= this.retries || !VNRetryInterceptor.shouldRetry(e)) throw e;
         const status = (e as VNTransportError).status;
-        this.log(`[VNRequest] retry ${tries + 1}/${this.retries} of ${label} after ${(e as VNTransportError).kind}${status === null ? '' : ` ${status}`}`);
+        this.log(
+          `[VNRequest] retry ${tries + 1}/${this.retries} of ${label} after ${(e as VNTransportError).kind}${status === null ? '' : ` ${status}`}`,
+        );
         try {
           await this.sleep(this.retryDelayMs, signal);
         } catch {

@@ -29,7 +29,9 @@ export function signValueText(value: unknown, key?: string): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value)) return `[${value.map((v) => signValueText(v, key)).join(', ')}]`;
   if (typeof value === 'object') {
-    const pairs = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${signValueText(v, k)}`);
+    const pairs = Object.entries(value as Record<string, unknown>).map(
+      ([k, v]) => `${k}: ${signValueText(v, k)}`,
+    );
     return `{${pairs.join(', ')}}`;
   }
   return String(value);

@@ -17,13 +17,20 @@ export const GuideFeedback = {
 export function TessaryGuideViewPage(): ReactNode {
   return (
     <div className={styles.root}>
-      <button type="button" className={styles.empty} aria-label={Trans.localized('Close')} onClick={() => Navigator.pop()} />
+      <button
+        type="button"
+        className={styles.empty}
+        aria-label={Trans.localized('Close')}
+        onClick={() => Navigator.pop()}
+      />
       <div className={styles.strip}>
         <img className={styles.like} src={assetUrl('assets/images/commen/like@3x.png')} alt="" />
       </div>
       <div className={styles.panel}>
         <h2 className={styles.title}>{Trans.localized('Do you like TESSARY?')}</h2>
-        <p className={styles.text}>{Trans.localized('Help us improve the app and help others discover it, leave us a comment.')}</p>
+        <p className={styles.text}>
+          {Trans.localized('Help us improve the app and help others discover it, leave us a comment.')}
+        </p>
         <img className={styles.stars} src={assetUrl('assets/images/commen/xingxing@3x.png')} alt="" />
         <button
           type="button"
@@ -51,5 +58,8 @@ export function TessaryGuideViewPage(): ReactNode {
 }
 
 ScoreGuidanceManager.showGuidePage = () => {
-  void Navigator.pushDialog('/TessaryGuideViewPage', () => <TessaryGuideViewPage />, { barrierColor: 'transparent', barrierDismissible: false });
+  void Navigator.pushDialog('/TessaryGuideViewPage', () => <TessaryGuideViewPage />, {
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+  });
 };

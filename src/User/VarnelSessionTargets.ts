@@ -36,7 +36,8 @@ export class VarnelSessionTargets {
     if (!target) return;
     try {
       const t = target();
-      if (t) void Promise.resolve(apply(t)).catch((error) => console.error('a session refresh failed', error));
+      if (t)
+        void Promise.resolve(apply(t)).catch((error) => console.error('a session refresh failed', error));
     } catch (error) {
       console.error('a session refresh failed', error);
     }

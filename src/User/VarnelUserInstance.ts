@@ -55,7 +55,10 @@ export class VarnelUserInstance {
         });
       },
       (error: unknown) => {
-        console.warn('the stored session could not be read', error instanceof Error ? error.name : typeof error);
+        console.warn(
+          'the stored session could not be read',
+          error instanceof Error ? error.name : typeof error,
+        );
       },
     );
     return VarnelUserInstance.restored;

@@ -21,7 +21,9 @@ export class BroadcastTopic<P> {
 /** The event-bus topics that screens use to tell each other about changes. */
 export class EventBusUtil {
   /** Pending-image results: {"id", "url", "code": "200"} on success, {"id", "code": failure text} on failure. */
-  static readonly imageCreateSucessEventBus = new BroadcastTopic<Record<string, string>>('imageCreateSucessEventBus');
+  static readonly imageCreateSucessEventBus = new BroadcastTopic<Record<string, string>>(
+    'imageCreateSucessEventBus',
+  );
   /** 0: an answer stream starts; 1: a conversation's history was loaded. */
   static readonly dataSourceValueChanged = new BroadcastTopic<number>('dataSourceValueChanged');
   static readonly offSetEventBus = new BroadcastTopic<number>('offSetEventBus');

@@ -25,7 +25,9 @@ export function safeLink(address: string | null | undefined): string | null {
  * pre-encoded body is not encoded twice.
  */
 export function encodeUriText(text: string): string {
-  return wellFormed(text).replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => encodeURIComponent(c));
+  return wellFormed(text).replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) =>
+    encodeURIComponent(c),
+  );
 }
 
 /** The text with any lone surrogate (half of a cut emoji) replaced, so it can be URI-encoded. */

@@ -62,7 +62,10 @@ export function safeFileName(name: string | null | undefined, fallback = 'file')
 }
 
 function safeFallback(fallback: string): string {
-  const cleaned = fallback.replace(UNSAFE_CHARS, '').replace(/[/\\.]/g, '').trim();
+  const cleaned = fallback
+    .replace(UNSAFE_CHARS, '')
+    .replace(/[/\\.]/g, '')
+    .trim();
   return cleaned === '' ? 'file' : cleaned;
 }
 

@@ -1,7 +1,8 @@
 import { Clock } from '../platform/Clock';
 
 // "yyyy-MM-dd HH:mm:ss", optionally with a "T" separator, fractional seconds and a zone.
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
+const SERVER_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');

@@ -73,13 +73,21 @@ export class SysUtils {
   static userId: () => string | undefined = () => VarnelUserInstance.userInfo?.id ?? undefined;
 
   /** The confirmation dialog; the texts come translated. */
-  static showtNotice(title: string, message: string, confirm: string, cancel: string): Promise<boolean | undefined> {
+  static showtNotice(
+    title: string,
+    message: string,
+    confirm: string,
+    cancel: string,
+  ): Promise<boolean | undefined> {
     return showNoticeDialog(title, message, confirm, cancel, 'standard');
   }
 
   /** Where the share sheet points on large screens. */
   static shareAnchor(): ShareAnchor {
-    const col = typeof document !== 'undefined' ? document.querySelector('.vn-phone')?.getBoundingClientRect() : undefined;
+    const col =
+      typeof document !== 'undefined'
+        ? document.querySelector('.vn-phone')?.getBoundingClientRect()
+        : undefined;
     const width = col?.width ?? (typeof window !== 'undefined' ? window.innerWidth : 0);
     const height = col?.height ?? (typeof window !== 'undefined' ? window.innerHeight : 0);
     return { left: 0, top: 35, width: width / 2, height: height / 2 };
@@ -146,7 +154,8 @@ export class SysUtils {
     const path = tempPath(cacheFileName(address));
     const files = TempFilesService.get();
     // A cache file that can't be written still lets the sheet open, with what could be had.
-    const cacheFailed = (e: unknown) => console.warn('sharing the image: the cache file failed', (e as Error)?.name ?? e);
+    const cacheFailed = (e: unknown) =>
+      console.warn('sharing the image: the cache file failed', (e as Error)?.name ?? e);
     await files.create(path).catch(cacheFailed);
     let bytes = (await files.read(path)) ?? new Uint8Array(0);
     if (bytes.length === 0) {
@@ -177,19 +186,31 @@ export class SysUtils {
   static async saveVideo(path: string): Promise<void> {
     const bytes = await TempFilesService.get().read(path);
     const photos = PhotoLibraryService.get();
-    const ok = !!bytes && bytes.length > 0 && (await photos.requestAddPermission()) && (await photos.saveVideo(bytes, baseName(path)));
+    const ok =
+      !!bytes &&
+      bytes.length > 0 &&
+      (await photos.requestAddPermission()) &&
+      (await photos.saveVideo(bytes, baseName(path)));
     if (ok) {
       ZKToast.showSuccessText('Downloaded to gallery');
       return;
     }
-    const go = await SysUtils.showtNotice(Trans.localized('Tips'), Trans.localized('Please enable photo album access'), Trans.localized('Setting'), Trans.localized('Cancel'));
+    const go = await SysUtils.showtNotice(
+      Trans.localized('Tips'),
+      Trans.localized('Please enable photo album access'),
+      Trans.localized('Setting'),
+      Trans.localized('Cancel'),
+    );
     if (go === true) await UrlLauncherService.get().openAppSettings();
   }
 
   static async shareVideo(path: string): Promise<void> {
     const bytes = (await TempFilesService.get().read(path)) ?? new Uint8Array(0);
     const name = baseName(path);
-    await ShareService.get().share({ files: [{ name, bytes, mimeType: mimeOf(name) }], anchor: SysUtils.shareAnchor() });
+    await ShareService.get().share({
+      files: [{ name, bytes, mimeType: mimeOf(name) }],
+      anchor: SysUtils.shareAnchor(),
+    });
   }
 
   static async shareContent(text: string): Promise<void> {
@@ -225,7 +246,10 @@ export class SysUtils {
   /** The privacy-policy page in an in-app browser tab. */
   static openPrivacy(): void {
     const link = safeLink(VNConfig.privacyUrl);
-    if (link) void UrlLauncherService.get().openInAppTab(link).catch(() => false);
+    if (link)
+      void UrlLauncherService.get()
+        .openInAppTab(link)
+        .catch(() => false);
   }
 
   /** The body of the contact mail. */
@@ -250,7 +274,9 @@ export class SysUtils {
 
   static async contactUs({ moreInfo = '' }: { moreInfo?: string } = {}): Promise<void> {
     // The body is encoded whole, so a "#" or "&" in the user's text can't cut it short.
-    const taken = await SysUtils.sendEmail(`${VNConfig.contactMail}?body=${encodeURIComponent(wellFormed(SysUtils.contactBody(moreInfo)))}`);
+    const taken = await SysUtils.sendEmail(
+      `${VNConfig.contactMail}?body=${encodeURIComponent(wellFormed(SysUtils.contactBody(moreInfo)))}`,
+    );
     if (!taken) ZKToast.showErrorText('No email address is installed on the device');
   }
 

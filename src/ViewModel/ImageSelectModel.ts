@@ -19,7 +19,10 @@ export class ImageSelectModel {
   isUploading = false;
   uploadAttempted = false;
 
-  constructor(imageData: Uint8Array = new Uint8Array(0), { fileName, url = null }: { fileName?: string; url?: string | null } = {}) {
+  constructor(
+    imageData: Uint8Array = new Uint8Array(0),
+    { fileName, url = null }: { fileName?: string; url?: string | null } = {},
+  ) {
     this.imageData = imageData;
     this.fileName = fileName ?? `${uuidV1()}.jpg`;
     this.url = url;

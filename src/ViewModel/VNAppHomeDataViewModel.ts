@@ -300,6 +300,8 @@ export class VNAppHomeDataViewModel extends ViewModel {
     const item = this.modelList.find((m) => m.extendCapability.includes('voice'));
     if (!item) return;
     this.selectModel = item;
-    this.saveSelectId(modelIdText(item)).catch((error: unknown) => console.warn('model choice was not saved', error));
+    this.saveSelectId(modelIdText(item)).catch((error: unknown) =>
+      console.warn('model choice was not saved', error),
+    );
   }
 }

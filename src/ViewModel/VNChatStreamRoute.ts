@@ -32,19 +32,35 @@ export interface ChatStreamRoute {
 export function chooseChatStreamRoute(input: ChatStreamRouteInput): ChatStreamRoute {
   const { hasBot, messageType, imageChat, hasWebInfo, hasVideoInfo, isLogin } = input;
   if (!hasBot) {
-    if (messageType === 5 && hasWebInfo) return { operation: 'requestWebAndVideoStream', path: '/longText/parse/summarizeAndQuery', type: 'WEB_PAGE' };
-    if (messageType === 6 && hasVideoInfo) return { operation: 'requestWebAndVideoStream', path: '/longText/parse/summarizeAndQuery', type: 'VIDEO' };
+    if (messageType === 5 && hasWebInfo)
+      return {
+        operation: 'requestWebAndVideoStream',
+        path: '/longText/parse/summarizeAndQuery',
+        type: 'WEB_PAGE',
+      };
+    if (messageType === 6 && hasVideoInfo)
+      return {
+        operation: 'requestWebAndVideoStream',
+        path: '/longText/parse/summarizeAndQuery',
+        type: 'VIDEO',
+      };
     if (imageChat === 0 && messageType !== 2) return { operation: 'requestStream', path: '/common/sse/chat' };
-    if (messageType === 2) return { operation: 'requestFileStream', path: '/aiFile/readAndGetSummaryAndAnswerThis' };
+    if (messageType === 2)
+      return { operation: 'requestFileStream', path: '/aiFile/readAndGetSummaryAndAnswerThis' };
     return { operation: 'requestDocumentStream', path: '/imageAi/readImageSeeAnswer' };
   }
   if (imageChat === 0 && messageType !== 2) {
-    return { operation: 'requestBotStream', path: isLogin ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat' };
+    return {
+      operation: 'requestBotStream',
+      path: isLogin ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat',
+    };
   }
   if (messageType === 2) {
     return {
       operation: 'requestBotFileStream',
-      path: isLogin ? '/botchat/readAndGetSummaryAndAnswerThis' : '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
+      path: isLogin
+        ? '/botchat/readAndGetSummaryAndAnswerThis'
+        : '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
     };
   }
   return { operation: 'requestDocumentStream', path: '/imageAi/readImageSeeAnswer' };

@@ -134,7 +134,8 @@ export class VNHistoryViewModel extends ViewModel {
   readonly videoRefreshTimer = new OwnedTimer('videoRefreshTimer');
 
   override onInit(): void {
-    const run = (name: string, load: () => Promise<void>) => void load().catch((error) => console.error(`${name} failed`, error));
+    const run = (name: string, load: () => Promise<void>) =>
+      void load().catch((error) => console.error(`${name} failed`, error));
     run('loadServiceHistoryData', () => this.loadServiceHistoryData());
     run('loadVideoServiceHistoryData', () => this.loadVideoServiceHistoryData());
     run('loadAssistanServiceHistoryData', () => this.loadAssistanServiceHistoryData());
@@ -203,7 +204,9 @@ export class VNHistoryViewModel extends ViewModel {
     }
     const res = await send(() => VNRequestManager.queryVideoHistory());
     if (res.code !== 200 || !res.respondseObjList) return;
-    this.serviceVideoList = res.respondseObjList.filter(isJsonMap).map((json) => VideoGalleryItem.fromJson(json));
+    this.serviceVideoList = res.respondseObjList
+      .filter(isJsonMap)
+      .map((json) => VideoGalleryItem.fromJson(json));
     this.mergeAndSortVideoHistory();
   }
 
@@ -239,7 +242,10 @@ export class VNHistoryViewModel extends ViewModel {
    * two local rows the later one) and groups them: pinned, today, the previous seven calendar
    * days, then one group per month, newest month first.
    */
-  sortAndClassifyUnifiedHistory(locals: readonly VNChatItemModel[], servers: readonly VNServiceSessionListItemModel[]): UnifiedTimeItemModel[] {
+  sortAndClassifyUnifiedHistory(
+    locals: readonly VNChatItemModel[],
+    servers: readonly VNServiceSessionListItemModel[],
+  ): UnifiedTimeItemModel[] {
     const today = startOfDay(Clock.date());
     // Calendar days, so a daylight-saving change inside the week does not move the boundary.
     const weekStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
@@ -263,7 +269,17 @@ export class VNHistoryViewModel extends ViewModel {
     }
     for (const s of servers) {
       const pinTime = s.topTime !== '' ? (parseServerTime(s.topTime) ?? undefined) : undefined;
-      wrapped.push(new UnifiedHistoryItem(idText(s.id as IdLike), s.conversationId, serverDateTime(s), s.top === 1, pinTime, 'server', s));
+      wrapped.push(
+        new UnifiedHistoryItem(
+          idText(s.id as IdLike),
+          s.conversationId,
+          serverDateTime(s),
+          s.top === 1,
+          pinTime,
+          'server',
+          s,
+        ),
+      );
     }
 
     const kept = new Map<string, UnifiedHistoryItem>();
@@ -272,7 +288,8 @@ export class VNHistoryViewModel extends ViewModel {
       const current = kept.get(key);
       if (!current) kept.set(key, item);
       else if (item.source === 'server') kept.set(key, item);
-      else if (current.source === 'local' && current.dateTime.getTime() < item.dateTime.getTime()) kept.set(key, item);
+      else if (current.source === 'local' && current.dateTime.getTime() < item.dateTime.getTime())
+        kept.set(key, item);
     }
 
     const pinned: UnifiedHistoryItem[] = [];
@@ -305,8 +322,10 @@ export class VNHistoryViewModel extends ViewModel {
 
     const result: UnifiedTimeItemModel[] = [];
     if (pinned.length) result.push(new UnifiedTimeItemModel(Trans.localized('Pined'), pinned));
-    if (todayItems.length) result.push(new UnifiedTimeItemModel(Trans.localized('Today'), todayItems.sort(byDate)));
-    if (week.length) result.push(new UnifiedTimeItemModel(Trans.localized('Previous 7 Days'), week.sort(byDate)));
+    if (todayItems.length)
+      result.push(new UnifiedTimeItemModel(Trans.localized('Today'), todayItems.sort(byDate)));
+    if (week.length)
+      result.push(new UnifiedTimeItemModel(Trans.localized('Previous 7 Days'), week.sort(byDate)));
     const labels = [...months.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
     for (const label of labels) result.push(new UnifiedTimeItemModel(label, months.get(label)!.sort(byDate)));
     return result;
@@ -428,12 +447,18 @@ export class VNHistoryViewModel extends ViewModel {
     if (VarnelUserInstance.isLogin) {
       const ids =
         tab === HistoryTab.video
-          ? this.videoShowList.filter((e) => e.deleteSelect && e.serviceItem).map((e) => idText(e.serviceItem!.id as IdLike))
-          : (tab === HistoryTab.chat ? this.serviceChatList : this.serviceAssistantList).filter((s) => s.deleteSelect).map((s) => idText(s.id as IdLike));
+          ? this.videoShowList
+              .filter((e) => e.deleteSelect && e.serviceItem)
+              .map((e) => idText(e.serviceItem!.id as IdLike))
+          : (tab === HistoryTab.chat ? this.serviceChatList : this.serviceAssistantList)
+              .filter((s) => s.deleteSelect)
+              .map((s) => idText(s.id as IdLike));
       if (ids.length > 0) {
         const joined = ids.join(',');
         const res = await sendWithHud(() =>
-          tab === HistoryTab.video ? VNRequestManager.deleteVideos(joined) : VNRequestManager.deleteConversationsByIds(joined),
+          tab === HistoryTab.video
+            ? VNRequestManager.deleteVideos(joined)
+            : VNRequestManager.deleteConversationsByIds(joined),
         );
         if (res.code !== 200) {
           ZKToast.showErrorText(res.msg);
@@ -441,13 +466,16 @@ export class VNHistoryViewModel extends ViewModel {
         }
       }
       if (tab === HistoryTab.chat) this.serviceChatList = this.serviceChatList.filter((s) => !s.deleteSelect);
-      if (tab === HistoryTab.writing) this.serviceAssistantList = this.serviceAssistantList.filter((s) => !s.deleteSelect);
+      if (tab === HistoryTab.writing)
+        this.serviceAssistantList = this.serviceAssistantList.filter((s) => !s.deleteSelect);
     }
     if (tab === HistoryTab.video) {
       const selected = this.videoShowList.filter((e) => e.deleteSelect);
       for (const e of selected) if (e.localItem) await VNVideoDBManager.delete(e.localItem.identity);
       const identities = new Set(selected.filter((e) => e.localItem).map((e) => e.localItem!.identity));
-      const serverIds = new Set(selected.filter((e) => e.serviceItem).map((e) => idText(e.serviceItem!.id as IdLike)));
+      const serverIds = new Set(
+        selected.filter((e) => e.serviceItem).map((e) => idText(e.serviceItem!.id as IdLike)),
+      );
       this.localVideoList = this.localVideoList.filter((row) => !identities.has(row.identity));
       this.serviceVideoList = this.serviceVideoList.filter((r) => !serverIds.has(idText(r.id as IdLike)));
       this.mergeAndSortVideoHistory();
@@ -490,7 +518,9 @@ export class VNHistoryViewModel extends ViewModel {
 
   async renameServiceChat(item: VNServiceSessionListItemModel, title: string | undefined): Promise<void> {
     if (!title) return;
-    const res = await sendWithHud(() => VNRequestManager.updateConversationName(idText(item.id as IdLike), title));
+    const res = await sendWithHud(() =>
+      VNRequestManager.updateConversationName(idText(item.id as IdLike), title),
+    );
     if (res.code === 200) {
       item.conversationName = title;
       this.update();
@@ -502,7 +532,9 @@ export class VNHistoryViewModel extends ViewModel {
   async togglePinServiceChat(item: VNServiceSessionListItemModel): Promise<void> {
     ZKToast.showHud();
     try {
-      const res = await send(() => VNRequestManager.pinConversation(idText(item.id as IdLike), item.top === 0 ? 1 : 0));
+      const res = await send(() =>
+        VNRequestManager.pinConversation(idText(item.id as IdLike), item.top === 0 ? 1 : 0),
+      );
       if (res.code !== 200) {
         ZKToast.hideHud();
         ZKToast.showErrorText(res.msg);

@@ -180,7 +180,15 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   /** Sends one question (or regenerates `retryModel` with `retry`). Refused silently while busy. */
   createSSE(question: string, options: CreateSSEOptions = {}): void {
-    const { aiModel = null, originalPrompt = null, refreshUrl = null, retry = false, retryModel = null, videoInfo = null, webInfo = null } = options;
+    const {
+      aiModel = null,
+      originalPrompt = null,
+      refreshUrl = null,
+      retry = false,
+      retryModel = null,
+      videoInfo = null,
+      webInfo = null,
+    } = options;
     if (!originalPrompt && question.trim() === '' && !retry) return;
     if (this.isRequesting || !this.editable) return;
     if (retry && !retryModel) return;
@@ -326,7 +334,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     map.userId = this.userId();
     map.aiVersion = aiModel?.aiVersion || this.neighbours.selectedChatModel()?.aiVersion || 'v3.5';
     map.needSearch = this.needSearch;
-    map.saveCurrentSession = !this.isTemporary && this.serviceSession === '1' && conversationId === '' ? '1' : '0';
+    map.saveCurrentSession =
+      !this.isTemporary && this.serviceSession === '1' && conversationId === '' ? '1' : '0';
     map.clientType = 'app';
     if (referenceId !== '') map.referenceId = referenceId;
     if (this.needResearcher === 1) map.needResearcher = 1;
@@ -336,7 +345,11 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   }
 
   /** Opens the answer stream of `params` on the endpoint the conversation calls for. */
-  async _sseRequest(params: Record<string, unknown>, videoInfo: ChatSourceInfo | null, webInfo: ChatSourceInfo | null): Promise<void> {
+  async _sseRequest(
+    params: Record<string, unknown>,
+    videoInfo: ChatSourceInfo | null,
+    webInfo: ChatSourceInfo | null,
+  ): Promise<void> {
     if (webInfo) this.refreshUrl = text(webInfo.url);
     if (videoInfo) this.refreshUrl = text(videoInfo.url);
     const questions = this.dataSource
@@ -572,7 +585,9 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   async loadBotDetail(): Promise<void> {
     if (!this.botModel) return;
-    const answer = await VNRequestManager.getBotDetailById(idText(this.botModel.id as string | number | null));
+    const answer = await VNRequestManager.getBotDetailById(
+      idText(this.botModel.id as string | number | null),
+    );
     if (answer.code === 200 && isJsonMap(answer.respondseObjMap)) {
       this.botModel = VNBotInfoModel.fromJson(answer.respondseObjMap);
       this.checkFeature();
@@ -620,7 +635,9 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (startsThinking && !row.thinkEnd) row.thinkEndTime = now;
     if (row.haveThinkTag && row.thinkEnd && !row.thinkTimeReported && this.serviceSession === '1') {
       row.thinkTimeReported = true;
-      VNRequestManager.updateThinkingTime(row.messageId, row.thinkEndTime - row.thinkStartTime).catch(() => {});
+      VNRequestManager.updateThinkingTime(row.messageId, row.thinkEndTime - row.thinkStartTime).catch(
+        () => {},
+      );
     }
   }
 
@@ -632,7 +649,10 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   private botFields(): { botId: string; botInfo: string } {
     if (!this.botModel) return { botId: '', botInfo: '' };
-    return { botId: idText(this.botModel.id as string | number | null), botInfo: JSON.stringify(this.botModel.toJson()) };
+    return {
+      botId: idText(this.botModel.id as string | number | null),
+      botInfo: JSON.stringify(this.botModel.toJson()),
+    };
   }
 
   /** A stored row: the given fields over what every chat row of this conversation carries. */
@@ -692,23 +712,30 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   private async saveAnswer(deal: VNMessageDealModel, shown: VNSingleChatItemModel | null): Promise<void> {
     if (shown) shown.messageId = deal.messageId;
-    const row = this.storedRow(deal.messageId, deal.conversationId, deal.originalPrompt, '', deal.showContent, {
-      ...this.stamp(nowSeconds()),
-      filePath: this.refreshUrl ?? '',
-      aiInfo: shown?.aiModel ?? null,
-      recommendAiInfo: shown?.recommendAiModel ?? null,
-      uuid: shown?.recordUuid ?? uuidV1(),
-      messageType: this.messageType,
-      // The shown version's own research and reasoning times, so a regenerated version
-      // reopens with its times rather than those of the first version.
-      needResearcher: shown?.needResearcher ?? 0,
-      searchTime: shown?.searchTime ?? 0,
-      thinkStartTime: shown?.thinkStartTime ?? 0,
-      thinkEndTime: shown?.thinkEndTime ?? 0,
-      logs: [...deal.logs],
-      searchList: [...deal.searchList],
-      extendData: shown?.extendData ?? null,
-    });
+    const row = this.storedRow(
+      deal.messageId,
+      deal.conversationId,
+      deal.originalPrompt,
+      '',
+      deal.showContent,
+      {
+        ...this.stamp(nowSeconds()),
+        filePath: this.refreshUrl ?? '',
+        aiInfo: shown?.aiModel ?? null,
+        recommendAiInfo: shown?.recommendAiModel ?? null,
+        uuid: shown?.recordUuid ?? uuidV1(),
+        messageType: this.messageType,
+        // The shown version's own research and reasoning times, so a regenerated version
+        // reopens with its times rather than those of the first version.
+        needResearcher: shown?.needResearcher ?? 0,
+        searchTime: shown?.searchTime ?? 0,
+        thinkStartTime: shown?.thinkStartTime ?? 0,
+        thinkEndTime: shown?.thinkEndTime ?? 0,
+        logs: [...deal.logs],
+        searchList: [...deal.searchList],
+        extendData: shown?.extendData ?? null,
+      },
+    );
     if (this.keepsOnServer && shown?.needResearcher === 1) {
       VNRequestManager.updateThinkingTime(shown.messageId, shown.searchTime).catch(() => {});
     }
@@ -738,7 +765,11 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
         const at = this.dataSource.indexOf(row);
         const answer = at >= 0 && this.dataSource[at + 1]?.state === 0 ? this.dataSource[at + 1] : null;
         const uuids = new Set([row.recordUuid, answer?.recordUuid].filter((u): u is string => !!u));
-        const ids = new Set([row.messageId, ...(answer ? [answer, ...answer.versions] : []).map((v) => v.messageId)].filter((id) => id !== ''));
+        const ids = new Set(
+          [row.messageId, ...(answer ? [answer, ...answer.versions] : []).map((v) => v.messageId)].filter(
+            (id) => id !== '',
+          ),
+        );
         const chatId = row.conversationId || this.messageDeal.conversationId;
         const stored = chatId ? await VNChatListManager.queryListByChatId(chatId) : [];
         for (const s of stored) if (s.id && uuids.has(s.uuid)) ids.add(s.id);
@@ -773,7 +804,11 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const userName = this.userName();
     const row = new VNSingleChatItemModel();
     row.state = 4;
-    row.content = greeting.split('{{char}}').join(this.botModel.botName ?? '').split('{{user}}').join(userName);
+    row.content = greeting
+      .split('{{char}}')
+      .join(this.botModel.botName ?? '')
+      .split('{{user}}')
+      .join(userName);
     return row;
   }
 
@@ -799,7 +834,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const list: VNSingleChatItemModel[] = [];
     for (const item of stored) {
       const type = item.messageType ?? 0;
-      if (type === 4 && !item.replyContent && item.id) ImageCreateQueueManager.addId(item.id, { loadData: true });
+      if (type === 4 && !item.replyContent && item.id)
+        ImageCreateQueueManager.addId(item.id, { loadData: true });
       this.messageDeal.conversationId = item.chatId ?? '';
       const ask = new VNSingleChatItemModel();
       const answer = new VNSingleChatItemModel();
@@ -871,12 +907,25 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const draw = this.isPainting ? this.drawConfig() : null;
     for (const record of records) {
       const uuid = uuidV1();
-      const type = record.imagesUrl !== '' ? 1 : record.problemType === 20 ? 2 : record.problemType === 30 ? 6 : record.problemType === 40 ? 5 : 0;
-      const model = draw ? (draw.getAiversionModel(record.originalAiVersion) ?? null) : (this.neighbours.chatModelFor(record.originalAiVersion) ?? null);
+      const type =
+        record.imagesUrl !== ''
+          ? 1
+          : record.problemType === 20
+            ? 2
+            : record.problemType === 30
+              ? 6
+              : record.problemType === 40
+                ? 5
+                : 0;
+      const model = draw
+        ? (draw.getAiversionModel(record.originalAiVersion) ?? null)
+        : (this.neighbours.chatModelFor(record.originalAiVersion) ?? null);
       const created = parseServerTime(record.createTime);
       const timestamp = created ? Math.floor(created.getTime() / 1000) : 0;
       const images = record.imagesUrl.split('#').join(',');
-      const messageId = this.isPainting ? idText(record.imgServerId) : idText(record.id as string | number | null);
+      const messageId = this.isPainting
+        ? idText(record.imgServerId)
+        : idText(record.id as string | number | null);
 
       const ask = new VNSingleChatItemModel();
       const answer = new VNSingleChatItemModel();
@@ -901,16 +950,21 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       answer.content = this.isPainting ? record.ossUrl : record.reply;
       answer.messageType = this.isPainting || this.drawBot ? 4 : type;
       answer.refreshUrl = type === 2 ? record.fileName : images;
-      answer.searchList = (record.searchResult ?? []).filter(isJsonMap).map((m) => VNQuestionResultModel.fromJson(m));
+      answer.searchList = (record.searchResult ?? [])
+        .filter(isJsonMap)
+        .map((m) => VNQuestionResultModel.fromJson(m));
       answer.showSearchList = 0;
-      answer.recommendAiModel = this.isPainting ? null : (this.neighbours.recommendModel(record.originalAiVersion) ?? null);
+      answer.recommendAiModel = this.isPainting
+        ? null
+        : (this.neighbours.recommendModel(record.originalAiVersion) ?? null);
       answer.searchTime = record.thinkingTime;
       if (record.logs.length > 0) {
         answer.logs = record.logs;
         answer.needResearcher = 1;
       }
       const reference = idText(record.referenceId as string | number | null);
-      const first = reference === '' ? undefined : list.find((r) => r.state === 0 && sameId(r.messageId, reference));
+      const first =
+        reference === '' ? undefined : list.find((r) => r.state === 0 && sameId(r.messageId, reference));
       if (first) {
         if (first.versions.length === 0) first.versions = [first];
         first.versions.push(answer);
@@ -930,7 +984,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   /** Answers the question with an image: an image-model task, or a drawing assistant's picture. */
   async _createImage(prompt: string, reference: string | null, shownQuestion: string | null): Promise<void> {
-    const saveCurrentSession = this.serviceSession === '1' && !this.isTemporary && this.messageDeal.conversationId === '' ? '1' : '0';
+    const saveCurrentSession =
+      this.serviceSession === '1' && !this.isTemporary && this.messageDeal.conversationId === '' ? '1' : '0';
     const number = this.answerNumber;
     if (!this.botModel) {
       const draw = this.drawConfig();
@@ -971,7 +1026,12 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
     let answer;
     try {
-      answer = await VNRequestManager.botCreateImage(this.botModel.botModel ?? '', idText(this.botModel.id as string | number | null), prompt, saveCurrentSession);
+      answer = await VNRequestManager.botCreateImage(
+        this.botModel.botModel ?? '',
+        idText(this.botModel.id as string | number | null),
+        prompt,
+        saveCurrentSession,
+      );
     } catch (error) {
       console.warn('image request failed', error);
       answer = null;
@@ -1000,7 +1060,14 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const chatId = this.conversationIdForImage();
     const model = this.drawConfig().getSelectModel() ?? null;
     const seconds = this.currentAnswer?.timestamp || nowSeconds();
-    const row = this.storedRow(taskId, chatId, shownQuestion ? shownQuestion : deal.originalPrompt, shownQuestion ? deal.originalPrompt : '', '', this.imageRowFields(seconds, this.refreshUrl ?? '', model));
+    const row = this.storedRow(
+      taskId,
+      chatId,
+      shownQuestion ? shownQuestion : deal.originalPrompt,
+      shownQuestion ? deal.originalPrompt : '',
+      '',
+      this.imageRowFields(seconds, this.refreshUrl ?? '', model),
+    );
     await this.storeImageRow(row);
     this.showImageAnswer('', taskId, chatId);
     ImageCreateQueueManager.addId(taskId);
@@ -1012,13 +1079,24 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const chatId = this.conversationIdForImage();
     const messageId = uuidV1();
     const model = this.neighbours.selectedChatModel() ?? null;
-    const row = this.storedRow(messageId, chatId, deal.originalPrompt, '', url, this.imageRowFields(nowSeconds(), url, model));
+    const row = this.storedRow(
+      messageId,
+      chatId,
+      deal.originalPrompt,
+      '',
+      url,
+      this.imageRowFields(nowSeconds(), url, model),
+    );
     await this.storeImageRow(row);
     this.showImageAnswer(url, messageId, chatId);
   }
 
   /** What every stored image answer row carries besides its texts. */
-  private imageRowFields(seconds: number, filePath: string, model: VNModleConfigItem | null): VNChatItemFields {
+  private imageRowFields(
+    seconds: number,
+    filePath: string,
+    model: VNModleConfigItem | null,
+  ): VNChatItemFields {
     return {
       ...this.stamp(seconds),
       filePath,

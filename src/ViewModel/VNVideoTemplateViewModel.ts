@@ -113,7 +113,10 @@ export class VNVideoTemplateViewModel extends ViewModel {
   }
 
   async saveList(): Promise<void> {
-    await VNConfig.preferences?.setString(this.listKey, JSON.stringify(this.templateList.map((m) => m.toJson())));
+    await VNConfig.preferences?.setString(
+      this.listKey,
+      JSON.stringify(this.templateList.map((m) => m.toJson())),
+    );
   }
 
   /** The chosen model: by aiVersion when one is chosen (none when the list lacks it), else the first. */
@@ -126,7 +129,12 @@ export class VNVideoTemplateViewModel extends ViewModel {
    * Starts a video task with the chosen model. Without `templateModel` the task values come
    * from the chosen model's offered sections; with it, from the template's values.
    */
-  createVideoAction(prompt: string, imageUrl?: string, imageTail?: string, options: TemplateTaskOptions = {}): boolean {
+  createVideoAction(
+    prompt: string,
+    imageUrl?: string,
+    imageTail?: string,
+    options: TemplateTaskOptions = {},
+  ): boolean {
     const model = this.getTemplate();
     if (!model) return false;
     let duration: number | undefined;
@@ -145,7 +153,8 @@ export class VNVideoTemplateViewModel extends ViewModel {
         const option = effects.options?.[effects.selectIndex];
         if (option) ffect = option.valueText;
       }
-      if (sectionOffered(config?.cameraControl)) cameraControl = config.cameraControl.selectedOrFirst?.valueText;
+      if (sectionOffered(config?.cameraControl))
+        cameraControl = config.cameraControl.selectedOrFirst?.valueText;
     } else {
       duration = options.templateDuration;
       ratio = options.templateRatio;

@@ -206,7 +206,8 @@ export class VarnelDrawConfigViewModel extends ViewModel {
     } catch (error) {
       console.warn('image edit configuration failed', error);
     }
-    if (run === this.editConfigRun) this.editConfigRetry.once(EDIT_CONFIG_RETRY_MS, () => this.getImageEditConfig());
+    if (run === this.editConfigRun)
+      this.editConfigRetry.once(EDIT_CONFIG_RETRY_MS, () => this.getImageEditConfig());
   }
 
   /** The aiVersion of the model that performs a photo-edit action. */

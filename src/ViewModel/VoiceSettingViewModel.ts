@@ -27,7 +27,8 @@ export function voiceTypesList(voice: VoiceModel): string[] {
 
 /** Every required field of a voice and a category is there; otherwise the catalogue is unreadable. */
 function checkReadable(types: readonly VoiceTypeModel[], voices: readonly VoiceModel[]): void {
-  const missing = (record: object, keys: string[]) => keys.find((k) => (record as Record<string, unknown>)[k] == null);
+  const missing = (record: object, keys: string[]) =>
+    keys.find((k) => (record as Record<string, unknown>)[k] == null);
   for (const v of voices) {
     const key = missing(v, ['id', 'voiceId', 'voiceName', 'useSum', 'share', 'status']);
     if (key) throw new TypeError(`a voice has no "${key}"`);
@@ -133,7 +134,8 @@ export class VoiceSettingViewModel extends ViewModel {
       this.update();
       return;
     }
-    if (run === this.languagesRun) this.languagesRetry.once(LANGUAGES_RETRY_MS, () => this.show_voice_config());
+    if (run === this.languagesRun)
+      this.languagesRetry.once(LANGUAGES_RETRY_MS, () => this.show_voice_config());
   }
 
   /** The stored voice-language list as the remote configuration gave it; "" when none. */

@@ -13,7 +13,10 @@ import { SysUtils } from '../Util/SysUtils';
 declare global {
   interface Window {
     /** Browser-test door to the shell's dialogs; installed only when the test asks for it. */
-    __vnShell?: { showtNotice: typeof SysUtils.showtNotice; showTabNotice: typeof RootTabbarPage.showtNotice };
+    __vnShell?: {
+      showtNotice: typeof SysUtils.showtNotice;
+      showTabNotice: typeof RootTabbarPage.showtNotice;
+    };
   }
 }
 
@@ -99,7 +102,9 @@ export function MyApp(): ReactNode {
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   }, [dark]);
 
-  const style = { '--vn-page-bg': ready ? (dark ? PageBackground.dark : PageBackground.light) : PageBackground.dark } as CSSProperties;
+  const style = {
+    '--vn-page-bg': ready ? (dark ? PageBackground.dark : PageBackground.light) : PageBackground.dark,
+  } as CSSProperties;
   return (
     <div ref={column} className="vn-phone" data-theme={dark ? 'dark' : 'light'} style={style}>
       {ready && <NavigatorHost />}

@@ -142,7 +142,11 @@ export async function initializeDefault(
     console.info(`Initialized default app ${app}`);
     ToolkitErrors.handler = (error, info) => {
       console.error(error);
-      void service.recordError(error, { fatal: false, reason: 'toolkit', stack: info?.componentStack ?? undefined });
+      void service.recordError(error, {
+        fatal: false,
+        reason: 'toolkit',
+        stack: info?.componentStack ?? undefined,
+      });
     };
     if (target) {
       target.addEventListener('error', (event: ErrorEvent) => {

@@ -87,7 +87,12 @@ export class Navigator {
     }
   }
 
-  private static make(name: string, build: () => ReactNode, options: RouteOptions, resolve: (v: unknown) => void): Route {
+  private static make(
+    name: string,
+    build: () => ReactNode,
+    options: RouteOptions,
+    resolve: (v: unknown) => void,
+  ): Route {
     return { id: nextId++, name, kind: options.kind ?? 'page', options, build, resolve };
   }
 
@@ -101,7 +106,11 @@ export class Navigator {
     Navigator.changed();
   }
 
-  static push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  static push<T = unknown>(
+    name: string,
+    build: () => ReactNode,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const previous = Navigator.current;
       const route = Navigator.make(name, build, options, resolve as (v: unknown) => void);
@@ -113,12 +122,20 @@ export class Navigator {
   }
 
   /** Pushes a see-through dialog route. */
-  static pushDialog<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  static pushDialog<T = unknown>(
+    name: string,
+    build: () => ReactNode,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
     return Navigator.push<T>(name, build, { barrierDismissible: true, ...options, kind: 'dialog' });
   }
 
   /** Pushes a modal bottom sheet. */
-  static pushSheet<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  static pushSheet<T = unknown>(
+    name: string,
+    build: () => ReactNode,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
     return Navigator.push<T>(name, build, { barrierDismissible: true, ...options, kind: 'sheet' });
   }
 
@@ -149,7 +166,12 @@ export class Navigator {
   }
 
   /** Replaces the top route; the replaced route's `push` resolves with `result`. */
-  static replace<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  static replace<T = unknown>(
+    name: string,
+    build: () => ReactNode,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = Navigator.stack.pop();
       const route = Navigator.make(name, build, options, resolve as (v: unknown) => void);

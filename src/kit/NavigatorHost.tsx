@@ -15,7 +15,11 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }): ReactN
   const body = <RouteIdContext.Provider value={route.id}>{route.build()}</RouteIdContext.Provider>;
   if (route.kind === 'page') {
     return (
-      <div className={`${styles.page} ${hidden ? styles.hidden : ''}`} data-route={route.name} aria-hidden={hidden || undefined}>
+      <div
+        className={`${styles.page} ${hidden ? styles.hidden : ''}`}
+        data-route={route.name}
+        aria-hidden={hidden || undefined}
+      >
         {body}
       </div>
     );
@@ -24,7 +28,10 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }): ReactN
     if (route.options.barrierDismissible && Navigator.current === route) Navigator.pop();
   };
   return (
-    <div className={`${route.kind === 'sheet' ? styles.sheetRoute : styles.dialogRoute} ${hidden ? styles.hidden : ''}`} data-route={route.name}>
+    <div
+      className={`${route.kind === 'sheet' ? styles.sheetRoute : styles.dialogRoute} ${hidden ? styles.hidden : ''}`}
+      data-route={route.name}
+    >
       <div
         className={styles.barrier}
         style={route.options.barrierColor ? { background: route.options.barrierColor } : undefined}

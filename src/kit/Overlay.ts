@@ -75,7 +75,10 @@ export class Overlay {
     });
   }
 
-  static showDialog<T = unknown>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  static showDialog<T = unknown>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     Overlay.bindBack();
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++;
@@ -102,7 +105,11 @@ export class Overlay {
     for (const d of [...Overlay.dialogs].reverse()) d.close(undefined);
   }
 
-  static showToast(content: ReactNode, durationMs = 2000, position: OverlayToast['position'] = 'center'): void {
+  static showToast(
+    content: ReactNode,
+    durationMs = 2000,
+    position: OverlayToast['position'] = 'center',
+  ): void {
     if (Overlay.toastTimer) clearTimeout(Overlay.toastTimer);
     Overlay.toast = { id: nextId++, content, position };
     Overlay.changed();

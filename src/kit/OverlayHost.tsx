@@ -41,7 +41,11 @@ function DialogView({ dialog }: { dialog: OverlayDialog }): ReactNode {
 }
 
 /** Draws the overlay layer: dialogs, the toast and the loading indicator. */
-export function OverlayHost({ renderLoading }: { renderLoading?: (content: ReactNode) => ReactNode }): ReactNode {
+export function OverlayHost({
+  renderLoading,
+}: {
+  renderLoading?: (content: ReactNode) => ReactNode;
+}): ReactNode {
   useSyncExternalStore(subscribe, snapshot, snapshot);
   const toast = Overlay.toast;
   const loading = Overlay.loading;
@@ -51,7 +55,11 @@ export function OverlayHost({ renderLoading }: { renderLoading?: (content: React
         <DialogView key={d.id} dialog={d} />
       ))}
       {loading && (
-        <div className={`${styles.loadingLayer} ${loading.blocking ? styles.overlayLayer : styles.passThrough}`} role="status" aria-live="polite">
+        <div
+          className={`${styles.loadingLayer} ${loading.blocking ? styles.overlayLayer : styles.passThrough}`}
+          role="status"
+          aria-live="polite"
+        >
           {renderLoading ? renderLoading(loading.content) : loading.content}
         </div>
       )}

@@ -9,7 +9,9 @@ export interface AttributionOptions {
 export interface Attribution {
   init(options: AttributionOptions): Promise<void>;
   onInstallConversionData(listener: (data: unknown) => void): void;
-  onDeepLink(listener: (result: { status: 'found' | 'notFound' | 'error'; value?: string; error?: unknown }) => void): void;
+  onDeepLink(
+    listener: (result: { status: 'found' | 'notFound' | 'error'; value?: string; error?: unknown }) => void,
+  ): void;
   setCustomerUserId(id: string): void;
   start(): Promise<void>;
 }

@@ -7,7 +7,13 @@ function userAgent(): string {
 
 /** The OS release a user agent names: "Android 14" → "14", "Windows NT 10.0" → "10.0". */
 export function osReleaseFromUserAgent(ua: string): string {
-  const patterns = [/Android\s+([\d.]+)/, /(?:iPhone|CPU) OS ([\d_]+)/, /Windows NT ([\d.]+)/, /Mac OS X ([\d_.]+)/, /CrOS \S+ ([\d.]+)/];
+  const patterns = [
+    /Android\s+([\d.]+)/,
+    /(?:iPhone|CPU) OS ([\d_]+)/,
+    /Windows NT ([\d.]+)/,
+    /Mac OS X ([\d_.]+)/,
+    /CrOS \S+ ([\d.]+)/,
+  ];
   for (const pattern of patterns) {
     const m = pattern.exec(ua);
     if (m) return m[1].replace(/_/g, '.');

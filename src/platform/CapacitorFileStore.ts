@@ -23,7 +23,9 @@ function locate(path: string): { directory: Directory; path: string; isRoot: boo
 }
 
 function isNotFound(error: unknown): boolean {
-  return /does not exist|not exist|not found|no such/i.test(String((error as Error | null)?.message ?? error));
+  return /does not exist|not exist|not found|no such/i.test(
+    String((error as Error | null)?.message ?? error),
+  );
 }
 
 function wrap(error: unknown, what: string, path: string): FileStoreError {
@@ -110,7 +112,12 @@ export class CapacitorFileStore implements FileStore {
     const parent = normalizePath(to).split('/').slice(0, -1).join('/');
     await this.makeDir(parent);
     try {
-      await Filesystem.rename({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
+      await Filesystem.rename({
+        from: src.path,
+        directory: src.directory,
+        to: dst.path,
+        toDirectory: dst.directory,
+      });
     } catch (error) {
       throw wrap(error, 'Moving', from);
     }

@@ -64,16 +64,22 @@ export class OwnedTimer {
   start(delayMs: number, fn: () => unknown, periodMs?: number): void {
     this.cancel();
     const generation = this.generation;
-    this.timeout = setTimeout(() => {
-      if (generation !== this.generation) return;
-      this.timeout = null;
-      if (periodMs !== undefined) {
-        this.interval = setInterval(() => {
-          if (generation === this.generation) this.fire(fn);
-        }, Math.max(0, periodMs));
-      }
-      this.fire(fn);
-    }, Math.max(0, delayMs));
+    this.timeout = setTimeout(
+      () => {
+        if (generation !== this.generation) return;
+        this.timeout = null;
+        if (periodMs !== undefined) {
+          this.interval = setInterval(
+            () => {
+              if (generation === this.generation) this.fire(fn);
+            },
+            Math.max(0, periodMs),
+          );
+        }
+        this.fire(fn);
+      },
+      Math.max(0, delayMs),
+    );
   }
 
   /** Stops the run; nothing scheduled fires after this. Safe to call at any time. */

@@ -22,9 +22,16 @@ declare global {
   }
 }
 
-export function crashRecordOf(error: unknown, options: { fatal: boolean; reason: string; stack?: string }): CrashRecord {
+export function crashRecordOf(
+  error: unknown,
+  options: { fatal: boolean; reason: string; stack?: string },
+): CrashRecord {
   const message =
-    error instanceof Error ? `${error.name}: ${error.message}` : typeof error === 'string' ? error : safeText(error);
+    error instanceof Error
+      ? `${error.name}: ${error.message}`
+      : typeof error === 'string'
+        ? error
+        : safeText(error);
   const stack = options.stack ?? (error instanceof Error ? (error.stack ?? '') : '');
   return { message, stack, fatal: options.fatal, reason: options.reason };
 }
@@ -54,10 +61,15 @@ export class RecordingCrashReport implements CrashReport {
     return `[DEFAULT] ${this.appName} (recording)`;
   }
 
-  async recordError(error: unknown, options: { fatal: boolean; reason: string; stack?: string }): Promise<void> {
+  async recordError(
+    error: unknown,
+    options: { fatal: boolean; reason: string; stack?: string },
+  ): Promise<void> {
     const record = crashRecordOf(error, options);
     this.records.push(record);
-    console.error(`[crash report] ${record.fatal ? 'fatal' : 'non-fatal'} ${record.reason}: ${record.message}`);
+    console.error(
+      `[crash report] ${record.fatal ? 'fatal' : 'non-fatal'} ${record.reason}: ${record.message}`,
+    );
   }
 }
 
@@ -69,7 +81,10 @@ export class MemoryCrashReport implements CrashReport {
     if (this.failInit) throw this.failInit;
     return '[DEFAULT] test';
   }
-  async recordError(error: unknown, options: { fatal: boolean; reason: string; stack?: string }): Promise<void> {
+  async recordError(
+    error: unknown,
+    options: { fatal: boolean; reason: string; stack?: string },
+  ): Promise<void> {
     this.records.push(crashRecordOf(error, options));
   }
 }

@@ -28,7 +28,8 @@ export const Crypto = {
   utf8: (text: string) => encoder.encode(text),
   sha1Hex: (text: string) => bytesToHex(sha1(encoder.encode(text))),
   md5Hex: (text: string) => bytesToHex(md5(encoder.encode(text))),
-  hmacSha256Hex: (key: string, text: string) => bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(text))),
+  hmacSha256Hex: (key: string, text: string) =>
+    bytesToHex(hmac(sha256, encoder.encode(key), encoder.encode(text))),
   aesCbcEncryptHex(text: string, key: string, iv: string): string {
     const out = cbc(keyBytes(key, 'AES key'), keyBytes(iv, 'AES IV')).encrypt(encoder.encode(text));
     return bytesToHex(out).toUpperCase();

@@ -74,7 +74,10 @@ export function resolvePath(path: string): ResolvedPath {
   if (parts.includes('..')) throw new FileStoreError('badPath', `A file path may not climb folders: ${path}`);
   const [root, ...segments] = parts;
   if (root !== 'tmp' && root !== 'documents') {
-    throw new FileStoreError('badPath', `A file path must start with ${TEMP_DIR} or ${DOCUMENTS_DIR}: ${path}`);
+    throw new FileStoreError(
+      'badPath',
+      `A file path must start with ${TEMP_DIR} or ${DOCUMENTS_DIR}: ${path}`,
+    );
   }
   return { root, segments };
 }

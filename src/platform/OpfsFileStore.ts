@@ -110,7 +110,7 @@ export class OpfsFileStore implements FileStore {
     }
     const entries: FileEntry[] = [];
     try {
-      for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
         entries.push({ name, path: `${base}/${name}`, isDirectory: handle.kind === 'directory' });
       }
     } catch (error) {
@@ -123,7 +123,11 @@ export class OpfsFileStore implements FileStore {
     const src = normalizePath(from);
     const dst = normalizePath(to);
     if (src === dst) return;
-    if (resolvePath(src).segments.length === 0 || resolvePath(dst).segments.length === 0 || dst.startsWith(`${src}/`)) {
+    if (
+      resolvePath(src).segments.length === 0 ||
+      resolvePath(dst).segments.length === 0 ||
+      dst.startsWith(`${src}/`)
+    ) {
       throw new FileStoreError('badPath', `Can't move ${src} to ${dst}`);
     }
     const { parent, name } = await this.parentOf(src, false);

@@ -57,7 +57,12 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
   }
   private async write(bytes: Uint8Array, name: string): Promise<boolean> {
     try {
-      await Filesystem.writeFile({ path: `Pictures/${name}`, data: bytesToBase64(bytes), directory: Directory.Documents, recursive: true });
+      await Filesystem.writeFile({
+        path: `Pictures/${name}`,
+        data: bytesToBase64(bytes),
+        directory: Directory.Documents,
+        recursive: true,
+      });
       return true;
     } catch (e) {
       console.warn('saving to the photo library failed', e);

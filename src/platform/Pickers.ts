@@ -32,7 +32,15 @@ export interface Pickers {
  * Opens a hidden file input and waits for its answer. Resolves with the chosen files, or an
  * empty list when the chooser was closed without a choice.
  */
-export function chooseWithFileInput({ accept, multiple = false, capture }: { accept: string; multiple?: boolean; capture?: 'environment' }): Promise<File[]> {
+export function chooseWithFileInput({
+  accept,
+  multiple = false,
+  capture,
+}: {
+  accept: string;
+  multiple?: boolean;
+  capture?: 'environment';
+}): Promise<File[]> {
   return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -95,7 +103,10 @@ export class BrowserPickers implements Pickers {
     return 'granted';
   }
   async pickPhoto(source: 'camera' | 'gallery', options: PhotoOptions = {}): Promise<PickedFile | null> {
-    const [file] = await chooseWithFileInput({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
+    const [file] = await chooseWithFileInput({
+      accept: 'image/*',
+      capture: source === 'camera' ? 'environment' : undefined,
+    });
     if (!file) return null;
     return { bytes: await fitPicture(await fileBytes(file), options.maxSize), name: file.name };
   }
@@ -103,7 +114,8 @@ export class BrowserPickers implements Pickers {
     if (limit < 1) return [];
     const files = (await chooseWithFileInput({ accept: 'image/*', multiple: true })).slice(0, limit);
     const out: PickedFile[] = [];
-    for (const f of files) out.push({ bytes: await fitPicture(await fileBytes(f), options.maxSize), name: f.name });
+    for (const f of files)
+      out.push({ bytes: await fitPicture(await fileBytes(f), options.maxSize), name: f.name });
     return out;
   }
   async pickDocument(accept: readonly string[]): Promise<PickedFile | null> {
@@ -122,7 +134,11 @@ function cancelled(error: unknown): boolean {
 export class CapacitorPickers implements Pickers {
   async cameraPermission(): Promise<PickerPermission> {
     const status = await Camera.checkPermissions();
-    return status.camera === 'granted' || status.camera === 'limited' ? 'granted' : status.camera === 'denied' ? 'denied' : 'prompt';
+    return status.camera === 'granted' || status.camera === 'limited'
+      ? 'granted'
+      : status.camera === 'denied'
+        ? 'denied'
+        : 'prompt';
   }
   async requestCameraPermission(): Promise<PickerPermission> {
     const status = await Camera.requestPermissions({ permissions: ['camera'] });
@@ -146,7 +162,11 @@ export class CapacitorPickers implements Pickers {
   async pickPhotos(limit: number, options: PhotoOptions = {}): Promise<PickedFile[]> {
     if (limit < 1) return [];
     try {
-      const picked = await Camera.pickImages({ limit, quality: 90, ...(options.maxSize ? { width: options.maxSize, height: options.maxSize } : {}) });
+      const picked = await Camera.pickImages({
+        limit,
+        quality: 90,
+        ...(options.maxSize ? { width: options.maxSize, height: options.maxSize } : {}),
+      });
       const out: PickedFile[] = [];
       for (const p of picked.photos.slice(0, limit)) {
         const res = await fetch(p.webPath);
@@ -171,7 +191,13 @@ export class MemoryPickers implements Pickers {
   photos: (PickedFile | null | Error)[] = [];
   photoLists: PickedFile[][] = [];
   documents: (PickedFile | null | Error)[] = [];
-  readonly calls: { op: string; source?: string; limit?: number; maxSize?: number; accept?: readonly string[] }[] = [];
+  readonly calls: {
+    op: string;
+    source?: string;
+    limit?: number;
+    maxSize?: number;
+    accept?: readonly string[];
+  }[] = [];
 
   async cameraPermission(): Promise<PickerPermission> {
     return this.permission;

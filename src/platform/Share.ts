@@ -29,7 +29,12 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
 }
 
-export type RecordedShare = { text?: string; url?: string; files?: { name: string; size: number }[]; anchor?: ShareAnchor };
+export type RecordedShare = {
+  text?: string;
+  url?: string;
+  files?: { name: string; size: number }[];
+  anchor?: ShareAnchor;
+};
 
 function describe(request: ShareRequest): RecordedShare {
   return {
@@ -45,7 +50,9 @@ export class BrowserShareSheet implements ShareSheet {
   readonly shared: RecordedShare[] = [];
   async share(request: ShareRequest): Promise<void> {
     this.shared.push(describe(request));
-    const files = request.files?.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType ?? 'application/octet-stream' }));
+    const files = request.files?.map(
+      (f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType ?? 'application/octet-stream' }),
+    );
     const data: ShareData = { text: request.text, url: request.url, files };
     try {
       if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
@@ -67,7 +74,12 @@ export class CapacitorShareSheet implements ShareSheet {
     try {
       const files: string[] = [];
       for (const f of request.files ?? []) {
-        const written = await Filesystem.writeFile({ path: `share/${f.name}`, data: bytesToBase64(f.bytes), directory: Directory.Cache, recursive: true });
+        const written = await Filesystem.writeFile({
+          path: `share/${f.name}`,
+          data: bytesToBase64(f.bytes),
+          directory: Directory.Cache,
+          recursive: true,
+        });
         files.push(written.uri);
       }
       await CapShare.share({ text: request.text, url: request.url, files: files.length ? files : undefined });

@@ -24,7 +24,9 @@ export class StaticDeviceInfo implements DeviceInfo {
   }
 
   private read<K extends keyof DeviceFacts>(key: K): Promise<DeviceFacts[K]> {
-    return this.fail ? Promise.reject(new Error('device information unavailable')) : Promise.resolve(this.facts[key]);
+    return this.fail
+      ? Promise.reject(new Error('device information unavailable'))
+      : Promise.resolve(this.facts[key]);
   }
 
   appVersion() {

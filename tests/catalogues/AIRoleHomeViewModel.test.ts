@@ -6,7 +6,12 @@ import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { AIRoleHomeViewModel } from '../../src/ViewModel/AIRoleHomeViewModel';
 import { envelope, networkFailure } from './envelope';
 
-const group = (id: number, name: string, bots?: unknown[]) => ({ id, groupName: name, language: 'en', ...(bots ? { botInfoVos: bots } : {}) });
+const group = (id: number, name: string, bots?: unknown[]) => ({
+  id,
+  groupName: name,
+  language: 'en',
+  ...(bots ? { botInfoVos: bots } : {}),
+});
 const bot = (id: number) => ({ id, botName: `bot ${id}` });
 
 beforeEach(() => {
@@ -86,7 +91,9 @@ describe('bot groups', () => {
   it('skips entries that are not objects in the group and own-bot lists', async () => {
     backend(envelope({ code: 200, list: [] }), envelope({ code: 200, list: [null, group(1, 'A'), 'x'] }));
     VarnelUserInstance.token = 't';
-    vi.spyOn(VNRequestManager, 'getMyLikeBotList').mockResolvedValue(envelope({ code: 200, list: [bot(1), null] }));
+    vi.spyOn(VNRequestManager, 'getMyLikeBotList').mockResolvedValue(
+      envelope({ code: 200, list: [bot(1), null] }),
+    );
     const vm = new AIRoleHomeViewModel();
     await vm.loadBotList();
     expect(vm.botGroupList.map((g) => g.groupName)).toEqual(['DIY', 'A']);
@@ -109,7 +116,21 @@ describe('built-in roles', () => {
     const vm = new AIRoleHomeViewModel();
     vm.configHotData();
     vm.configHotData();
-    expect(vm.hotRoleList.map((r) => r.roleId)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    expect(vm.hotRoleList.map((r) => r.roleId)).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+    ]);
     expect(vm.hotRoleList[12]).toMatchObject({ roleName: 'Mathematician', imageName: '18', timestamp: 0 });
     expect(vm.hotRoleList.every((r) => r.roleTips?.includes('${content}'))).toBe(true);
   });
@@ -125,7 +146,9 @@ describe('own bots and custom roles', () => {
 
   it('signed in: replaces the own bots on success, keeps them otherwise; sign-out empties them', async () => {
     VarnelUserInstance.token = 't';
-    const spy = vi.spyOn(VNRequestManager, 'getMyLikeBotList').mockResolvedValue(envelope({ code: 200, list: [bot(1), bot(2)] }));
+    const spy = vi
+      .spyOn(VNRequestManager, 'getMyLikeBotList')
+      .mockResolvedValue(envelope({ code: 200, list: [bot(1), bot(2)] }));
     const vm = new AIRoleHomeViewModel();
     vm.loadMyBot();
     await vi.waitFor(() => expect(vm.myBotList.map((b) => b.id)).toEqual([1, 2]));
@@ -141,7 +164,9 @@ describe('own bots and custom roles', () => {
   });
 
   it('loads the custom roles from the table', async () => {
-    vi.spyOn(VNRoleDIYManager, 'queryList').mockResolvedValue([{ roleId: 'abc', roleName: 'Mine', timestamp: 2 }] as never);
+    vi.spyOn(VNRoleDIYManager, 'queryList').mockResolvedValue([
+      { roleId: 'abc', roleName: 'Mine', timestamp: 2 },
+    ] as never);
     const vm = new AIRoleHomeViewModel();
     await vm.loadDIYData();
     expect(vm.diyRoleList.map((r) => r.roleId)).toEqual(['abc']);

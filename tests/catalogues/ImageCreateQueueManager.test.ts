@@ -38,7 +38,10 @@ describe('image task poller outcomes', () => {
   it.each([
     {
       name: 'image ready',
-      answer: envelope({ code: 200, map: { drawTaskStatus: 'success', imageUrlList: ['https://img/1.png', 'https://img/2.png'] } }),
+      answer: envelope({
+        code: 200,
+        map: { drawTaskStatus: 'success', imageUrlList: ['https://img/1.png', 'https://img/2.png'] },
+      }),
       event: { id: 't1', url: 'https://img/1.png', code: '200' },
       row: 'https://img/1.png',
     },
@@ -120,7 +123,9 @@ describe('image task queue', () => {
   it('an image whose answers from two ticks arrive late is stored and announced once', async () => {
     const ready = envelope({ code: 200, map: { imageUrlList: ['https://x/a.png'] } });
     const late: ((v: typeof ready) => void)[] = [];
-    vi.spyOn(VNRequestManager, 'modelImageGetReslut').mockImplementation(() => new Promise((r) => late.push(r)));
+    vi.spyOn(VNRequestManager, 'modelImageGetReslut').mockImplementation(
+      () => new Promise((r) => late.push(r)),
+    );
     const queue = ImageCreateQueueManager.shared;
     queue.addId('a');
     await vi.advanceTimersByTimeAsync(24_000);

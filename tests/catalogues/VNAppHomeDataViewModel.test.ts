@@ -77,14 +77,19 @@ describe('chat model catalogue against the stand-in', () => {
     // The saved id "3" wins over the fresh list's first entry.
     expect(vm.getSelectModel().aiVersion).toBe('GEMINI:v2.5-flash');
     expect(vm.getAiversionModel('v3.5').extendCapability).toEqual(['voice', 'image']);
-    const cached = JSON.parse(store.getString(LIST_KEY)!) as { aiVersion: string; extendCapability: string[] }[];
+    const cached = JSON.parse(store.getString(LIST_KEY)!) as {
+      aiVersion: string;
+      extendCapability: string[];
+    }[];
     expect(cached.map((m) => m.aiVersion)).toEqual(versions(vm.modelList));
     expect(cached[0].extendCapability).toEqual(['voice', 'image']);
 
     await vi.waitFor(() => expect(vm.modelCommendLevels.size).toBe(3));
     expect(versions(vm.modelCommendModelList())).toEqual(['GPT:v4o', 'CLAUDE:v3.7', 'GEMINI:v2.5-flash']);
 
-    const log = (await (await fetch(`${s.current.url}/__control/log?path=/model/modelConfig`)).json()) as { data: unknown[] };
+    const log = (await (await fetch(`${s.current.url}/__control/log?path=/model/modelConfig`)).json()) as {
+      data: unknown[];
+    };
     expect(log.data).toHaveLength(1);
   });
 
@@ -127,25 +132,28 @@ describe('chat model catalogue rules', () => {
     ['en', 'GPT-3.5', 'v3.5'],
     ['zh-Hans', 'Chat-3.5', 'BAIDU:v3.5'],
     ['zh-Hant', 'Chat-3.5', 'BAIDU:v3.5'],
-  ])('without network in %s: the built-in default only, and the levels are asked for every 5 s', async (code, name, version) => {
-    LanguageTool.instance.languageCode = code;
-    vi.spyOn(VNRequestManager, 'varnelGetModelConfig').mockResolvedValue(networkFailure());
-    const levels = vi.spyOn(VNRequestManager, 'getConfigByKey').mockResolvedValue(networkFailure());
-    const vm = register();
-    vm.configData();
-    await vm.sysModelList();
-    await settle();
-    expect(vm.modelList.map((m) => [m.modeName, m.aiVersion])).toEqual([[name, version]]);
-    expect(vm.getSelectModel()).toBe(vm.modelList[0]);
-    expect(levels).toHaveBeenCalledTimes(1);
-    expect(levels).toHaveBeenCalledWith('model_commend');
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(levels).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(levels).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(levels).toHaveBeenCalledTimes(4);
-  });
+  ])(
+    'without network in %s: the built-in default only, and the levels are asked for every 5 s',
+    async (code, name, version) => {
+      LanguageTool.instance.languageCode = code;
+      vi.spyOn(VNRequestManager, 'varnelGetModelConfig').mockResolvedValue(networkFailure());
+      const levels = vi.spyOn(VNRequestManager, 'getConfigByKey').mockResolvedValue(networkFailure());
+      const vm = register();
+      vm.configData();
+      await vm.sysModelList();
+      await settle();
+      expect(vm.modelList.map((m) => [m.modeName, m.aiVersion])).toEqual([[name, version]]);
+      expect(vm.getSelectModel()).toBe(vm.modelList[0]);
+      expect(levels).toHaveBeenCalledTimes(1);
+      expect(levels).toHaveBeenCalledWith('model_commend');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(levels).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(levels).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(levels).toHaveBeenCalledTimes(4);
+    },
+  );
 
   it('keeps asking for the levels until a text arrives, then stops; starting again never doubles the retry', async () => {
     vi.spyOn(VNRequestManager, 'varnelGetModelConfig').mockResolvedValue(networkFailure());
@@ -205,7 +213,9 @@ describe('chat model catalogue rules', () => {
     ['not an object', '[1,2]', { x: 5 }],
     ['an earlier key is overwritten in place', '{"a":4,"x":1}', { x: 1, a: 4 }],
   ])('levels text: %s', async (_name, text, expected) => {
-    const levels = vi.spyOn(VNRequestManager, 'getConfigByKey').mockResolvedValue(envelope({ code: 200, text }));
+    const levels = vi
+      .spyOn(VNRequestManager, 'getConfigByKey')
+      .mockResolvedValue(envelope({ code: 200, text }));
     const vm = register();
     vm.modelCommendLevels.set('x', 5);
     await vm.getModelRecommendConfig();
@@ -231,14 +241,23 @@ describe('chat model catalogue rules', () => {
 
     it.each([
       ['a network failure', networkFailure()],
-      ['a code other than 200', envelope({ code: 401, map: { modelList: [entry(9, 'z')], capacityList: {} } })],
+      [
+        'a code other than 200',
+        envelope({ code: 401, map: { modelList: [entry(9, 'z')], capacityList: {} } }),
+      ],
       ['data that is a list', envelope({ code: 200, list: [entry(9, 'z')] })],
       ['data that is a text', envelope({ code: 200, text: 'x' })],
       ['an empty "modelList"', envelope({ code: 200, map: { modelList: [], capacityList: {} } })],
       ['no "modelList"', envelope({ code: 200, map: { capacityList: {} } })],
       ['no "capacityList"', envelope({ code: 200, map: { modelList: [entry(9, 'z')] } })],
-      ['a "capacityList" that is a list', envelope({ code: 200, map: { modelList: [entry(9, 'z')], capacityList: [] } })],
-      ['an entry that is not an object', envelope({ code: 200, map: { modelList: [entry(9, 'z'), 'y'], capacityList: {} } })],
+      [
+        'a "capacityList" that is a list',
+        envelope({ code: 200, map: { modelList: [entry(9, 'z')], capacityList: [] } }),
+      ],
+      [
+        'an entry that is not an object',
+        envelope({ code: 200, map: { modelList: [entry(9, 'z'), 'y'], capacityList: {} } }),
+      ],
     ])('%s leaves the list, the choice and the cache as they were', async (_name, answer) => {
       const { vm, seen } = await startWith(answer);
       expect(versions(vm.modelList)).toEqual(['a', 'b']);
@@ -252,7 +271,12 @@ describe('chat model catalogue rules', () => {
         envelope({
           code: 200,
           map: {
-            modelList: [entry(1, 'a', ['own']), entry(2, 'b', ['own']), entry(3, 'c', ['own']), entry(4, 'd', ['own'])],
+            modelList: [
+              entry(1, 'a', ['own']),
+              entry(2, 'b', ['own']),
+              entry(3, 'c', ['own']),
+              entry(4, 'd', ['own']),
+            ],
             capacityList: { a: [{ text: 'voice' }], b: [], c: 'voice' },
           },
         }),
@@ -327,7 +351,12 @@ describe('chat model catalogue rules', () => {
   });
 
   it.each([
-    ['a voice model exists', [item(1, 'a'), item(2, 'b', ['image', 'voice']), item(3, 'c', ['voice'])], 'b', '2'],
+    [
+      'a voice model exists',
+      [item(1, 'a'), item(2, 'b', ['image', 'voice']), item(3, 'c', ['voice'])],
+      'b',
+      '2',
+    ],
     ['no model has voice', [item(1, 'a'), item(2, 'b', ['image'])], 'a', '1'],
   ])('changeVoiceSupportModel when %s', async (_name, list, chosen, savedId) => {
     await store.setString(SELECT_KEY, '1');
@@ -358,11 +387,43 @@ describe('chat model catalogue rules', () => {
     }
 
     it.each([
-      ['levels 2,1,0,1: ascending, a later key first among equals', [['A', 2], ['B', 1], ['C', 0], ['D', 1]], ['D', 'B', 'A']],
+      [
+        'levels 2,1,0,1: ascending, a later key first among equals',
+        [
+          ['A', 2],
+          ['B', 1],
+          ['C', 0],
+          ['D', 1],
+        ],
+        ['D', 'B', 'A'],
+      ],
       ['no levels', [], []],
-      ['keys that match no model are skipped', [['X', 1], ['B', 2], ['Y', 1]], ['B']],
-      ['negative levels are left out', [['A', -1], ['B', 3]], ['B']],
-      ['three equal levels come in reverse key order', [['A', 1], ['B', 1], ['C', 1]], ['C', 'B', 'A']],
+      [
+        'keys that match no model are skipped',
+        [
+          ['X', 1],
+          ['B', 2],
+          ['Y', 1],
+        ],
+        ['B'],
+      ],
+      [
+        'negative levels are left out',
+        [
+          ['A', -1],
+          ['B', 3],
+        ],
+        ['B'],
+      ],
+      [
+        'three equal levels come in reverse key order',
+        [
+          ['A', 1],
+          ['B', 1],
+          ['C', 1],
+        ],
+        ['C', 'B', 'A'],
+      ],
     ] as [string, [string, number][], string[]][])('modelCommendModelList: %s', (_name, levels, expected) => {
       expect(versions(catalogue(levels).modelCommendModelList())).toEqual(expected);
     });
@@ -372,7 +433,12 @@ describe('chat model catalogue rules', () => {
       expect(vm.modelCommendModelList()).toEqual([vm.modelList[1]]);
     });
 
-    const RANKED: [string, number][] = [['A', 2], ['B', 1], ['C', 0], ['D', 1]]; // ranking D, B, A
+    const RANKED: [string, number][] = [
+      ['A', 2],
+      ['B', 1],
+      ['C', 0],
+      ['D', 1],
+    ]; // ranking D, B, A
     it.each([
       ['the top-ranked model gives the second', RANKED, 'D', 'B'],
       ['another ranked model gives the top-ranked', RANKED, 'A', 'D'],
@@ -382,9 +448,12 @@ describe('chat model catalogue rules', () => {
       ['a one-entry ranking of the current model gives none', [['B', 1]], 'B', undefined],
       ['a one-entry ranking of another model gives it', [['B', 1]], 'A', 'B'],
       ['no ranking gives none', [], 'A', undefined],
-    ] as [string, [string, number][], string, string | undefined][])('getRecommendModel: %s', (_name, levels, asked, expected) => {
-      expect(catalogue(levels).getRecommendModel(asked)?.aiVersion).toBe(expected);
-    });
+    ] as [string, [string, number][], string, string | undefined][])(
+      'getRecommendModel: %s',
+      (_name, levels, asked, expected) => {
+        expect(catalogue(levels).getRecommendModel(asked)?.aiVersion).toBe(expected);
+      },
+    );
   });
 
   it('configData lists the 16 prompts as title and prompt and asks for the models', async () => {

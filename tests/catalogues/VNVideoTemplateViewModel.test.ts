@@ -15,7 +15,14 @@ const section = (values: unknown[], extra: Record<string, unknown> = {}) => ({
 });
 
 function model(aiVersion: string, config: Record<string, unknown> | null = null) {
-  return { modeName: aiVersion.toUpperCase(), modeType: 'VIDEO', introduce: '', aiVersion, icon: `https://x/${aiVersion}.png`, config };
+  return {
+    modeName: aiVersion.toUpperCase(),
+    modeType: 'VIDEO',
+    introduce: '',
+    aiVersion,
+    icon: `https://x/${aiVersion}.png`,
+    config,
+  };
 }
 
 const FULL = model('kling', {
@@ -102,7 +109,9 @@ describe('video model catalogue: cache, then the backend', () => {
 
   it('keeps the list and stops asking when the answer cannot be read', async () => {
     await store.setString('varnelmodelListSaveKey', JSON.stringify([model('cached')]));
-    const spy = vi.spyOn(VNRequestManager, 'videoModelList').mockResolvedValue(envelope({ code: 200, list: [{ ...FULL, icon: 7 }] }));
+    const spy = vi
+      .spyOn(VNRequestManager, 'videoModelList')
+      .mockResolvedValue(envelope({ code: 200, list: [{ ...FULL, icon: 7 }] }));
     const vm = start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(spy).toHaveBeenCalledTimes(1);
@@ -111,7 +120,9 @@ describe('video model catalogue: cache, then the backend', () => {
 
   it('a load that answers after the view model was closed schedules no retry', async () => {
     let answer: (r: ReturnType<typeof envelope>) => void = () => {};
-    const spy = vi.spyOn(VNRequestManager, 'videoModelList').mockReturnValue(new Promise((r) => (answer = r)));
+    const spy = vi
+      .spyOn(VNRequestManager, 'videoModelList')
+      .mockReturnValue(new Promise((r) => (answer = r)));
     start();
     Registry.delete(VNVideoTemplateViewModel, { force: true });
     answer(networkFailure());
@@ -127,7 +138,9 @@ describe('chosen video model', () => {
     { saved: 'gone', expected: undefined },
   ])('saved $saved gives $expected', async ({ saved, expected }) => {
     if (saved) await store.setString('varnelmodelChooseSaveKey', saved);
-    vi.spyOn(VNRequestManager, 'videoModelList').mockResolvedValue(envelope({ code: 200, list: [FULL, model('hailuo')] }));
+    vi.spyOn(VNRequestManager, 'videoModelList').mockResolvedValue(
+      envelope({ code: 200, list: [FULL, model('hailuo')] }),
+    );
     const vm = start();
     await settle();
     expect(vm.getTemplate()?.aiVersion).toBe(expected);
@@ -154,7 +167,17 @@ describe('video task from the current choices', () => {
   it('takes the first options, no effect until one is chosen', async () => {
     const vm = await ready([FULL]);
     expect(vm.createVideoAction('a cat', 'https://img/ref.png')).toBe(true);
-    expect(started[0]).toMatchObject({ prompt: 'a cat', imageUrl: 'https://img/ref.png', duration: 5, ratio: '16:9', cameraControl: 'fixed', ffect: undefined, aiVersion: 'kling', generationStatus: 0, userId: '' });
+    expect(started[0]).toMatchObject({
+      prompt: 'a cat',
+      imageUrl: 'https://img/ref.png',
+      duration: 5,
+      ratio: '16:9',
+      cameraControl: 'fixed',
+      ffect: undefined,
+      aiVersion: 'kling',
+      generationStatus: 0,
+      userId: '',
+    });
   });
 
   it('takes the chosen options; a text duration counts as whole seconds', async () => {
@@ -170,18 +193,40 @@ describe('video task from the current choices', () => {
 
   it('leaves out sections that are not offered', async () => {
     const vm = await ready([
-      model('m', { duration: { supported: true, options: [] }, aspectRatio: { supported: false, options: [{ viewLable: '1:1', value: '1:1' }] }, cameraControl: { supported: true } }),
+      model('m', {
+        duration: { supported: true, options: [] },
+        aspectRatio: { supported: false, options: [{ viewLable: '1:1', value: '1:1' }] },
+        cameraControl: { supported: true },
+      }),
     ]);
     vm.createVideoAction('p');
-    expect(started[0]).toMatchObject({ duration: undefined, ratio: undefined, cameraControl: undefined, ffect: undefined });
+    expect(started[0]).toMatchObject({
+      duration: undefined,
+      ratio: undefined,
+      cameraControl: undefined,
+      ffect: undefined,
+    });
   });
 
   it('a template task carries its own values, the chosen model and no shot', async () => {
     const vm = await ready([FULL, model('hailuo')]);
     vm.aiVersion = 'kling';
     const template = { id: 3, aiVersion: 'hailuo' };
-    vm.createVideoAction('p', 'u1', 'u2', { templateModel: template, templateDuration: 6, templateFfect: 'hug', templateRatio: '9:16' });
-    expect(started[0]).toMatchObject({ aiVersion: 'kling', templateModel: template, duration: 6, ffect: 'hug', ratio: '9:16', cameraControl: undefined, imageTail: 'u2' });
+    vm.createVideoAction('p', 'u1', 'u2', {
+      templateModel: template,
+      templateDuration: 6,
+      templateFfect: 'hug',
+      templateRatio: '9:16',
+    });
+    expect(started[0]).toMatchObject({
+      aiVersion: 'kling',
+      templateModel: template,
+      duration: 6,
+      ffect: 'hug',
+      ratio: '9:16',
+      cameraControl: undefined,
+      imageTail: 'u2',
+    });
   });
 
   it('option choices are lost when the backend answer replaces the cached list', async () => {

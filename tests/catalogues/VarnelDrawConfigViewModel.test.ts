@@ -42,7 +42,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function backend(models: ReturnType<typeof envelope> | ReturnType<typeof envelope>[], edit: ReturnType<typeof envelope> = envelope({ code: 200, map: { background: 'm2' } })) {
+function backend(
+  models: ReturnType<typeof envelope> | ReturnType<typeof envelope>[],
+  edit: ReturnType<typeof envelope> = envelope({ code: 200, map: { background: 'm2' } }),
+) {
   const list = vi.spyOn(VNRequestManager, 'varnelGetDrawModelConfig');
   if (Array.isArray(models)) {
     const last = models[models.length - 1];
@@ -98,7 +101,10 @@ describe('image model list: cache, then the backend', () => {
   });
 
   it('retries the list every 2 s and the edit map every 3 s, and a restart replaces a waiting retry', async () => {
-    const { list, config } = backend([networkFailure(), networkFailure(), networkFailure(), models(entry(1, 'a'))], networkFailure());
+    const { list, config } = backend(
+      [networkFailure(), networkFailure(), networkFailure(), models(entry(1, 'a'))],
+      networkFailure(),
+    );
     const vm = start();
     await settle();
     vm.getModelConfig();
@@ -120,8 +126,12 @@ describe('image model list: cache, then the backend', () => {
   it('loads that answer after the view model was closed schedule no retry', async () => {
     let answerList: (r: ReturnType<typeof envelope>) => void = () => {};
     let answerEdit: (r: ReturnType<typeof envelope>) => void = () => {};
-    const list = vi.spyOn(VNRequestManager, 'varnelGetDrawModelConfig').mockReturnValue(new Promise((r) => (answerList = r)));
-    const config = vi.spyOn(VNRequestManager, 'getConfigByKey').mockReturnValue(new Promise((r) => (answerEdit = r)));
+    const list = vi
+      .spyOn(VNRequestManager, 'varnelGetDrawModelConfig')
+      .mockReturnValue(new Promise((r) => (answerList = r)));
+    const config = vi
+      .spyOn(VNRequestManager, 'getConfigByKey')
+      .mockReturnValue(new Promise((r) => (answerEdit = r)));
     start();
     Registry.delete(VarnelDrawConfigViewModel, { force: true });
     answerList(networkFailure());
@@ -145,8 +155,16 @@ describe('image model list: cache, then the backend', () => {
 
 describe('photo-edit configuration', () => {
   it.each([
-    { name: 'object answer', answer: envelope({ code: 200, map: { background: 'm2', n: 3, z: null } }), expected: { background: 'm2', n: '3', z: '' } },
-    { name: 'JSON text answer', answer: envelope({ code: 200, text: '{"logo":"m1"}' }), expected: { logo: 'm1' } },
+    {
+      name: 'object answer',
+      answer: envelope({ code: 200, map: { background: 'm2', n: 3, z: null } }),
+      expected: { background: 'm2', n: '3', z: '' },
+    },
+    {
+      name: 'JSON text answer',
+      answer: envelope({ code: 200, text: '{"logo":"m1"}' }),
+      expected: { logo: 'm1' },
+    },
   ])('$name is kept with text values and cached', async ({ answer, expected }) => {
     backend(models(entry(1, 'a')), answer);
     const vm = start();
@@ -164,10 +182,30 @@ describe('photo-edit configuration', () => {
   });
 
   it.each([
-    { name: 'exact editable model', action: 'background', expected: 'm2-pro', list: [entry(1, 'm2'), entry(2, 'm2-pro', true)] },
-    { name: 'exact match preferred', action: 'background', expected: 'm2', list: [entry(1, 'm2-pro', true), entry(2, 'm2', true)] },
-    { name: 'unknown action uses the chosen model even if it cannot edit', action: 'nope', expected: 'm1', list: [entry(1, 'm1'), entry(2, 'm2', true)] },
-    { name: 'no editable match falls back to the chosen model', action: 'background', expected: 'x', list: [entry(1, 'x'), entry(2, 'm2')] },
+    {
+      name: 'exact editable model',
+      action: 'background',
+      expected: 'm2-pro',
+      list: [entry(1, 'm2'), entry(2, 'm2-pro', true)],
+    },
+    {
+      name: 'exact match preferred',
+      action: 'background',
+      expected: 'm2',
+      list: [entry(1, 'm2-pro', true), entry(2, 'm2', true)],
+    },
+    {
+      name: 'unknown action uses the chosen model even if it cannot edit',
+      action: 'nope',
+      expected: 'm1',
+      list: [entry(1, 'm1'), entry(2, 'm2', true)],
+    },
+    {
+      name: 'no editable match falls back to the chosen model',
+      action: 'background',
+      expected: 'x',
+      list: [entry(1, 'x'), entry(2, 'm2')],
+    },
   ])('$name', async ({ action, expected, list }) => {
     backend(models(...list), envelope({ code: 200, map: { background: 'm2' } }));
     const vm = start();

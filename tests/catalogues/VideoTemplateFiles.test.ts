@@ -85,6 +85,10 @@ describe('template media paths and downloads', () => {
   it('starts the download of an effect clip when an option is read', async () => {
     VNConfigOptionsItem.fromJson({ viewLable: 'Bloom', value: 'bloom', icon: 'https://c/Bloom.MP4' });
     VNConfigOptionsItem.fromJson({ viewLable: 'Still', value: 'still', icon: 'https://c/still.mp4?x=1' });
-    await vi.waitFor(() => expect(downloads).toEqual([['https://c/Bloom.MP4', `/tmp/var_nel_video/${md5('https://c/Bloom.MP4')}.mp4`]]));
+    await vi.waitFor(() =>
+      expect(downloads).toEqual([
+        ['https://c/Bloom.MP4', `/tmp/var_nel_video/${md5('https://c/Bloom.MP4')}.mp4`],
+      ]),
+    );
   });
 });

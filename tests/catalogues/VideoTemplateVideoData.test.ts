@@ -35,7 +35,9 @@ beforeEach(async () => {
   });
   vi.spyOn(VNRequestManager, 'videoModelList').mockReturnValue(new Promise(() => {}));
   const catalogue = Registry.put(new VNVideoTemplateViewModel(), { permanent: true });
-  catalogue.templateList = [new VNTemplateModel({ modeName: 'K', modeType: 'VIDEO', introduce: '', aiVersion: 'kling', icon: '' })];
+  catalogue.templateList = [
+    new VNTemplateModel({ modeName: 'K', modeType: 'VIDEO', introduce: '', aiVersion: 'kling', icon: '' }),
+  ];
 });
 afterEach(() => {
   Registry.reset();
@@ -49,7 +51,11 @@ describe('video template groups', () => {
       envelope({
         code: 200,
         list: [
-          { id: 1, groupName: 'Fun', templates: [template(11, 'kling'), template(12, 'gone'), template(13, 'kling')] },
+          {
+            id: 1,
+            groupName: 'Fun',
+            templates: [template(11, 'kling'), template(12, 'gone'), template(13, 'kling')],
+          },
           { id: 2, groupName: 'Other', templates: [template(21, 'gone')] },
         ],
       }),
@@ -60,12 +66,25 @@ describe('video template groups', () => {
       ['Fun', [11, 13]],
       ['Other', []],
     ]);
-    await vi.waitFor(() => expect(downloads.sort()).toEqual(['https://c/11.mp4', 'https://c/11.png', 'https://c/13.mp4', 'https://c/13.png']));
+    await vi.waitFor(() =>
+      expect(downloads.sort()).toEqual([
+        'https://c/11.mp4',
+        'https://c/11.png',
+        'https://c/13.mp4',
+        'https://c/13.png',
+      ]),
+    );
   });
 
   it.each([
     ['a failure', networkFailure()],
-    ['a template without a title', envelope({ code: 200, list: [{ id: 1, groupName: 'G', templates: [{ id: 1, description: '', aiVersion: 'kling' }] }] })],
+    [
+      'a template without a title',
+      envelope({
+        code: 200,
+        list: [{ id: 1, groupName: 'G', templates: [{ id: 1, description: '', aiVersion: 'kling' }] }],
+      }),
+    ],
     ['a group without a name', envelope({ code: 200, list: [{ id: 1, templates: [] }] })],
   ])('%s leaves the list empty', async (_name, answer) => {
     vi.spyOn(VNRequestManager, 'videoTemplateList').mockResolvedValue(answer);
@@ -76,7 +95,9 @@ describe('video template groups', () => {
 
   it('drops every template while the catalogue is still empty', async () => {
     Registry.find(VNVideoTemplateViewModel).templateList = [];
-    vi.spyOn(VNRequestManager, 'videoTemplateList').mockResolvedValue(envelope({ code: 200, list: [{ id: 1, groupName: 'G', templates: [template(1, 'kling')] }] }));
+    vi.spyOn(VNRequestManager, 'videoTemplateList').mockResolvedValue(
+      envelope({ code: 200, list: [{ id: 1, groupName: 'G', templates: [template(1, 'kling')] }] }),
+    );
     const data = new VideoTemplateVideoData();
     await data.loadData();
     expect(data.groups[0].templates).toEqual([]);

@@ -10,7 +10,15 @@ import { groupVoices, VoiceSettingViewModel } from '../../src/ViewModel/VoiceSet
 import { envelope, networkFailure, settle } from './envelope';
 
 const voice = (voiceId: string, voiceTypes?: string) =>
-  ({ id: 1, voiceId, voiceName: voiceId.toUpperCase(), voiceTypes, useSum: 0, share: '1', status: '1' }) as unknown as VoiceModel;
+  ({
+    id: 1,
+    voiceId,
+    voiceName: voiceId.toUpperCase(),
+    voiceTypes,
+    useSum: 0,
+    share: '1',
+    status: '1',
+  }) as unknown as VoiceModel;
 const type = (typeCode: string) =>
   ({ id: 1, typeName: typeCode, typeCode, typeDesc: '', createTime: '' }) as unknown as VoiceTypeModel;
 
@@ -85,13 +93,18 @@ describe('voice catalogue and choice', () => {
     await vm.loadVoiceData();
     expect(vm.voiceGroups.length).toBe(1);
     // A voice without its name makes the whole answer unreadable.
-    catalogue([voice('B', 'f'), { ...voice('C', 'f'), voiceName: null } as unknown as VoiceModel], [type('f')]);
+    catalogue(
+      [voice('B', 'f'), { ...voice('C', 'f'), voiceName: null } as unknown as VoiceModel],
+      [type('f')],
+    );
     await vm.loadVoiceData();
     expect(vm.voiceGroups.map((g) => g.voices.map((v) => v.voiceId))).toEqual([['A']]);
   });
 
   it('retries the catalogue every 3 seconds while there is no group, one retry at a time', async () => {
-    const voices = vi.spyOn(VNRequestManager, 'getPublicVoiceList').mockRejectedValue(new Error('Network error (-1)'));
+    const voices = vi
+      .spyOn(VNRequestManager, 'getPublicVoiceList')
+      .mockRejectedValue(new Error('Network error (-1)'));
     vi.spyOn(VNRequestManager, 'getVoiceTypeList').mockResolvedValue([type('f')]);
     languages(envelope({ code: 200, text: '{}' }));
     const vm = start();
@@ -174,9 +187,13 @@ describe('closing', () => {
   it('schedules no retry for loads that answer after the view model was closed', async () => {
     let answerVoices: (v: VoiceModel[]) => void = () => {};
     let answerLanguages: (r: ReturnType<typeof envelope>) => void = () => {};
-    const voices = vi.spyOn(VNRequestManager, 'getPublicVoiceList').mockReturnValue(new Promise((r) => (answerVoices = r)));
+    const voices = vi
+      .spyOn(VNRequestManager, 'getPublicVoiceList')
+      .mockReturnValue(new Promise((r) => (answerVoices = r)));
     vi.spyOn(VNRequestManager, 'getVoiceTypeList').mockResolvedValue([type('f')]);
-    const config = vi.spyOn(VNRequestManager, 'getConfigByKey').mockReturnValue(new Promise((r) => (answerLanguages = r)));
+    const config = vi
+      .spyOn(VNRequestManager, 'getConfigByKey')
+      .mockReturnValue(new Promise((r) => (answerLanguages = r)));
     start();
     Registry.delete(VoiceSettingViewModel, { force: true });
     answerVoices([]);

@@ -17,7 +17,8 @@ export function envelope(fields: {
   } as unknown as VNRespondseObjModel;
 }
 
-export const networkFailure = (): VNRespondseObjModel => envelope({ code: -1, msg: 'Network error, please try again' });
+export const networkFailure = (): VNRespondseObjModel =>
+  envelope({ code: -1, msg: 'Network error, please try again' });
 
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {

@@ -1,6 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoTemplateVideoData } from '../../src/Controller/video/data/VideoTemplateVideoData';
-import { coverUrlLocationPath, videoUrlLocationPath } from '../../src/Controller/video/data/VideoTemplateFiles';
+import {
+  coverUrlLocationPath,
+  videoUrlLocationPath,
+} from '../../src/Controller/video/data/VideoTemplateFiles';
 import { Registry } from '../../src/kit/Registry';
 import { LanguageTool } from '../../src/language/LanguageTool';
 import { VNConfig } from '../../src/Manager/VNConfig';

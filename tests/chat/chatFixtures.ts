@@ -14,8 +14,16 @@ import { VNMessageDealModel } from '../../src/ViewModel/VNMessageDealModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 
 /** One event line of an answer stream. */
-export function eventLine(answer: string, { messageId = 'm1', conversationId = 'c1', code = 0, tokenize = 1 } = {}): string {
-  const obj = { code, shouldTokenize: tokenize, data: { message_id: messageId, conversation_id: conversationId, answer }, imgNum: 0 };
+export function eventLine(
+  answer: string,
+  { messageId = 'm1', conversationId = 'c1', code = 0, tokenize = 1 } = {},
+): string {
+  const obj = {
+    code,
+    shouldTokenize: tokenize,
+    data: { message_id: messageId, conversation_id: conversationId, answer },
+    imgNum: 0,
+  };
   return `data: ${JSON.stringify(obj)}\n\n`;
 }
 

@@ -19,7 +19,11 @@ import { useChatDatabase } from './chatDatabase';
 import { freshChatWorld, restoreChatWorld } from './chatFixtures';
 
 const answerRows = (rows: VNSingleChatItemModel[]) =>
-  rows.map((r) => (r.state === 1 ? ['Q', r.question] : ['A', r.content, r.messageId, r.versions.map((v) => v.content), r.searchList.length]));
+  rows.map((r) =>
+    r.state === 1
+      ? ['Q', r.question]
+      : ['A', r.content, r.messageId, r.versions.map((v) => v.content), r.searchList.length],
+  );
 
 describe('a conversation against the stand-in', () => {
   const s = useStandIn({ client: true });
@@ -70,7 +74,13 @@ describe('a conversation against the stand-in', () => {
     reopened.messageDeal.conversationId = chatId;
     await reopened.loadHistoryData();
     expect(answerRows(reopened.dataSource)).toEqual(answerRows(vm.dataSource));
-    expect(answerRows(reopened.dataSource)[3]).toEqual(['A', 'A short answer with `code`.', vm.dataSource[3].messageId, ['A short answer with `code`.', 'A short answer with `code`.'], 0]);
+    expect(answerRows(reopened.dataSource)[3]).toEqual([
+      'A',
+      'A short answer with `code`.',
+      vm.dataSource[3].messageId,
+      ['A short answer with `code`.', 'A short answer with `code`.'],
+      0,
+    ]);
   });
 
   it('a signed-in conversation is kept by the server, and reopens showing the first version', async () => {
@@ -88,7 +98,13 @@ describe('a conversation against the stand-in', () => {
 
     // A regenerated answer as the backend keeps it: a second record referring to the first.
     const [first] = await VNRequestManager.getNarmalChatServiceChatHistory(chatId);
-    addChatRecord(s.current.state, user.id, { conversationId: chatId, problem: 'Kept by the server?', reply: 'Another take', referenceId: String(first.id), thinkingTime: 4 });
+    addChatRecord(s.current.state, user.id, {
+      conversationId: chatId,
+      problem: 'Kept by the server?',
+      reply: 'Another take',
+      referenceId: String(first.id),
+      thinkingTime: 4,
+    });
     const reopened = new VNSingleChatViewModel();
     reopened.serviceSession = '1';
     reopened.messageDeal.conversationId = chatId;
@@ -118,9 +134,17 @@ describe('a conversation against the stand-in', () => {
       const answer = vm.dataSource[1];
       expect(answer).toMatchObject({ messageType: 4, content: '' });
       const taskId = answer.messageId;
-      expect(imageTasks(s.current.state).get(taskId)).toMatchObject({ prompt: 'A red fox in snow', styleText: '' });
+      expect(imageTasks(s.current.state).get(taskId)).toMatchObject({
+        prompt: 'A red fox in snow',
+        styleText: '',
+      });
       const [stored] = await VNChatListManager.queryListByChatId(vm.messageDeal.conversationId);
-      expect(stored).toMatchObject({ id: taskId, replyContent: '', messageType: 4, sendContent: 'A red fox in snow' });
+      expect(stored).toMatchObject({
+        id: taskId,
+        replyContent: '',
+        messageType: 4,
+        sendContent: 'A red fox in snow',
+      });
 
       for (let tick = 0; tick < 2; tick++) {
         await vi.advanceTimersByTimeAsync(12_000);

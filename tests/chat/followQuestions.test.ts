@@ -25,9 +25,21 @@ describe('follow-up questions', () => {
   });
 
   it.each([
-    ['two marked questions, in order, without markers and blanks', 'question  Why is the sky blue? /question\nquestion How far is the sun?/question', ['Why is the sky blue?', 'How far is the sun?']],
-    ['the word "question" inside a suggestion stays', 'question What is a question tag?/question', ['What is a question tag?']],
-    ['text before, between and after the markers is not taken', 'Here are three questions:\nquestion A?/question and question B?/question done', ['A?', 'B?']],
+    [
+      'two marked questions, in order, without markers and blanks',
+      'question  Why is the sky blue? /question\nquestion How far is the sun?/question',
+      ['Why is the sky blue?', 'How far is the sun?'],
+    ],
+    [
+      'the word "question" inside a suggestion stays',
+      'question What is a question tag?/question',
+      ['What is a question tag?'],
+    ],
+    [
+      'text before, between and after the markers is not taken',
+      'Here are three questions:\nquestion A?/question and question B?/question done',
+      ['A?', 'B?'],
+    ],
     ['a suggestion spanning lines', 'question First line\nsecond line/question', ['First line\nsecond line']],
     ['no markers gives nothing', 'What is the history of rain?', []],
     ['an unclosed marker gives nothing', 'question Open ended', []],
@@ -54,7 +66,11 @@ describe('follow-up questions', () => {
     const pending = deferredRequests();
     const holder = { followQuestions: [] as string[] };
     const first = FollowQuestionMgr.createRecommendationProblem(holder, 'old question', () => {});
-    const second = FollowQuestionMgr.createRecommendationProblem(holder, 'old question\nnew question', () => {});
+    const second = FollowQuestionMgr.createRecommendationProblem(
+      holder,
+      'old question\nnew question',
+      () => {},
+    );
     pending[1].resolve(envelope(200, 'question New?/question'));
     await second;
     pending[0].resolve(envelope(200, 'question Stale?/question'));
@@ -79,7 +95,9 @@ describe('follow-up questions', () => {
   it('a failing request is caught and shows nothing', async () => {
     FollowQuestionMgr.request = () => Promise.reject(new Error('offline'));
     const holder = { followQuestions: [] as string[] };
-    await expect(FollowQuestionMgr.createRecommendationProblem(holder, 'Q', () => {})).resolves.toBeUndefined();
+    await expect(
+      FollowQuestionMgr.createRecommendationProblem(holder, 'Q', () => {}),
+    ).resolves.toBeUndefined();
     expect(holder.followQuestions).toEqual([]);
   });
 

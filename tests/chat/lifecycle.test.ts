@@ -10,7 +10,11 @@ async function advance(ms: number) {
   await flush();
 }
 
-const idle = (vm: VNSingleChatViewModel) => ({ editable: vm.editable, isRequesting: vm.isRequesting, isStreaming: vm.isStreaming });
+const idle = (vm: VNSingleChatViewModel) => ({
+  editable: vm.editable,
+  isRequesting: vm.isRequesting,
+  isStreaming: vm.isStreaming,
+});
 const IDLE = { editable: true, isRequesting: false, isStreaming: false };
 
 describe('the answer lifecycle', () => {
@@ -47,18 +51,32 @@ describe('the answer lifecycle', () => {
     expect(vm.dataSource[1].content).toBe('one two three');
     expect(idle(vm)).toEqual(IDLE);
     const stored = await VNChatListManager.queryListByChatId('c1');
-    expect(stored.map((r) => [r.id, r.sendContent, r.replyContent])).toEqual([['m1', 'Tell me', 'one two three']]);
+    expect(stored.map((r) => [r.id, r.sendContent, r.replyContent])).toEqual([
+      ['m1', 'Tell me', 'one two three'],
+    ]);
   });
 
   it.each([
-    ['the stream cannot be opened', async () => {
-      streams.control.failNext = true;
-    }, async () => {}],
-    ['the stream fails before any text', async () => {}, async (s: ReturnType<typeof streams.last>) => s.stream.fail()],
-    ['the answer ends without text', async () => {}, async (s: ReturnType<typeof streams.last>) => {
-      s.stream.push(DONE_LINE);
-      s.stream.close();
-    }],
+    [
+      'the stream cannot be opened',
+      async () => {
+        streams.control.failNext = true;
+      },
+      async () => {},
+    ],
+    [
+      'the stream fails before any text',
+      async () => {},
+      async (s: ReturnType<typeof streams.last>) => s.stream.fail(),
+    ],
+    [
+      'the answer ends without text',
+      async () => {},
+      async (s: ReturnType<typeof streams.last>) => {
+        s.stream.push(DONE_LINE);
+        s.stream.close();
+      },
+    ],
   ])('when %s the answer is network lost and the chat idle', async (_name, before, during) => {
     const vm = new VNSingleChatViewModel();
     await before();
@@ -107,7 +125,10 @@ describe('the answer lifecycle', () => {
     expect(stream.canceled).toBe(true);
     const stored = await VNChatListManager.queryListByChatId('c1');
     expect(stored.map((r) => r.replyContent)).toEqual(['w1 w2']);
-    expect(vm.dataSource.map((r) => [r.state, r.content])).toEqual([[1, 'w1 w2'], [0, 'w1 w2']]);
+    expect(vm.dataSource.map((r) => [r.state, r.content])).toEqual([
+      [1, 'w1 w2'],
+      [0, 'w1 w2'],
+    ]);
   });
 
   it('closing the page mid-answer stores what was revealed', async () => {
@@ -118,7 +139,9 @@ describe('the answer lifecycle', () => {
     vm.releaseSSE();
     vm._close();
     await advance(10);
-    expect((await VNChatListManager.queryListByChatId('c1')).map((r) => r.replyContent)).toEqual(['keep this']);
+    expect((await VNChatListManager.queryListByChatId('c1')).map((r) => r.replyContent)).toEqual([
+      'keep this',
+    ]);
   });
 
   it('a failed answer is dropped with its question at the next send', async () => {

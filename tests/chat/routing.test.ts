@@ -3,25 +3,70 @@ import { VNBotInfoModel } from '../../src/Model/VNBotInfoModel';
 import { chooseChatStreamRoute, type ChatStreamRouteInput } from '../../src/ViewModel/VNChatStreamRoute';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { useChatDatabase } from './chatDatabase';
-import { DONE_LINE, eventLine, fakeStreams, flush, freshChatWorld, restoreChatWorld, signIn } from './chatFixtures';
+import {
+  DONE_LINE,
+  eventLine,
+  fakeStreams,
+  flush,
+  freshChatWorld,
+  restoreChatWorld,
+  signIn,
+} from './chatFixtures';
 
-const base: ChatStreamRouteInput = { hasBot: false, messageType: 0, imageChat: 0, hasWebInfo: false, hasVideoInfo: false, isLogin: false };
+const base: ChatStreamRouteInput = {
+  hasBot: false,
+  messageType: 0,
+  imageChat: 0,
+  hasWebInfo: false,
+  hasVideoInfo: false,
+  isLogin: false,
+};
 
 describe('where a question goes', () => {
   it.each<[string, Partial<ChatStreamRouteInput>, string, string]>([
     ['plain text', {}, 'requestStream', '/common/sse/chat'],
-    ['web page with its info', { messageType: 5, hasWebInfo: true }, 'requestWebAndVideoStream', '/longText/parse/summarizeAndQuery'],
-    ['video with its info', { messageType: 6, hasVideoInfo: true }, 'requestWebAndVideoStream', '/longText/parse/summarizeAndQuery'],
+    [
+      'web page with its info',
+      { messageType: 5, hasWebInfo: true },
+      'requestWebAndVideoStream',
+      '/longText/parse/summarizeAndQuery',
+    ],
+    [
+      'video with its info',
+      { messageType: 6, hasVideoInfo: true },
+      'requestWebAndVideoStream',
+      '/longText/parse/summarizeAndQuery',
+    ],
     ['web page without info (a follow-up)', { messageType: 5 }, 'requestStream', '/common/sse/chat'],
     ['document', { messageType: 2 }, 'requestFileStream', '/aiFile/readAndGetSummaryAndAnswerThis'],
     ['pictures', { messageType: 1, imageChat: 1 }, 'requestDocumentStream', '/imageAi/readImageSeeAnswer'],
     ['text after pictures', { imageChat: 1 }, 'requestDocumentStream', '/imageAi/readImageSeeAnswer'],
     ['assistant, signed in', { hasBot: true, isLogin: true }, 'requestBotStream', '/botchat/sse/chat'],
     ['assistant, signed out', { hasBot: true }, 'requestBotStream', '/botchat/noAuth/sse/chat'],
-    ['assistant document, signed in', { hasBot: true, isLogin: true, messageType: 2 }, 'requestBotFileStream', '/botchat/readAndGetSummaryAndAnswerThis'],
-    ['assistant document, signed out', { hasBot: true, messageType: 2 }, 'requestBotFileStream', '/botchat/noAuth/readAndGetSummaryAndAnswerThis'],
-    ['assistant pictures', { hasBot: true, imageChat: 1 }, 'requestDocumentStream', '/imageAi/readImageSeeAnswer'],
-    ['assistant ignores page info', { hasBot: true, messageType: 5, hasWebInfo: true }, 'requestBotStream', '/botchat/noAuth/sse/chat'],
+    [
+      'assistant document, signed in',
+      { hasBot: true, isLogin: true, messageType: 2 },
+      'requestBotFileStream',
+      '/botchat/readAndGetSummaryAndAnswerThis',
+    ],
+    [
+      'assistant document, signed out',
+      { hasBot: true, messageType: 2 },
+      'requestBotFileStream',
+      '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
+    ],
+    [
+      'assistant pictures',
+      { hasBot: true, imageChat: 1 },
+      'requestDocumentStream',
+      '/imageAi/readImageSeeAnswer',
+    ],
+    [
+      'assistant ignores page info',
+      { hasBot: true, messageType: 5, hasWebInfo: true },
+      'requestBotStream',
+      '/botchat/noAuth/sse/chat',
+    ],
   ])('%s', (_name, input, operation, path) => {
     expect(chooseChatStreamRoute({ ...base, ...input })).toMatchObject({ operation, path });
   });
@@ -41,7 +86,10 @@ describe('the request map of a question', () => {
     vm.createSSE(text, options);
     await flush();
     const s = streams.last();
-    s.stream.push(eventLine('Fine.', { conversationId: 'conv-9', messageId: `m-${streams.opened.length}` }), DONE_LINE);
+    s.stream.push(
+      eventLine('Fine.', { conversationId: 'conv-9', messageId: `m-${streams.opened.length}` }),
+      DONE_LINE,
+    );
     s.stream.close();
     await flush();
     await new Promise((r) => setTimeout(r, 60));
@@ -52,12 +100,32 @@ describe('the request map of a question', () => {
     const vm = new VNSingleChatViewModel();
     const s = await ask(vm, 'Hello there');
     expect(Object.keys(s.params)).toEqual([
-      'userName', 'tonePrompt', 'question', 'conversationId', 'deviceMac', 'needVoice', 'userId',
-      'aiVersion', 'needSearch', 'saveCurrentSession', 'clientType', 'subRecordType',
+      'userName',
+      'tonePrompt',
+      'question',
+      'conversationId',
+      'deviceMac',
+      'needVoice',
+      'userId',
+      'aiVersion',
+      'needSearch',
+      'saveCurrentSession',
+      'clientType',
+      'subRecordType',
     ]);
     expect(s.params).toMatchObject({
-      userName: 'Anonym', tonePrompt: '', question: 'Hello there', conversationId: '', deviceMac: 'device-chat-1',
-      needVoice: '0', userId: '', aiVersion: 'gpt-test', needSearch: 0, saveCurrentSession: '0', clientType: 'app', subRecordType: '',
+      userName: 'Anonym',
+      tonePrompt: '',
+      question: 'Hello there',
+      conversationId: '',
+      deviceMac: 'device-chat-1',
+      needVoice: '0',
+      userId: '',
+      aiVersion: 'gpt-test',
+      needSearch: 0,
+      saveCurrentSession: '0',
+      clientType: 'app',
+      subRecordType: '',
     });
   });
 
@@ -67,7 +135,12 @@ describe('the request map of a question', () => {
     vm.serviceSession = '1';
     const first = await ask(vm, 'One');
     const second = await ask(vm, 'Two');
-    expect(first.params).toMatchObject({ saveCurrentSession: '1', userName: 'Ana', userId: 'u7', conversationId: '' });
+    expect(first.params).toMatchObject({
+      saveCurrentSession: '1',
+      userName: 'Ana',
+      userId: 'u7',
+      conversationId: '',
+    });
     expect(second.params).toMatchObject({ saveCurrentSession: '0', conversationId: 'conv-9' });
 
     const temp = new VNSingleChatViewModel();
@@ -85,7 +158,13 @@ describe('the request map of a question', () => {
     vm.replyLengthIndex = 1;
     const s = await ask(vm, 'Explain');
     expect(s.operation).toBe('requestBotStream');
-    expect(s.params).toMatchObject({ botId: '42', needResearcher: 1, needSearch: 1, subRecordType: 'MATH', tonePrompt: 'Your reply content should be Low' });
+    expect(s.params).toMatchObject({
+      botId: '42',
+      needResearcher: 1,
+      needSearch: 1,
+      subRecordType: 'MATH',
+      tonePrompt: 'Your reply content should be Low',
+    });
     expect(Object.keys(s.params).indexOf('botId')).toBe(Object.keys(s.params).indexOf('needVoice') + 1);
   });
 
@@ -118,10 +197,16 @@ describe('the request map of a question', () => {
 
   it('a web page question carries its page in clear beside the map', async () => {
     const vm = new VNSingleChatViewModel();
-    const page = { url: 'https://example.com/a', toJson: () => ({ url: 'https://example.com/a', title: 'A' }) };
+    const page = {
+      url: 'https://example.com/a',
+      toJson: () => ({ url: 'https://example.com/a', title: 'A' }),
+    };
     const s = await ask(vm, 'Summary?', { webInfo: page });
     expect(s.operation).toBe('requestWebAndVideoStream');
-    expect(s.params).toMatchObject({ type: 'WEB_PAGE', webPageInfo: { url: 'https://example.com/a', title: 'A' } });
+    expect(s.params).toMatchObject({
+      type: 'WEB_PAGE',
+      webPageInfo: { url: 'https://example.com/a', title: 'A' },
+    });
     expect(vm.dataSource[0]).toMatchObject({ messageType: 5, refreshUrl: 'https://example.com/a' });
   });
 

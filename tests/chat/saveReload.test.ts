@@ -24,10 +24,15 @@ function snapshot(rows: VNSingleChatItemModel[]) {
           logs: r.logs.map((l) => l.toJson()),
           searchList: r.searchList.map((s) => s.toJson()),
         };
-  return rows.map((r) => ({ ...one(r), versions: r.versions.map(one), versionIndex: r.versions.length > 1 ? r.versionIndex : 0 }));
+  return rows.map((r) => ({
+    ...one(r),
+    versions: r.versions.map(one),
+    versionIndex: r.versions.length > 1 ? r.versionIndex : 0,
+  }));
 }
 
-const research = (type: string, output: string, content = '') => JSON.stringify({ type, content, output, metadata: type === 'logs' ? ['https://example.com/s'] : [] });
+const research = (type: string, output: string, content = '') =>
+  JSON.stringify({ type, content, output, metadata: type === 'logs' ? ['https://example.com/s'] : [] });
 
 describe('saving and reopening a local conversation', () => {
   useChatDatabase();
@@ -59,28 +64,44 @@ describe('saving and reopening a local conversation', () => {
   }
 
   it('reopens with the same rows, versions, reasoning times, sources and logs', async () => {
-    VNMessageDealModel.searchResultLoader = async () => [new VNQuestionResultModel('Source A', 'https://a.example')];
+    VNMessageDealModel.searchResultLoader = async () => [
+      new VNQuestionResultModel('Source A', 'https://a.example'),
+    ];
     const vm = new VNSingleChatViewModel();
     vm.needSearch = 1;
     // Reasoning that goes on for 3 seconds, then the answer.
     await answer(
       vm,
       () => vm.createSSE('Why?'),
-      [[eventLine('<think>plan', { messageId: 'a1' })], [eventLine(' more', { messageId: 'a1' })], [eventLine('</think>Because.', { messageId: 'a1' })]],
+      [
+        [eventLine('<think>plan', { messageId: 'a1' })],
+        [eventLine(' more', { messageId: 'a1' })],
+        [eventLine('</think>Because.', { messageId: 'a1' })],
+      ],
       3000,
     );
     vm.needSearch = 0;
     vm.needResearcher = 1;
-    await answer(vm, () => vm.createSSE('Research it'), [[
-      eventLine(research('logs', 'step one', 'Searching'), { messageId: 'a2' }),
-      eventLine(research('report', 'Report text'), { messageId: 'a2' }),
-    ]]);
+    await answer(vm, () => vm.createSSE('Research it'), [
+      [
+        eventLine(research('logs', 'step one', 'Searching'), { messageId: 'a2' }),
+        eventLine(research('report', 'Report text'), { messageId: 'a2' }),
+      ],
+    ]);
     vm.needResearcher = 0;
     const first = vm.dataSource[1];
-    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: first }), [[eventLine('Second take.', { messageId: 'a1-v2' })]]);
-    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: first }), [[eventLine('Third take.', { messageId: 'a1-v3' })]]);
+    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: first }), [
+      [eventLine('Second take.', { messageId: 'a1-v2' })],
+    ]);
+    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: first }), [
+      [eventLine('Third take.', { messageId: 'a1-v3' })],
+    ]);
 
-    expect(first.versions.map((v) => v.content)).toEqual(['<think>plan more</think>Because.', 'Second take.', 'Third take.']);
+    expect(first.versions.map((v) => v.content)).toEqual([
+      '<think>plan more</think>Because.',
+      'Second take.',
+      'Third take.',
+    ]);
     expect(first.thinkEndTime - first.thinkStartTime).toBeGreaterThanOrEqual(3);
     expect(first.searchList.map((s) => s.title)).toEqual(['Source A']);
     expect(vm.dataSource[3].logs.map((l) => l.output)).toEqual(['step one']);
@@ -101,14 +122,24 @@ describe('saving and reopening a local conversation', () => {
     vm.pinTime = 1234;
     await answer(vm, () => vm.createSSE('Answer the questions below'), [[eventLine('x = 2')]]);
     const [row] = await VNChatListManager.queryListByChatId('c1');
-    expect(row).toMatchObject({ chatType: 3, rename: 'Algebra', pin: 1, pinTime: 1234, isTemp: 0, clientId: '', roleIndex: '-1' });
+    expect(row).toMatchObject({
+      chatType: 3,
+      rename: 'Algebra',
+      pin: 1,
+      pinTime: 1234,
+      isTemp: 0,
+      clientId: '',
+      roleIndex: '-1',
+    });
   });
 
   it('deleting a question removes every stored version of its answer', async () => {
     const vm = new VNSingleChatViewModel();
     await answer(vm, () => vm.createSSE('Keep me'), [[eventLine('Kept.', { messageId: 'k1' })]]);
     await answer(vm, () => vm.createSSE('Drop me'), [[eventLine('One.', { messageId: 'd1' })]]);
-    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: vm.dataSource[3] }), [[eventLine('Two.', { messageId: 'd2' })]]);
+    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: vm.dataSource[3] }), [
+      [eventLine('Two.', { messageId: 'd2' })],
+    ]);
     await vm.deleteQuestion(vm.dataSource[2]);
     expect((await VNChatListManager.queryListByChatId('c1')).map((r) => r.id)).toEqual(['k1']);
     expect(vm.dataSource.map((r) => r.question)).toEqual(['Keep me', 'Keep me']);
@@ -117,7 +148,9 @@ describe('saving and reopening a local conversation', () => {
   it('a temporary chat keeps its rows while open and deletes them when it is left', async () => {
     const vm = new VNSingleChatViewModel();
     vm.isTemporary = true;
-    await answer(vm, () => vm.createSSE('Off the record'), [[eventLine('Sure.', { conversationId: 'tmp-1' })]]);
+    await answer(vm, () => vm.createSSE('Off the record'), [
+      [eventLine('Sure.', { conversationId: 'tmp-1' })],
+    ]);
     expect((await VNChatListManager.queryListByChatId('tmp-1')).map((r) => r.isTemp)).toEqual([1]);
     expect(await VNChatListManager.queryChat()).toEqual([]);
     // "New Chat" inside the temporary chat: the conversation is left.
@@ -128,7 +161,9 @@ describe('saving and reopening a local conversation', () => {
 
     const again = new VNSingleChatViewModel();
     again.isTemporary = true;
-    await answer(again, () => again.createSSE('Once more'), [[eventLine('Ok.', { conversationId: 'tmp-2' })]]);
+    await answer(again, () => again.createSSE('Once more'), [
+      [eventLine('Ok.', { conversationId: 'tmp-2' })],
+    ]);
     again._close();
     await flush();
     await vi.advanceTimersByTimeAsync(10);

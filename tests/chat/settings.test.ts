@@ -4,7 +4,8 @@ import { VNBotInfoModel } from '../../src/Model/VNBotInfoModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { freshChatWorld, restoreChatWorld, signIn } from './chatFixtures';
 
-const V = "Respond in a natural, conversational tone like a real person. Avoid listing points, using emojis, or including anything that wouldn't normally appear in spoken dialogue. Keep replies short and casual, like in a real chat.";
+const V =
+  "Respond in a natural, conversational tone like a real person. Avoid listing points, using emojis, or including anything that wouldn't normally appear in spoken dialogue. Keep replies short and casual, like in a real chat.";
 const L = 'Your reply content should be Low';
 const T = 'Your reply tone should be Friendly';
 
@@ -41,7 +42,12 @@ describe('reply settings, greeting and the send check', () => {
     const again = new VNSingleChatViewModel();
     again.messageDeal.conversationId = 'c-7';
     again.sysChatSettings();
-    expect([again.replyLengthIndex, again.replyToneIndex, again.settingsChosen, again.needResearcher]).toEqual([2, 3, true, 1]);
+    expect([
+      again.replyLengthIndex,
+      again.replyToneIndex,
+      again.settingsChosen,
+      again.needResearcher,
+    ]).toEqual([2, 3, true, 1]);
     const painting = new VNSingleChatViewModel();
     painting.isPainting = true;
     painting.messageDeal.conversationId = 'c-7';
@@ -51,7 +57,11 @@ describe('reply settings, greeting and the send check', () => {
 
   it('greets with the assistant name and the user, "Anonym" when signed out', async () => {
     const vm = new VNSingleChatViewModel();
-    vm.botModel = VNBotInfoModel.fromJson({ id: 3, botName: 'Ada', greeting: 'Hi {{user}}, I am {{char}}. {{user}}!' });
+    vm.botModel = VNBotInfoModel.fromJson({
+      id: 3,
+      botName: 'Ada',
+      greeting: 'Hi {{user}}, I am {{char}}. {{user}}!',
+    });
     await vm.loadHistoryData();
     expect(vm.dataSource.map((r) => [r.state, r.content])).toEqual([[4, 'Hi Anonym, I am Ada. Anonym!']]);
     signIn('u1', 'Kim');
@@ -72,6 +82,9 @@ describe('reply settings, greeting and the send check', () => {
     expect(vm.canSendMessageWithImageCheck()).toBe(false);
     picture.url = 'https://cdn/p.jpg';
     expect(vm.canSendMessageWithImageCheck()).toBe(true);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['Image is uploading, please wait', 'Image upload failed, please tap thumbnail to retry']);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([
+      'Image is uploading, please wait',
+      'Image upload failed, please tap thumbnail to retry',
+    ]);
   });
 });

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { youtubeEnabled } from '../../src/Controller/App/AppHomePage';
 import { HomeFunctionModel } from '../../src/Controller/App/HomeFunctionModel';
 import { drawMessageErrorText } from '../../src/Controller/App/VNChatSingleAnswerPage';
-import { mediaChoose, toggleDeepThink, toggleSearch, VNSingleChatInputPage } from '../../src/Controller/App/VNSingleChatInputPage';
+import {
+  mediaChoose,
+  toggleDeepThink,
+  toggleSearch,
+  VNSingleChatInputPage,
+} from '../../src/Controller/App/VNSingleChatInputPage';
 import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
 import { imageListLayout, shownDocumentName } from '../../src/Controller/App/VNSingleChatRightCell';
 import { Navigator, Overlay, Registry } from '../../src/kit';
@@ -14,7 +19,14 @@ import { MemoryPickers, PickersService } from '../../src/platform/Pickers';
 import { EventBusUtil } from '../../src/Util/EventBusUtil';
 import { ImageSelectModel } from '../../src/ViewModel/ImageSelectModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
-import { chatModel, eventLine, fakeStreams, freshChatWorld, restoreChatWorld, flush } from '../chat/chatFixtures';
+import {
+  chatModel,
+  eventLine,
+  fakeStreams,
+  freshChatWorld,
+  restoreChatWorld,
+  flush,
+} from '../chat/chatFixtures';
 import { renderHosts } from '../shell/helpers';
 
 function openChat(props: Partial<VNSingleChatPageProps> = {}) {
@@ -31,7 +43,11 @@ beforeEach(async () => {
   VNConfig.sysDirPath = '/tmp';
   Overlay.reset();
   Navigator.reset();
-  VNSingleChatInputPage.speech = { microphonePermission: async () => false, startListen: async () => {}, stopListen: async () => {} };
+  VNSingleChatInputPage.speech = {
+    microphonePermission: async () => false,
+    startListen: async () => {},
+    stopListen: async () => {},
+  };
   ImageSelectModel.uploader = async () => 'https://cdn.test/p.jpg';
 });
 afterEach(() => {
@@ -49,7 +65,15 @@ describe('chat page', () => {
 
     act(() => Navigator.pop());
     const web = { url: 'https://example.com/a', toJson: () => ({ url: 'https://example.com/a' }) };
-    act(() => void VNSingleChatPage.open({ conversationId: '', question: 'What is it about?', messageType: 5, webInfo: web }));
+    act(
+      () =>
+        void VNSingleChatPage.open({
+          conversationId: '',
+          question: 'What is it about?',
+          messageType: 5,
+          webInfo: web,
+        }),
+    );
     await act(flush);
     expect(input().value).toBe('');
     expect(streams.opened).toHaveLength(1);
@@ -144,7 +168,11 @@ describe('chat page', () => {
       vm.update();
     });
     const actions = within(screen.getByTestId('answer-actions'));
-    expect(actions.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Copy', 'Share', 'Report']);
+    expect(actions.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Copy',
+      'Share',
+      'Report',
+    ]);
   });
 
   it('a long press on a question opens its popup only while idle', async () => {
@@ -195,7 +223,9 @@ describe('input bar', () => {
     const vm = openChat();
     await act(flush);
     const page = new VNSingleChatInputPage(() => {}, '');
-    vm.attachedImages = [1, 2, 3].map(() => new ImageSelectModel(new Uint8Array([1]), { url: 'https://cdn.test/x.jpg' }));
+    vm.attachedImages = [1, 2, 3].map(
+      () => new ImageSelectModel(new Uint8Array([1]), { url: 'https://cdn.test/x.jpg' }),
+    );
     pickers.photos = [{ bytes: new Uint8Array([7]), name: 'p.jpg' }];
     let done: Promise<void> | undefined;
     act(() => {

@@ -22,8 +22,16 @@ afterEach(() => {
 
 describe('select-text stripping', () => {
   it.each([
-    ['fenced block with a language and inline code', '```python\nprint(1)\n```\nuse `x = 2` here', 'print(1)\nuse x = 2 here'],
-    ['heading, quote, bullets, numbers', '## Title\n> quoted\n- one\n* two\n1. first', 'Title\nquoted\none\ntwo\nfirst'],
+    [
+      'fenced block with a language and inline code',
+      '```python\nprint(1)\n```\nuse `x = 2` here',
+      'print(1)\nuse x = 2 here',
+    ],
+    [
+      'heading, quote, bullets, numbers',
+      '## Title\n> quoted\n- one\n* two\n1. first',
+      'Title\nquoted\none\ntwo\nfirst',
+    ],
     ['emphasis and strike marks', '**bold** __b__ *i* ~~gone~~', 'bold b i gone'],
     ['underscores go everywhere, also inside words', 'snake_case_name', 'snakecasename'],
   ])('%s', (_, input, out) => {
@@ -63,7 +71,9 @@ describe('report sheet', () => {
     expect(screen.getByTestId('report-counter').textContent).toBe('4/200');
     fireEvent.click(submit);
     await act(flush);
-    expect(contact).toHaveBeenCalledWith({ moreInfo: expect.stringContaining('Report type: Other, Child abuse \n\n         Report content: spam ') });
+    expect(contact).toHaveBeenCalledWith({
+      moreInfo: expect.stringContaining('Report type: Other, Child abuse \n\n         Report content: spam '),
+    });
     expect(screen.queryByRole('dialog', { name: 'Report' })).toBeNull();
   });
 });
@@ -73,7 +83,12 @@ describe('media source sheet', () => {
     renderHosts();
     let answer: Promise<number | undefined> | undefined;
     act(() => {
-      answer = VNMediaSourcePage.show({ showCamera: false, showOCR: false, showFiles: false, showImageGeneration: false });
+      answer = VNMediaSourcePage.show({
+        showCamera: false,
+        showOCR: false,
+        showFiles: false,
+        showImageGeneration: false,
+      });
     });
     const sheet = screen.getByTestId('media-source-sheet');
     expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Cancel']);
@@ -81,9 +96,16 @@ describe('media source sheet', () => {
     await expect(answer).resolves.toBeUndefined();
 
     act(() => {
-      answer = VNMediaSourcePage.show({ showCamera: true, showOCR: true, showFiles: true, showImageGeneration: true });
+      answer = VNMediaSourcePage.show({
+        showCamera: true,
+        showOCR: true,
+        showFiles: true,
+        showImageGeneration: true,
+      });
     });
-    const labels = [...screen.getByTestId('media-source-sheet').querySelectorAll('button')].map((b) => b.textContent);
+    const labels = [...screen.getByTestId('media-source-sheet').querySelectorAll('button')].map(
+      (b) => b.textContent,
+    );
     expect(labels).toEqual(['Image Generation', 'Camera', 'Photos', 'OCR', 'Files', 'Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Files' }));
     await expect(answer).resolves.toBe(3);
@@ -109,7 +131,11 @@ describe('file pickers', () => {
     PickersService.set(pickers);
     renderHosts();
     const got: [Uint8Array | null, string | null][] = [];
-    pickers.documents = [{ bytes: new Uint8Array([1]), name: 'dir/report.pdf' }, { bytes: new Uint8Array([2]), name: 'notes.TXT' }, new Error('no picker')];
+    pickers.documents = [
+      { bytes: new Uint8Array([1]), name: 'dir/report.pdf' },
+      { bytes: new Uint8Array([2]), name: 'notes.TXT' },
+      new Error('no picker'),
+    ];
     for (let i = 0; i < 3; i++) await act(() => FileChooseManager.chooseFile((b, n) => got.push([b, n])));
     expect(got[0][1]).toMatch(/^[0-9a-f-]{36}report\.pdf$/);
     expect(got[1]).toEqual([null, null]);

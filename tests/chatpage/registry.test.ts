@@ -3,8 +3,16 @@ import { Registry, ViewModel } from '../../src/kit';
 
 /** Two unrelated classes that a minified build could give the same name. */
 function sameNamedTypes() {
-  const a = { e: class extends ViewModel { kind = 'a'; } }.e;
-  const b = { e: class extends ViewModel { kind = 'b'; } }.e;
+  const a = {
+    e: class extends ViewModel {
+      kind = 'a';
+    },
+  }.e;
+  const b = {
+    e: class extends ViewModel {
+      kind = 'b';
+    },
+  }.e;
   return [a, b] as const;
 }
 

@@ -7,7 +7,9 @@ import type { SqlDatabase } from '../../src/DB/SqlDatabase';
  * Gives each test of the file a fresh in-memory app database behind `DbManager`. `prepare`
  * may fill the database before `DbManager` opens it (an older file, for instance).
  */
-export function memoryDatabaseForEachTest(prepare?: (db: SqlDatabase) => Promise<void>): { current: SqlDatabase } {
+export function memoryDatabaseForEachTest(prepare?: (db: SqlDatabase) => Promise<void>): {
+  current: SqlDatabase;
+} {
   const holder = { current: null as unknown as SqlDatabase };
   const original = DbManager.opener;
   beforeEach(async () => {

@@ -12,8 +12,20 @@ import { memoryDatabaseForEachTest } from './memoryDatabase';
 
 const db = memoryDatabaseForEachTest();
 
-function row(id: string, chatId: string, fields: VNChatItemFields = {}, reply = `reply ${id}`): VNChatItemModel {
-  return new VNChatItemModel(id, chatId, `question ${id}`, '', reply, { timestamp: 100, uuid: `u-${id}`, chatType: 0, clientId: '', roleIndex: '-1', ...fields });
+function row(
+  id: string,
+  chatId: string,
+  fields: VNChatItemFields = {},
+  reply = `reply ${id}`,
+): VNChatItemModel {
+  return new VNChatItemModel(id, chatId, `question ${id}`, '', reply, {
+    timestamp: 100,
+    uuid: `u-${id}`,
+    chatType: 0,
+    clientId: '',
+    roleIndex: '-1',
+    ...fields,
+  });
 }
 
 async function seed(...rows: VNChatItemModel[]): Promise<void> {
@@ -45,19 +57,69 @@ describe('message store writes', () => {
   it.each([
     ['deleteItem', () => VNChatListManager.deleteItem('a'), 'id', [{ id: 'b' }, { id: 'c' }]],
     ['deleteItemWithChatId', () => VNChatListManager.deleteItemWithChatId('c1'), 'id', [{ id: 'c' }]],
-    ['deleteItemWithChatType', () => VNChatListManager.deleteItemWithChatType(1), 'id', [{ id: 'a' }, { id: 'b' }]],
+    [
+      'deleteItemWithChatType',
+      () => VNChatListManager.deleteItemWithChatType(1),
+      'id',
+      [{ id: 'a' }, { id: 'b' }],
+    ],
     ['deleteItemWithRoleId', () => VNChatListManager.deleteItemWithRoleId('r1'), 'id', [{ id: 'c' }]],
-    ['updateImageDrawUrl', () => VNChatListManager.updateImageDrawUrl('c', 'https://img'), 'id, replyContent', [
-      { id: 'a', replyContent: 'reply a' }, { id: 'b', replyContent: 'reply b' }, { id: 'c', replyContent: 'https://img' }]],
-    ['updatePin 1', () => VNChatListManager.updatePin(1, 'c1'), 'id, pin, pinTime', [
-      { id: 'a', pin: 1, pinTime: 1_700_000_000 }, { id: 'b', pin: 1, pinTime: 1_700_000_000 }, { id: 'c', pin: 0, pinTime: 0 }]],
-    ['updatePin 0', () => VNChatListManager.updatePin(0, 'c1'), 'id, pin, pinTime', [
-      { id: 'a', pin: 0, pinTime: 0 }, { id: 'b', pin: 0, pinTime: 0 }, { id: 'c', pin: 0, pinTime: 0 }]],
-    ['updateRename', () => VNChatListManager.updateRename('Trip', 'c1'), 'id, rename', [
-      { id: 'a', rename: 'Trip' }, { id: 'b', rename: 'Trip' }, { id: 'c', rename: '' }]],
-    ['updateRoleMessage', () => VNChatListManager.updateRoleMessage('r1', 'Cook', '7'), 'id, roleName, roleImageName', [
-      { id: 'a', roleName: 'Cook', roleImageName: '7' }, { id: 'b', roleName: 'Cook', roleImageName: '7' }, { id: 'c', roleName: null, roleImageName: null }]],
-    ['addItem without id', () => VNChatListManager.addItem(row('', 'c9')), 'id', [{ id: 'a' }, { id: 'b' }, { id: 'c' }]],
+    [
+      'updateImageDrawUrl',
+      () => VNChatListManager.updateImageDrawUrl('c', 'https://img'),
+      'id, replyContent',
+      [
+        { id: 'a', replyContent: 'reply a' },
+        { id: 'b', replyContent: 'reply b' },
+        { id: 'c', replyContent: 'https://img' },
+      ],
+    ],
+    [
+      'updatePin 1',
+      () => VNChatListManager.updatePin(1, 'c1'),
+      'id, pin, pinTime',
+      [
+        { id: 'a', pin: 1, pinTime: 1_700_000_000 },
+        { id: 'b', pin: 1, pinTime: 1_700_000_000 },
+        { id: 'c', pin: 0, pinTime: 0 },
+      ],
+    ],
+    [
+      'updatePin 0',
+      () => VNChatListManager.updatePin(0, 'c1'),
+      'id, pin, pinTime',
+      [
+        { id: 'a', pin: 0, pinTime: 0 },
+        { id: 'b', pin: 0, pinTime: 0 },
+        { id: 'c', pin: 0, pinTime: 0 },
+      ],
+    ],
+    [
+      'updateRename',
+      () => VNChatListManager.updateRename('Trip', 'c1'),
+      'id, rename',
+      [
+        { id: 'a', rename: 'Trip' },
+        { id: 'b', rename: 'Trip' },
+        { id: 'c', rename: '' },
+      ],
+    ],
+    [
+      'updateRoleMessage',
+      () => VNChatListManager.updateRoleMessage('r1', 'Cook', '7'),
+      'id, roleName, roleImageName',
+      [
+        { id: 'a', roleName: 'Cook', roleImageName: '7' },
+        { id: 'b', roleName: 'Cook', roleImageName: '7' },
+        { id: 'c', roleName: null, roleImageName: null },
+      ],
+    ],
+    [
+      'addItem without id',
+      () => VNChatListManager.addItem(row('', 'c9')),
+      'id',
+      [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+    ],
     ['a delete without condition', () => DbManager.delete('VNChatItemEntity', '', []), 'id', []],
   ])('%s', async (_name, action, columns, expected) => {
     await seed(...base());
@@ -74,7 +136,14 @@ describe('message store writes', () => {
   });
 
   it('round-trips a full row through the table', async () => {
-    const full = row('a', 'c1', { messageType: 5, extendData: { url: 'https://p' }, searchList: [], logs: [], pin: 1, pinTime: 9 });
+    const full = row('a', 'c1', {
+      messageType: 5,
+      extendData: { url: 'https://p' },
+      searchList: [],
+      logs: [],
+      pin: 1,
+      pinTime: 9,
+    });
     await seed(full);
     const [back] = await VNChatListManager.queryListByChatId('c1');
     expect(back.toJson()).toEqual(full.toJson());
@@ -100,10 +169,26 @@ describe('message store queries', () => {
   });
 
   it.each([
-    ['queryListByChatType: first stored row per conversation, newest conversation first', () => VNChatListManager.queryListByChatType(1), ['y1', 'x1']],
-    ['queryListByRoleId: mine and unowned rows, newest first', () => VNChatListManager.queryListByRoleId('r'), ['r3', 'r1']],
-    ['queryListByRoleIdAndChatId: oldest first', () => VNChatListManager.queryListByRoleIdAndChatId('r', 'R'), ['r1', 'r3']],
-    ['queryListByChatId: every owner, oldest first', () => VNChatListManager.queryListByChatId('R'), ['r1', 'r2', 'r3']],
+    [
+      'queryListByChatType: first stored row per conversation, newest conversation first',
+      () => VNChatListManager.queryListByChatType(1),
+      ['y1', 'x1'],
+    ],
+    [
+      'queryListByRoleId: mine and unowned rows, newest first',
+      () => VNChatListManager.queryListByRoleId('r'),
+      ['r3', 'r1'],
+    ],
+    [
+      'queryListByRoleIdAndChatId: oldest first',
+      () => VNChatListManager.queryListByRoleIdAndChatId('r', 'R'),
+      ['r1', 'r3'],
+    ],
+    [
+      'queryListByChatId: every owner, oldest first',
+      () => VNChatListManager.queryListByChatId('R'),
+      ['r1', 'r2', 'r3'],
+    ],
     ['queryItemById: chat rows only', () => VNChatListManager.queryItemById('r1'), []],
     ['queryItemById: a chat row', () => VNChatListManager.queryItemById('p1'), ['p1']],
   ])('%s', async (_name, action, expected) => {
@@ -124,9 +209,27 @@ describe('message store queries', () => {
 
 describe('moving a stored answer to a new id', () => {
   it.each([
-    ['a chat answer gets its server id', row('local', 'c1'), 'local', 'server-1', [{ id: 'server-1', replyContent: 'new reply', chatType: 0 }]],
-    ['a role answer is stored under another chat type', row('local', 'c1', { chatType: 2, roleIndex: 'r' }), 'local', 'server-1', [{ id: 'server-1', replyContent: 'new reply', chatType: 2 }]],
-    ['a regenerated answer arrives under its new id', row('old', 'c1', { chatType: 2, roleIndex: 'r' }), 'regenerated', 'old', [{ id: 'old', replyContent: 'new reply', chatType: 2 }]],
+    [
+      'a chat answer gets its server id',
+      row('local', 'c1'),
+      'local',
+      'server-1',
+      [{ id: 'server-1', replyContent: 'new reply', chatType: 0 }],
+    ],
+    [
+      'a role answer is stored under another chat type',
+      row('local', 'c1', { chatType: 2, roleIndex: 'r' }),
+      'local',
+      'server-1',
+      [{ id: 'server-1', replyContent: 'new reply', chatType: 2 }],
+    ],
+    [
+      'a regenerated answer arrives under its new id',
+      row('old', 'c1', { chatType: 2, roleIndex: 'r' }),
+      'regenerated',
+      'old',
+      [{ id: 'old', replyContent: 'new reply', chatType: 2 }],
+    ],
   ])('%s', async (_name, stored, givenId, newId, expected) => {
     await seed(stored);
     const given = row(givenId, 'c1', {}, 'new reply');
@@ -163,17 +266,34 @@ describe('start-up uuid migration', () => {
 
 describe('role store', () => {
   async function role(roleId: string, timestamp: number) {
-    await DbManager.insert('VNRoleDIYTableName', { roleId, roleName: `name ${roleId}`, roleDes: 'd', roleTips: 't', imageName: '1', timestamp, clientId: '' });
+    await DbManager.insert('VNRoleDIYTableName', {
+      roleId,
+      roleName: `name ${roleId}`,
+      roleDes: 'd',
+      roleTips: 't',
+      imageName: '1',
+      timestamp,
+      clientId: '',
+    });
   }
 
   it('lists, finds, changes and deletes roles with their messages', async () => {
     await role('r1', 1);
     await role('r2', 2);
-    await seed(row('m1', 'c', { chatType: 2, roleIndex: 'r1' }), row('m2', 'c', { chatType: 2, roleIndex: 'r2' }));
+    await seed(
+      row('m1', 'c', { chatType: 2, roleIndex: 'r1' }),
+      row('m2', 'c', { chatType: 2, roleIndex: 'r2' }),
+    );
     expect((await VNRoleDIYManager.queryList()).map((r) => r.roleId)).toEqual(['r2', 'r1']);
     expect(await VNRoleDIYManager.queryItem('none')).toBeNull();
     expect(await VNRoleDIYManager.update('Chef', 'cooks', 'Cook ${content}', '4', 'r1')).toBe(true);
-    expect(await VNRoleDIYManager.queryItem('r1')).toMatchObject({ roleName: 'Chef', roleDes: 'cooks', roleTips: 'Cook ${content}', imageName: '4', timestamp: 1 });
+    expect(await VNRoleDIYManager.queryItem('r1')).toMatchObject({
+      roleName: 'Chef',
+      roleDes: 'cooks',
+      roleTips: 'Cook ${content}',
+      imageName: '4',
+      timestamp: 1,
+    });
 
     expect(await VNRoleDIYManager.deleteItemWithRoleId('')).toBe(false);
     expect((await VNRoleDIYManager.queryList()).length).toBe(2);
@@ -185,11 +305,19 @@ describe('role store', () => {
 
 describe('video store', () => {
   const video = (identity: string, timestamp: number, userId: string) =>
-    VNVideoItem.fromJson({ identity, generationStatus: 0, timestamp, prompt: 'p', userId, trackId: `t-${identity}` });
+    VNVideoItem.fromJson({
+      identity,
+      generationStatus: 0,
+      timestamp,
+      prompt: 'p',
+      userId,
+      trackId: `t-${identity}`,
+    });
 
   it('stores, changes, lists and deletes video tasks', async () => {
     VarnelUserInstance.userInfo = VNUserInfoModel.fromJson({ id: 'u' });
-    for (const v of [video('a', 1, 'u'), video('b', 3, ''), video('c', 2, 'other')]) expect(await VNVideoDBManager.addItem(v)).toBe(true);
+    for (const v of [video('a', 1, 'u'), video('b', 3, ''), video('c', 2, 'other')])
+      expect(await VNVideoDBManager.addItem(v)).toBe(true);
     await VNVideoDBManager.updateStatus('a', 1005, 'too busy');
     await VNVideoDBManager.updateUrl('t-b', 'https://v', 'https://poster');
     await VNVideoDBManager.updateFilePath('b', 'abc');
@@ -206,9 +334,15 @@ describe('video store', () => {
 describe('generic row operations', () => {
   it('refuse table, column and order names that are not plain names', async () => {
     await expect(DbManager.insert('sqlite_master', { a: 1 })).rejects.toThrow(/unknown table/);
-    await expect(DbManager.update('VNChatItemEntity', { 'id = id; --': 1 }, '', [])).rejects.toThrow(/bad column/);
-    await expect(DbManager.query('VNChatItemEntity', '', [], 'timestamp; DROP TABLE x')).rejects.toThrow(/bad order/);
-    await expect(DbManager.insert('VNChatItemEntity', { id: 'a', extendData: { not: 'text' } })).rejects.toThrow(TypeError);
+    await expect(DbManager.update('VNChatItemEntity', { 'id = id; --': 1 }, '', [])).rejects.toThrow(
+      /bad column/,
+    );
+    await expect(DbManager.query('VNChatItemEntity', '', [], 'timestamp; DROP TABLE x')).rejects.toThrow(
+      /bad order/,
+    );
+    await expect(
+      DbManager.insert('VNChatItemEntity', { id: 'a', extendData: { not: 'text' } }),
+    ).rejects.toThrow(TypeError);
   });
 });
 
@@ -226,7 +360,11 @@ describe('store failures', () => {
     expect(await VNRoleDIYManager.queryItem('r')).toBeNull();
     expect(await VNRoleDIYManager.queryList()).toEqual([]);
     expect(await VNVideoDBManager.queryAllList()).toEqual([]);
-    expect(await VNVideoDBManager.addItem(VNVideoItem.fromJson({ identity: 'x', generationStatus: 0, timestamp: 1, prompt: 'p' }))).toBe(false);
+    expect(
+      await VNVideoDBManager.addItem(
+        VNVideoItem.fromJson({ identity: 'x', generationStatus: 0, timestamp: 1, prompt: 'p' }),
+      ),
+    ).toBe(false);
     expect(errors).toHaveBeenCalledTimes(8);
   });
 });

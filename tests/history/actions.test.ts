@@ -19,17 +19,30 @@ import { VNConfig } from '../../src/Manager/VNConfig';
 import { useStandIn } from '../standin';
 
 function message(id: string, chatId: string, timestamp: number, chatType = 0): VNChatItemModel {
-  return new VNChatItemModel(id, chatId, `q ${id}`, '', `a ${id}`, { timestamp, chatType, clientId: '', uuid: `u-${id}`, timeformat: '2024-04-03 10:00' });
+  return new VNChatItemModel(id, chatId, `q ${id}`, '', `a ${id}`, {
+    timestamp,
+    chatType,
+    clientId: '',
+    uuid: `u-${id}`,
+    timeformat: '2024-04-03 10:00',
+  });
 }
 
 async function seedLocal(): Promise<void> {
-  for (const m of [message('m1', 'c1', 100), message('m2', 'c1', 200), message('m3', 'c1', 300), message('m4', 'c2', 150)]) {
+  for (const m of [
+    message('m1', 'c1', 100),
+    message('m2', 'c1', 200),
+    message('m3', 'c1', 300),
+    message('m4', 'c2', 150),
+  ]) {
     expect(await VNChatListManager.addItem(m)).toBe(true);
   }
 }
 
-const stored = async (chatId: string) => (await VNChatListManager.queryListByChatId(chatId)).map((r) => [r.id, r.rename, r.pin]);
-const shownIds = (vm: VNHistoryViewModel) => vm.chatShowList.map((r) => (r instanceof VNChatItemModel ? r.chatId : r.conversationId));
+const stored = async (chatId: string) =>
+  (await VNChatListManager.queryListByChatId(chatId)).map((r) => [r.id, r.rename, r.pin]);
+const shownIds = (vm: VNHistoryViewModel) =>
+  vm.chatShowList.map((r) => (r instanceof VNChatItemModel ? r.chatId : r.conversationId));
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('history actions', () => {
@@ -139,12 +152,24 @@ describe('history actions', () => {
     await vm.togglePinServiceChat(item());
     await vm.deleteServiceChat(item());
     await s.control('faults', { failNext: 0 });
-    expect(errors.mock.calls).toEqual([['Network error, please try again'], ['Network error, please try again'], ['Network error, please try again']]);
-    expect([item().conversationName, item().top, shownIds(vm)]).toEqual(['hello server', 0, [conversation.conversationId]]);
+    expect(errors.mock.calls).toEqual([
+      ['Network error, please try again'],
+      ['Network error, please try again'],
+      ['Network error, please try again'],
+    ]);
+    expect([item().conversationName, item().top, shownIds(vm)]).toEqual([
+      'hello server',
+      0,
+      [conversation.conversationId],
+    ]);
 
     await vm.renameServiceChat(item(), 'Renamed');
     await vm.togglePinServiceChat(item());
-    expect([item().conversationName, item().top, conversation.conversationName]).toEqual(['Renamed', 1, 'Renamed']);
+    expect([item().conversationName, item().top, conversation.conversationName]).toEqual([
+      'Renamed',
+      1,
+      'Renamed',
+    ]);
 
     // The backend refuses a conversation it no longer has: its own message is shown.
     historyStore(s.current.state).conversations = [];
@@ -187,7 +212,9 @@ describe('history actions', () => {
     await VNChatListManager.addItem(message('w2', 'w2', 200, 1));
     vm.selectIndex = 1;
     await vm.loadHistoryData();
-    vm.serviceAssistantList = [VNServiceSessionListItemModel.fromJson({ id: 31, conversationId: 'sw', recordType: 'ASSISTANT' })];
+    vm.serviceAssistantList = [
+      VNServiceSessionListItemModel.fromJson({ id: 31, conversationId: 'sw', recordType: 'ASSISTANT' }),
+    ];
     vm.mergeAndSortAssistantHistoryLists();
     await signIn();
     const errors = vi.spyOn(ZKToast, 'showErrorText');
@@ -214,9 +241,28 @@ describe('history actions', () => {
     const task = createVideoTask(s.current.state, userId, { prompt: 'waves' });
     task.videoUrl = 'https://v/a.mp4';
     task.taskStatus = 'succeed';
-    const video = (identity: string, trackId: string, reslutUrl: string, generationStatus: number, timestamp: number) =>
-      Object.assign(new VNVideoItem(), { identity, trackId, reslutUrl, generationStatus, timestamp, userId, prompt: identity });
-    for (const v of [video('A', 't-a', 'https://v/a.mp4', 1, 400), video('B', 't-b', '', 0, 300), video('C', 't-c', 'https://v/c.mp4', 0, 200), video('D', 't-d', '', 0, 100)]) {
+    const video = (
+      identity: string,
+      trackId: string,
+      reslutUrl: string,
+      generationStatus: number,
+      timestamp: number,
+    ) =>
+      Object.assign(new VNVideoItem(), {
+        identity,
+        trackId,
+        reslutUrl,
+        generationStatus,
+        timestamp,
+        userId,
+        prompt: identity,
+      });
+    for (const v of [
+      video('A', 't-a', 'https://v/a.mp4', 1, 400),
+      video('B', 't-b', '', 0, 300),
+      video('C', 't-c', 'https://v/c.mp4', 0, 200),
+      video('D', 't-d', '', 0, 100),
+    ]) {
       expect(await VNVideoDBManager.addItem(v)).toBe(true);
     }
     const download = vi.spyOn(historyVideoTasks, 'downLoadFile').mockImplementation(() => undefined);
@@ -239,11 +285,19 @@ describe('history actions', () => {
     vm.changeShowDelete(true);
     vm.selectAll();
     const errors = vi.spyOn(ZKToast, 'showErrorText');
-    await s.control('faults', { failNext: 100, failStatus: 500, failPrefix: '/app/conversation/async/video/remove' });
+    await s.control('faults', {
+      failNext: 100,
+      failStatus: 500,
+      failPrefix: '/app/conversation/async/video/remove',
+    });
     expect(await vm.deleteSelectedRecords()).toBe(false);
     await s.control('faults', { failNext: 0 });
     expect(errors).toHaveBeenCalledTimes(1);
-    expect([vm.videoShowList.length, (await VNVideoDBManager.queryAllList()).length, vm.showDelete]).toEqual([4, 4, true]);
+    expect([vm.videoShowList.length, (await VNVideoDBManager.queryAllList()).length, vm.showDelete]).toEqual([
+      4,
+      4,
+      true,
+    ]);
 
     expect(await vm.deleteSelectedRecords()).toBe(true);
     expect(vm.videoShowList).toEqual([]);
@@ -257,13 +311,25 @@ describe('history actions', () => {
 
   it('server writing records get their answer preview from the cache, else from their first record', async () => {
     const userId = await signIn();
-    const fresh = addChatRecord(s.current.state, userId, { recordType: 'ASSISTANT', problem: 'Write a poem', reply: 'Roses are red' }).conversation;
-    const cached = addChatRecord(s.current.state, userId, { recordType: 'ASSISTANT', problem: 'Write a toast', reply: 'from the server' }).conversation;
+    const fresh = addChatRecord(s.current.state, userId, {
+      recordType: 'ASSISTANT',
+      problem: 'Write a poem',
+      reply: 'Roses are red',
+    }).conversation;
+    const cached = addChatRecord(s.current.state, userId, {
+      recordType: 'ASSISTANT',
+      problem: 'Write a toast',
+      reply: 'from the server',
+    }).conversation;
     await VNConfig.preferences.setString('firstMessage_' + cached.conversationId, 'from the cache');
 
     await vm.loadAssistanServiceHistoryData();
-    const preview = (id: string) => vm.serviceAssistantList.find((c) => c.conversationId === id)?.firstMessage;
-    expect([preview(fresh.conversationId), preview(cached.conversationId)]).toEqual(['Roses are red', 'from the cache']);
+    const preview = (id: string) =>
+      vm.serviceAssistantList.find((c) => c.conversationId === id)?.firstMessage;
+    expect([preview(fresh.conversationId), preview(cached.conversationId)]).toEqual([
+      'Roses are red',
+      'from the cache',
+    ]);
     expect(VNConfig.preferences.getString('firstMessage_' + fresh.conversationId)).toBe('Roses are red');
     expect(vm.assistantShowList).toHaveLength(2);
 

@@ -19,7 +19,12 @@ const text = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
 
-function local(name: string, chatId: string | null, when: Date, extra: { pin?: number; pinTime?: Date } = {}): VNChatItemModel {
+function local(
+  name: string,
+  chatId: string | null,
+  when: Date,
+  extra: { pin?: number; pinTime?: Date } = {},
+): VNChatItemModel {
   return new VNChatItemModel(name, chatId, name, '', '', {
     timestamp: secs(when),
     pin: extra.pin ?? 0,
@@ -27,7 +32,12 @@ function local(name: string, chatId: string | null, when: Date, extra: { pin?: n
   });
 }
 
-function server(name: string, conversationId: string, updateTime: string, extra: { top?: number; topTime?: string; createTime?: string } = {}) {
+function server(
+  name: string,
+  conversationId: string,
+  updateTime: string,
+  extra: { top?: number; topTime?: string; createTime?: string } = {},
+) {
   return VNServiceSessionListItemModel.fromJson({
     id: name,
     conversationId,
@@ -39,7 +49,8 @@ function server(name: string, conversationId: string, updateTime: string, extra:
   });
 }
 
-const nameOf = (r: HistoryChatRecord) => (r instanceof VNChatItemModel ? (r.sendContent ?? '') : r.conversationName);
+const nameOf = (r: HistoryChatRecord) =>
+  r instanceof VNChatItemModel ? (r.sendContent ?? '') : r.conversationName;
 
 describe('chat history grouping', () => {
   let vm: VNHistoryViewModel;
@@ -77,7 +88,9 @@ describe('chat history grouping', () => {
       server('broken-time', 'bt', 'yesterday-ish'),
     ];
 
-    const groups = vm.sortAndClassifyUnifiedHistory(locals, servers).map((g) => [g.label, g.items.map((i) => nameOf(i.record))]);
+    const groups = vm
+      .sortAndClassifyUnifiedHistory(locals, servers)
+      .map((g) => [g.label, g.items.map((i) => nameOf(i.record))]);
     expect(groups).toEqual([
       ['Pined', ['pinned-local-later', 'pinned-server', 'pinned-last-year', 'pinned-no-time']],
       ['Today', ['server-wins', 'later-twin', 'no-chat-id']],
@@ -92,7 +105,11 @@ describe('chat history grouping', () => {
   });
 
   it('labels the first record of each group only, and the label moves when that record goes', () => {
-    vm.localChatList = [local('a', 'a', at(2024, 4, 3, 9)), local('b', 'b', at(2024, 4, 3, 8)), local('c', 'c', at(2024, 3, 30))];
+    vm.localChatList = [
+      local('a', 'a', at(2024, 4, 3, 9)),
+      local('b', 'b', at(2024, 4, 3, 8)),
+      local('c', 'c', at(2024, 3, 30)),
+    ];
     vm.resortHistory();
     expect(vm.chatShowList.map((r) => [nameOf(r), r.sortDateTime])).toEqual([
       ['a', 'Today'],
@@ -112,17 +129,25 @@ describe('chat history grouping', () => {
   });
 
   it('interleaves server and local writing records by time', () => {
-    vm.serviceAssistantList = [server('server-10', 'w1', text(at(2024, 4, 3, 10))), server('server-broken', 'w2', 'n/a')];
+    vm.serviceAssistantList = [
+      server('server-10', 'w1', text(at(2024, 4, 3, 10))),
+      server('server-broken', 'w2', 'n/a'),
+    ];
     vm.localAssistantList = [local('local-11', 'w3', at(2024, 4, 3, 11))];
     vm.mergeAndSortAssistantHistoryLists();
     expect(vm.assistantShowList.map(nameOf)).toEqual(['local-11', 'server-10', 'server-broken']);
   });
 
   it('merges videos by URL, newest first', () => {
-    const row = (identity: string, url: string, ts: number, status = 1) => Object.assign(new VNVideoItem(), { identity, reslutUrl: url, timestamp: ts, generationStatus: status });
-    const rec = (id: number, url: string, created: string) => VideoGalleryItem.fromJson({ id, awsUrl: url, createTime: created });
+    const row = (identity: string, url: string, ts: number, status = 1) =>
+      Object.assign(new VNVideoItem(), { identity, reslutUrl: url, timestamp: ts, generationStatus: status });
+    const rec = (id: number, url: string, created: string) =>
+      VideoGalleryItem.fromJson({ id, awsUrl: url, createTime: created });
     vm.localVideoList = [row('no-url', '', 300, 0), row('shared', 'https://v/1.mp4', 200, 0)];
-    vm.serviceVideoList = [rec(7, '', text(new Date(100_000))), rec(8, 'https://v/1.mp4', text(new Date(50_000)))];
+    vm.serviceVideoList = [
+      rec(7, '', text(new Date(100_000))),
+      rec(8, 'https://v/1.mp4', text(new Date(50_000))),
+    ];
     vm.mergeAndSortVideoHistory();
     expect(vm.videoShowList.map((e) => [e.id, e.sussess, e.generationStatusCode])).toEqual([
       ['no-url', false, 0],
@@ -138,7 +163,9 @@ describe('chat history grouping', () => {
     [299, '1 minutes'],
     [300, '30 seconds'],
   ])('an unfinished video %i s old is expected in %s', (elapsed, expected) => {
-    const entry = new UnifiedVideoItemModel(Object.assign(new VNVideoItem(), { timestamp: secs(NOW) - elapsed }));
+    const entry = new UnifiedVideoItemModel(
+      Object.assign(new VNVideoItem(), { timestamp: secs(NOW) - elapsed }),
+    );
     expect(entry.getCountDownTime).toBe(expected);
   });
 });

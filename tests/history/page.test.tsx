@@ -15,7 +15,14 @@ import { flush, installStore, renderHosts, resetShell } from '../shell/helpers';
 const NOW = new Date(2024, 3, 3, 12, 0, 0).getTime();
 
 function row(id: string, chatId: string, chatType = 0): VNChatItemModel {
-  return new VNChatItemModel(id, chatId, `title ${id}`, '', `answer ${id}`, { timestamp: NOW / 1000 - 60, chatType, clientId: '', uuid: id, rename: `title ${id}`, timeformat: '2024-04-03 11:59' });
+  return new VNChatItemModel(id, chatId, `title ${id}`, '', `answer ${id}`, {
+    timestamp: NOW / 1000 - 60,
+    chatType,
+    clientId: '',
+    uuid: id,
+    rename: `title ${id}`,
+    timeformat: '2024-04-03 11:59',
+  });
 }
 
 async function settle(): Promise<void> {
@@ -97,7 +104,12 @@ describe('history page', () => {
 
     const load = vi.spyOn(vm, 'loadHistoryData');
     fireEvent.click(screen.getByRole('button', { name: 'Writing Records' }));
-    expect([vm.selectIndex, vm.showDelete, vm.hasSelection(0), load.mock.calls.length]).toEqual([1, true, false, 0]);
+    expect([vm.selectIndex, vm.showDelete, vm.hasSelection(0), load.mock.calls.length]).toEqual([
+      1,
+      true,
+      false,
+      0,
+    ]);
     // Signed out and nothing to show: the log-in invitation.
     expect(screen.getByText('Log in to permanently save your records')).toBeTruthy();
   });
@@ -142,7 +154,9 @@ describe('history page', () => {
     await settle();
     fireEvent.click(within(screen.getByRole('menu')).getByRole('button', { name: 'Clear' }));
     await settle();
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Tips' })).getByRole('button', { name: 'Clear' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Tips' })).getByRole('button', { name: 'Clear' }),
+    );
     await settle();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(await VNChatListManager.queryListByChatType(1)).toEqual([]);

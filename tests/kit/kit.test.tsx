@@ -1,6 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorHost, Overlay, OverlayHost, Registry, ViewModel, usePutViewModel, useViewModel } from '../../src/kit';
+import {
+  Navigator,
+  NavigatorHost,
+  Overlay,
+  OverlayHost,
+  Registry,
+  ViewModel,
+  usePutViewModel,
+  useViewModel,
+} from '../../src/kit';
 
 class CounterViewModel extends ViewModel {
   count = 0;
@@ -76,9 +85,23 @@ describe('navigator', () => {
     function CounterPage() {
       const model = usePutViewModel(() => new CounterViewModel());
       vm = model;
-      return <button onClick={() => { model.count++; model.update(); }}>count {model.count}</button>;
+      return (
+        <button
+          onClick={() => {
+            model.count++;
+            model.update();
+          }}
+        >
+          count {model.count}
+        </button>
+      );
     }
-    render(<><NavigatorHost /><OverlayHost /></>);
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+      </>,
+    );
     act(() => Navigator.setRoot('/', () => <p>home</p>));
     let pushed!: Promise<unknown>;
     act(() => {

@@ -39,7 +39,12 @@ describe('loading the tables', () => {
     expect(LanguageTool.keys).toEqual({ en: { Hello: 'Hello', Count: '3' }, de: { Hello: 'Hallo' } });
     const lines = warn.mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.startsWith(' 读取json文件失败 ====== '))).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith('解析失败 === ')).map((l) => l.split(' ')[2])).toEqual(['broken', 'list', 'empty', 'missing']);
+    expect(lines.filter((l) => l.startsWith('解析失败 === ')).map((l) => l.split(' ')[2])).toEqual([
+      'broken',
+      'list',
+      'empty',
+      'missing',
+    ]);
   });
 
   it('the bundled tables load, one per selectable language', async () => {
@@ -113,7 +118,12 @@ describe('the language list and the choice', () => {
 
     expect(await tool.setCustomLanguage('ja')).toBe(true);
     expect(store.getString('customLanguageKey')).toBe('ja');
-    expect([tool.isCustom, tool.customCode, LanguageTool.languageCode, tool.selectedModel?.name]).toEqual([true, 'ja', 'ja', '日本語']);
+    expect([tool.isCustom, tool.customCode, LanguageTool.languageCode, tool.selectedModel?.name]).toEqual([
+      true,
+      'ja',
+      'ja',
+      '日本語',
+    ]);
   });
 
   it.each([
@@ -136,7 +146,9 @@ describe('the language list and the choice', () => {
     LanguageTool.appLocale = LanguageTool.localeFromTag(tag);
     tool.sysCurrentLanguage();
     expect(LanguageTool.languageCode).toBe(code);
-    expect(tool.languageList.filter((m) => m.isSelected).map((m) => m.language.code)).toEqual(code === 'ar' ? [] : [code]);
+    expect(tool.languageList.filter((m) => m.isSelected).map((m) => m.language.code)).toEqual(
+      code === 'ar' ? [] : [code],
+    );
   });
 
   it('a chosen language is not replaced by the device locale', async () => {
@@ -162,7 +174,12 @@ describe('translating', () => {
   it.each([
     ['chosen language', { custom: 'fr', locale: 'de-DE' }, 'Save', 'Enregistrer'],
     ['chosen language, empty there: the device language', { custom: 'fr', locale: 'de-DE' }, 'Done', ''],
-    ['chosen language without a table: the device language', { custom: 'pl', locale: 'de-DE' }, 'Save', 'Speichern'],
+    [
+      'chosen language without a table: the device language',
+      { custom: 'pl', locale: 'de-DE' },
+      'Save',
+      'Speichern',
+    ],
     ['device language', { locale: 'de-DE' }, 'Save', 'Speichern'],
     ['device language, empty there: English', { locale: 'de-DE' }, 'Done', 'Done'],
     ['simplified Chinese device', { locale: 'zh-SG' }, 'Save', '保存'],

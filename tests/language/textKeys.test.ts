@@ -9,7 +9,9 @@ describe('the language tables', () => {
 
   it('finds the text keys the code passes to the translator', () => {
     // One key of each kind of place: a direct call, a constant, a toast, a kept table.
-    expect(keys).toEqual(expect.arrayContaining(['Rate this app', 'Network error, please try again', 'Chat', 'Dark mode']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['Rate this app', 'Network error, please try again', 'Chat', 'Dark mode']),
+    );
   });
 
   it('are one per selectable language', () => {

@@ -33,7 +33,11 @@ describe('formula syntax', () => {
     ['\\( \\) is inline', 'a \\(x\\) b', [['\\(x\\)', 'x', 'true']]],
     ['\\[ \\] is inline too', 'a \\[x\\] b', [['\\[x\\]', 'x', 'true']]],
     ['two prices make a formula', 'It costs $5 or $10 today.', [['$5 or $', '5 or ', 'true']]],
-    ['a backslash run ending in \\] has no content', 'path C:\\dir\\sub\\] end', [['\\dir\\sub\\]', '', 'true']]],
+    [
+      'a backslash run ending in \\] has no content',
+      'path C:\\dir\\sub\\] end',
+      [['\\dir\\sub\\]', '', 'true']],
+    ],
     ['$$ with a single closing $', '$$a$ b', [['$$a$', '$a', 'true']]],
     ['three dollars: display classification, empty content', '$$$ x', [['$$$', '', 'false']]],
     ['spans lines within one paragraph', 'x $$\na+b\n$$ y', [['$$\na+b\n$$', '\na+b\n', 'false']]],
@@ -63,7 +67,8 @@ describe('formula syntax', () => {
 describe('formula rendering', () => {
   beforeAll(() => preloadMarkdownRenderers());
 
-  const view = (text: string) => render(<MarkdownView text={text} variant="answer" incremental={false} />).container;
+  const view = (text: string) =>
+    render(<MarkdownView text={text} variant="answer" incremental={false} />).container;
 
   it('draws $$ as a centred display formula and the other forms inline', () => {
     const c = view('A $$x^2$$ B $y$ C \\(z\\) D \\[w\\]');

@@ -22,9 +22,17 @@ const DOCS: Record<string, string> = {
     '',
     '    still code',
   ].join('\n'),
-  table: ['Head para', '', '| a | b | c |', '|:--|:-:|--:|', '| 1 | 2 |', '| x | $y$ | z | w |', '', 'Tail *em*', ''].join(
-    '\n',
-  ),
+  table: [
+    'Head para',
+    '',
+    '| a | b | c |',
+    '|:--|:-:|--:|',
+    '| 1 | 2 |',
+    '| x | $y$ | z | w |',
+    '',
+    'Tail *em*',
+    '',
+  ].join('\n'),
   formula: [
     'Inline $a+b$ and \\(c\\) then',
     '$$',
@@ -57,7 +65,9 @@ const DOCS: Record<string, string> = {
     '',
     'end',
   ].join('\n'),
-  'many short blocks': Array.from({ length: 40 }, (_, i) => (i % 5 === 4 ? `- item ${i}` : `p${i}`)).join('\n\n'),
+  'many short blocks': Array.from({ length: 40 }, (_, i) => (i % 5 === 4 ? `- item ${i}` : `p${i}`)).join(
+    '\n\n',
+  ),
   'quotes, html and definitions': [
     '> quote line',
     'lazy line',
@@ -99,7 +109,9 @@ describe('incremental drawing', () => {
       flushFrames();
       const got = view.container.innerHTML;
       if (got !== fullHtml(prefix)) {
-        expect.fail(`prefix ${n} of "${name}" differs:\n${JSON.stringify(prefix)}\n${got}\n---\n${fullHtml(prefix)}`);
+        expect.fail(
+          `prefix ${n} of "${name}" differs:\n${JSON.stringify(prefix)}\n${got}\n---\n${fullHtml(prefix)}`,
+        );
       }
     }
     // A replaced text (another version of the answer) starts afresh.
@@ -125,7 +137,9 @@ describe('incremental drawing', () => {
 describe('block splitter', () => {
   it('keeps settled blocks and parses only when a new block may have begun', () => {
     const blocks = Array.from({ length: 40 }, (_, i) =>
-      i % 4 === 3 ? `| a | b |\n|---|---|\n| ${i} | $x_${i}$ |` : `Paragraph ${i} with some *words* and $y^${i}$ in it.`,
+      i % 4 === 3
+        ? `| a | b |\n|---|---|\n| ${i} | $x_${i}$ |`
+        : `Paragraph ${i} with some *words* and $y^${i}$ in it.`,
     );
     const doc = blocks.join('\n\n') + '\n';
     const splitter = new MarkdownBlockSplitter();

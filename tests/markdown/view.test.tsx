@@ -125,7 +125,10 @@ describe('untrusted text', () => {
     const launch = vi.spyOn(SysUtils, 'launchURL').mockResolvedValue();
     const c = draw('[web](https://example.com/a?b=1) and [mail](mailto:a@example.com)');
     const links = c.querySelectorAll('a');
-    expect([...links].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/a?b=1', 'mailto:a@example.com']);
+    expect([...links].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.com/a?b=1',
+      'mailto:a@example.com',
+    ]);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     links[0].dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -93,7 +93,12 @@ describe('VNRequest against the stand-in', () => {
     it('zk_dataRequset posts JSON with the charset type and no query', async () => {
       const res = await req.zk_dataRequset('/standin/echo', { q: 'x', n: [1, 2] });
       const seen = res.respondseObjMap as Record<string, unknown>;
-      expect([seen.method, seen.query, seen.body, seen.contentType]).toEqual(['POST', {}, '{"q":"x","n":[1,2]}', 'application/json;charset=UTF-8']);
+      expect([seen.method, seen.query, seen.body, seen.contentType]).toEqual([
+        'POST',
+        {},
+        '{"q":"x","n":[1,2]}',
+        'application/json;charset=UTF-8',
+      ]);
     });
   });
 
@@ -101,8 +106,30 @@ describe('VNRequest against the stand-in', () => {
     it('are built in order, with the bearer token only while signed in', () => {
       LanguageTool.instance.languageCode = 'de';
       const out = req._createHeader();
-      expect(Object.keys(out)).toEqual(['UserType', 'bundleId', 'appVersion', 'language', 'deviceId', 'deviceType', 'userId', 'sysVersion', 'networkType', 'country']);
-      expect(out).toMatchObject({ UserType: 'app_user', bundleId: VNConfig.bundleId, appVersion: '2.4.0', language: 'de', deviceId: 'device-1', deviceType: 'android', userId: '', sysVersion: '14', networkType: '', country: 'US' });
+      expect(Object.keys(out)).toEqual([
+        'UserType',
+        'bundleId',
+        'appVersion',
+        'language',
+        'deviceId',
+        'deviceType',
+        'userId',
+        'sysVersion',
+        'networkType',
+        'country',
+      ]);
+      expect(out).toMatchObject({
+        UserType: 'app_user',
+        bundleId: VNConfig.bundleId,
+        appVersion: '2.4.0',
+        language: 'de',
+        deviceId: 'device-1',
+        deviceType: 'android',
+        userId: '',
+        sysVersion: '14',
+        networkType: '',
+        country: 'US',
+      });
       VarnelUserInstance.token = 'tok-123';
       VarnelUserInstance.userInfo = VNUserInfoModel.fromJson({ id: '42' });
       const signedIn = req._createHeader();
@@ -188,7 +215,13 @@ describe('VNRequest against the stand-in', () => {
     it('stops a stream even after an image request replaced the kept token, and does not retry it', async () => {
       await s.control('faults', { delayMs: 3000 });
       const token = req.registerStreamToken();
-      const stream = req._client.send({ method: 'POST', path: '/standin/echo', body: '{}', cancelToken: token, responseType: 'stream' });
+      const stream = req._client.send({
+        method: 'POST',
+        path: '/standin/echo',
+        body: '{}',
+        cancelToken: token,
+        responseType: 'stream',
+      });
       const image = req.replaceCancelToken();
       expect(req.cancelToken).toBe(image);
       await new Promise((r) => setTimeout(r, 50));
@@ -200,7 +233,12 @@ describe('VNRequest against the stand-in', () => {
 
     it('ends a running stream with a cancellation', async () => {
       const token = req.registerStreamToken();
-      const res = await req._client.send<ReadableStream<Uint8Array>>({ method: 'GET', path: '/standin/files/long.pcm?pace=200', cancelToken: token, responseType: 'stream' });
+      const res = await req._client.send<ReadableStream<Uint8Array>>({
+        method: 'GET',
+        path: '/standin/files/long.pcm?pace=200',
+        cancelToken: token,
+        responseType: 'stream',
+      });
       const reader = res.data.getReader();
       const first = await reader.read();
       expect(first.value?.length).toBeGreaterThan(0);
@@ -228,7 +266,9 @@ describe('VNRequest against the stand-in', () => {
     it('sends nothing with a token that was already cancelled', async () => {
       const token = req.replaceCancelToken();
       token.cancel();
-      await expect(req._client.send({ method: 'GET', path: '/standin/echo', cancelToken: token })).rejects.toBeInstanceOf(VNTransportError);
+      await expect(
+        req._client.send({ method: 'GET', path: '/standin/echo', cancelToken: token }),
+      ).rejects.toBeInstanceOf(VNTransportError);
     });
   });
 
@@ -237,7 +277,10 @@ describe('VNRequest against the stand-in', () => {
       const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x80, 0x7f]);
       const url = await VNRequestManager.uploadImage(bytes, { timestamp: 1717171717000 });
       expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/standin\/uploads\//);
-      const entry = s.current.state.log.find((e) => e.path === '/app/upload') as { query?: Record<string, string>; headers: Record<string, string> };
+      const entry = s.current.state.log.find((e) => e.path === '/app/upload') as {
+        query?: Record<string, string>;
+        headers: Record<string, string>;
+      };
       expect(entry.query).toEqual({ timestamp: '1717171717000' });
       expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(entry.headers.usertype).toBe('app_user');
@@ -252,7 +295,9 @@ describe('VNRequest against the stand-in', () => {
       const res = await req.vn_uploadImages([new Uint8Array([1]), new Uint8Array([2, 2])], '/app/upload', {});
       expect(res.code).toBe(200);
       const urls = (res.respondseObjMap as { urls: string[] }).urls;
-      const bodies = await Promise.all(urls.map(async (u) => [...new Uint8Array(await (await fetch(u)).arrayBuffer())]));
+      const bodies = await Promise.all(
+        urls.map(async (u) => [...new Uint8Array(await (await fetch(u)).arrayBuffer())]),
+      );
       expect(bodies).toEqual([[1], [2, 2]]);
     });
 
@@ -271,7 +316,9 @@ describe('VNRequest against the stand-in', () => {
 
     it('lets a transport failure of an upload reach the caller', async () => {
       req._client.baseUrl = await closedPortUrl();
-      await expect(VNRequestManager.uploadImage(new Uint8Array([1]))).rejects.toMatchObject({ kind: 'connectionError' });
+      await expect(VNRequestManager.uploadImage(new Uint8Array([1]))).rejects.toMatchObject({
+        kind: 'connectionError',
+      });
     });
   });
 
@@ -306,7 +353,9 @@ describe('VNRequest against the stand-in', () => {
     });
 
     it('raises a failure to store the file', async () => {
-      await expect(req.download(`${s.current.url}/standin/files/a.mp4`, '/elsewhere/a.mp4')).rejects.toThrow(/must start with/);
+      await expect(req.download(`${s.current.url}/standin/files/a.mp4`, '/elsewhere/a.mp4')).rejects.toThrow(
+        /must start with/,
+      );
     });
   });
 });

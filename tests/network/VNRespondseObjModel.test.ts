@@ -13,7 +13,10 @@ function fromBody(data: unknown, url = 'https://api.example.com/app/x?y=1'): VNR
 
 function fromError(kind: VNTransportErrorKind, status?: number): VNRespondseObjModel {
   const m = new VNRespondseObjModel();
-  const answer = status === undefined ? null : { status, url: 'https://api.example.com/app/fail?q=2', headers: new Headers(), data: null };
+  const answer =
+    status === undefined
+      ? null
+      : { status, url: 'https://api.example.com/app/fail?q=2', headers: new Headers(), data: null };
   m.error = new VNTransportError(kind, 'failed', answer);
   m.serializationData();
   return m;
@@ -21,24 +24,39 @@ function fromError(kind: VNTransportErrorKind, status?: number): VNRespondseObjM
 
 describe('VNRespondseObjModel.serializationData', () => {
   it.each([
-    ['code, msg and a map', { code: 200, msg: 'ok', data: { url: 'x' } }, { code: 200, msg: 'ok', map: { url: 'x' } }],
+    [
+      'code, msg and a map',
+      { code: 200, msg: 'ok', data: { url: 'x' } },
+      { code: 200, msg: 'ok', map: { url: 'x' } },
+    ],
     ['status and rows when code is absent', { status: 0, rows: [1, 2] }, { code: 0, msg: '', list: [1, 2] }],
     ['status when code is -1', { code: -1, status: 5 }, { code: 5, msg: '' }],
     ['a number payload fills nothing', { code: 200, data: 7 }, { code: 200, msg: '' }],
     ['a text payload', { code: 200, msg: null, data: 'hello' }, { code: 200, msg: '', text: 'hello' }],
-    ['rows when data is null', { code: 200, data: null, rows: [{ a: 1 }] }, { code: 200, msg: '', list: [{ a: 1 }] }],
+    [
+      'rows when data is null',
+      { code: 200, data: null, rows: [{ a: 1 }] },
+      { code: 200, msg: '', list: [{ a: 1 }] },
+    ],
     ['a non-text msg is dropped', { code: 401, msg: 5 }, { code: 401, msg: '' }],
-    ['code null falls back to status', { code: null, status: 200, data: { a: 1 } }, { code: 200, msg: '', map: { a: 1 } }],
+    [
+      'code null falls back to status',
+      { code: null, status: 200, data: { a: 1 } },
+      { code: 200, msg: '', map: { a: 1 } },
+    ],
     ['nothing at all', {}, { code: -1, msg: '' }],
-  ])('%s', (_name, body, want: { code: number; msg: string; map?: unknown; list?: unknown; text?: string }) => {
-    const m = fromBody(body);
-    expect(m.code).toBe(want.code);
-    expect(m.msg).toBe(want.msg);
-    expect(m.path).toBe('/app/x');
-    expect(m.respondseObjMap).toEqual(want.map ?? null);
-    expect(m.respondseObjList).toEqual(want.list ?? null);
-    expect(m.respondseObjString).toEqual(want.text ?? null);
-  });
+  ])(
+    '%s',
+    (_name, body, want: { code: number; msg: string; map?: unknown; list?: unknown; text?: string }) => {
+      const m = fromBody(body);
+      expect(m.code).toBe(want.code);
+      expect(m.msg).toBe(want.msg);
+      expect(m.path).toBe('/app/x');
+      expect(m.respondseObjMap).toEqual(want.map ?? null);
+      expect(m.respondseObjList).toEqual(want.list ?? null);
+      expect(m.respondseObjString).toEqual(want.text ?? null);
+    },
+  );
 
   // A success status whose body is no envelope is reported as a failed request, never thrown.
   it.each([
@@ -83,14 +101,20 @@ describe('VNRespondseObjModel.serializationData', () => {
 describe('VNRespondseObjModel.toString', () => {
   it('prints path and message on failure, path and body on success', () => {
     expect(fromError('connectionError').toString()).toBe('url = 错误描述 = ' + NET);
-    expect(fromBody({ code: 200, data: { a: 1 } }).toString()).toBe('url = /app/x\n 结果 = \n{"code":200,"data":{"a":1}}');
+    expect(fromBody({ code: 200, data: { a: 1 } }).toString()).toBe(
+      'url = /app/x\n 结果 = \n{"code":200,"data":{"a":1}}',
+    );
   });
 
   it('never prints a login token, a sign-in token or an e-mail code', () => {
     const printed = fromBody({
       code: 200,
       msg: 'ok',
-      data: { token: 'LOGIN-TOKEN-1', user: { id: 7, identityToken: 'GOOGLE-ID-2' }, list: [{ emailCode: '123456', Authorization: 'Bearer LOGIN-TOKEN-1' }] },
+      data: {
+        token: 'LOGIN-TOKEN-1',
+        user: { id: 7, identityToken: 'GOOGLE-ID-2' },
+        list: [{ emailCode: '123456', Authorization: 'Bearer LOGIN-TOKEN-1' }],
+      },
     }).toString();
     for (const secret of ['LOGIN-TOKEN-1', 'GOOGLE-ID-2', '123456']) expect(printed).not.toContain(secret);
     expect(printed).toContain('"id":7');

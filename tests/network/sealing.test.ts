@@ -26,7 +26,9 @@ function decrypt(hex: string): Map {
 
 function encrypt(map: Map): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(settings.aesKey), Buffer.from(settings.aesIv));
-  return Buffer.concat([c.update(JSON.stringify(map), 'utf8'), c.final()]).toString('hex').toUpperCase();
+  return Buffer.concat([c.update(JSON.stringify(map), 'utf8'), c.final()])
+    .toString('hex')
+    .toUpperCase();
 }
 
 const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
@@ -83,16 +85,37 @@ describe('_createGPTSign', () => {
   it('seals an empty map as question "null" plus the added fields, signed in key order', () => {
     const inner = open(req._createGPTSign({}));
     expect(Object.keys(inner)).toEqual(['question', 'bundle', 'nonce', 'version', 'timestamp', 'signature']);
-    expect(inner).toMatchObject({ question: 'null', bundle: settings.bundleId, version: '3.1.0', timestamp: NOW_S });
+    expect(inner).toMatchObject({
+      question: 'null',
+      bundle: settings.bundleId,
+      version: '3.1.0',
+      timestamp: NOW_S,
+    });
     expect(inner.nonce).toMatch(/^[A-Za-z0-9]{32}$/);
     const text = `bundle=${settings.bundleId}&nonce=${inner.nonce}&question=null&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`;
     expect(inner.signature).toBe(sha1(text));
   });
 
   it('leaves the excluded keys and removeKeys out of the signature but seals them', () => {
-    const params = { question: 'hi', language: 'en', needSearch: 1, Zeta: 2, alpha: [1, 'b'], botId: 9, baiduVersion: null };
+    const params = {
+      question: 'hi',
+      language: 'en',
+      needSearch: 1,
+      Zeta: 2,
+      alpha: [1, 'b'],
+      botId: 9,
+      baiduVersion: null,
+    };
     const inner = open(req._createGPTSign(params, { removeKeys: ['botId', 'baiduVersion', 'notThere'] }));
-    expect(inner).toMatchObject({ question: 'hi', language: 'en', needSearch: 1, Zeta: 2, alpha: [1, 'b'], botId: 9, baiduVersion: null });
+    expect(inner).toMatchObject({
+      question: 'hi',
+      language: 'en',
+      needSearch: 1,
+      Zeta: 2,
+      alpha: [1, 'b'],
+      botId: 9,
+      baiduVersion: null,
+    });
     const text = `Zeta=2&alpha=[1, b]&bundle=${settings.bundleId}&nonce=${inner.nonce}&question=hi&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`;
     expect(inner.signature).toBe(sha1(text));
   });
@@ -101,12 +124,20 @@ describe('_createGPTSign', () => {
     const inner = open(req._createGPTSign({ a: 1, question: 'one\u00a0two\u00a0three' }));
     expect(Object.keys(inner).slice(0, 2)).toEqual(['a', 'question']);
     expect(inner.question).toBe('one two three');
-    expect(inner.signature).toBe(sha1(`a=1&bundle=${settings.bundleId}&nonce=${inner.nonce}&question=one two three&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`));
+    expect(inner.signature).toBe(
+      sha1(
+        `a=1&bundle=${settings.bundleId}&nonce=${inner.nonce}&question=one two three&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`,
+      ),
+    );
   });
 
   it('signs a whole speed as 1.0', () => {
     const inner = open(req._createGPTSign({ question: 'q', speed: 1 }));
-    expect(inner.signature).toBe(sha1(`bundle=${settings.bundleId}&nonce=${inner.nonce}&question=q&speed=1.0&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`));
+    expect(inner.signature).toBe(
+      sha1(
+        `bundle=${settings.bundleId}&nonce=${inner.nonce}&question=q&speed=1.0&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`,
+      ),
+    );
   });
 
   it.each([
@@ -135,14 +166,38 @@ describe('_createGPTSign', () => {
 
 describe('the other seals', () => {
   it('generateOnceSign returns the signed copy in clear', () => {
-    const out = req.generateOnceSign({ question: 'q', conversationId: '', deviceMac: 'm', aiVersion: 'GEMINI:v2.5-flash', clientType: 'app' });
-    expect(Object.keys(out)).toEqual(['question', 'conversationId', 'deviceMac', 'aiVersion', 'clientType', 'bundle', 'nonce', 'version', 'timestamp', 'signature']);
+    const out = req.generateOnceSign({
+      question: 'q',
+      conversationId: '',
+      deviceMac: 'm',
+      aiVersion: 'GEMINI:v2.5-flash',
+      clientType: 'app',
+    });
+    expect(Object.keys(out)).toEqual([
+      'question',
+      'conversationId',
+      'deviceMac',
+      'aiVersion',
+      'clientType',
+      'bundle',
+      'nonce',
+      'version',
+      'timestamp',
+      'signature',
+    ]);
     const text = `aiVersion=GEMINI:v2.5-flash&bundle=${settings.bundleId}&conversationId=&deviceMac=m&nonce=${out.nonce}&question=q&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`;
     expect(out.signature).toBe(sha1(text));
   });
 
   it('createImageSign signs every key and adds nothing', () => {
-    const params = { prompt: 'cat', aiVersion: 'IMG:x', mac: 'dev-77', userId: '', bundleId: settings.bundleId, clientType: 'app' };
+    const params = {
+      prompt: 'cat',
+      aiVersion: 'IMG:x',
+      mac: 'dev-77',
+      userId: '',
+      bundleId: settings.bundleId,
+      clientType: 'app',
+    };
     const out = req.createImageSign(params);
     expect(Object.keys(out)).toEqual(['bundle', 'bundleId', 'security']);
     expect([out.bundle, out.bundleId]).toEqual([settings.bundleId, settings.bundleId]);
@@ -156,8 +211,25 @@ describe('the other seals', () => {
     const out = req.signNew({ prompt: 'waves', duration: 5, aiVersion: 'VIDEO:v' });
     expect(Object.keys(out)).toEqual(['bundleId', 'security']);
     const inner = decrypt(out.security as string);
-    expect(Object.keys(inner)).toEqual(['prompt', 'duration', 'aiVersion', 'bundleId', 'nonce', 'version', 'timestamp', 'deviceMac', 'latestSignature']);
-    expect(inner).toMatchObject({ prompt: 'waves', duration: 5, bundleId: settings.bundleId, version: '3.1.0', timestamp: NOW_S, deviceMac: 'dev-77' });
+    expect(Object.keys(inner)).toEqual([
+      'prompt',
+      'duration',
+      'aiVersion',
+      'bundleId',
+      'nonce',
+      'version',
+      'timestamp',
+      'deviceMac',
+      'latestSignature',
+    ]);
+    expect(inner).toMatchObject({
+      prompt: 'waves',
+      duration: 5,
+      bundleId: settings.bundleId,
+      version: '3.1.0',
+      timestamp: NOW_S,
+      deviceMac: 'dev-77',
+    });
     expect(inner.nonce).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const text = `bundleId=${settings.bundleId}&deviceMac=dev-77&nonce=${inner.nonce}&timestamp=${NOW_S}${settings.signSalt}`;
     expect(inner.latestSignature).toBe(sha1(text));
@@ -187,15 +259,29 @@ function decryptText(hex: string): string {
 
 function createCipherHex(text: string): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(settings.aesKey), Buffer.from(settings.aesIv));
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('hex').toUpperCase();
+  return Buffer.concat([c.update(text, 'utf8'), c.final()])
+    .toString('hex')
+    .toUpperCase();
 }
 
 describe('the stand-in opens what the app seals', () => {
-  const question = { question: 'hi', language: 'en', needSearch: 1, aiVersion: 'v3.5', imageUrls: ['u'], speed: 1, pitch: 1.5 };
+  const question = {
+    question: 'hi',
+    language: 'en',
+    needSearch: 1,
+    aiVersion: 'v3.5',
+    imageUrls: ['u'],
+    speed: 1,
+    pitch: 1.5,
+  };
 
   it.each([
     ['gpt', () => req._createGPTSign(question), {}],
-    ['gpt', () => req._createGPTSign(question, { removeKeys: ['question', 'version', 'baiduVersion', 'botId'] }), { removeKeys: ['question', 'version', 'baiduVersion', 'botId'] }],
+    [
+      'gpt',
+      () => req._createGPTSign(question, { removeKeys: ['question', 'version', 'baiduVersion', 'botId'] }),
+      { removeKeys: ['question', 'version', 'baiduVersion', 'botId'] },
+    ],
     ['once', () => req.generateOnceSign(question), {}],
     ['image', () => req.createImageSign({ prompt: 'p', mac: 'm', n: 2 }), {}],
     ['video', () => req.signNew({ prompt: 'p', duration: 5 }), {}],
@@ -211,12 +297,36 @@ describe('the stand-in opens what the app seals', () => {
   }
 
   it.each([
-    ['gpt: a changed signed field', 'gpt', () => tamperInner(req._createGPTSign(question), (m) => (m.aiVersion = 'v9'))],
-    ['gpt: a changed outer signature', 'gpt', () => ({ ...req._createGPTSign(question), signature: sha1('x') })],
-    ['gpt: an unsigned key signed by the endpoint', 'gpt', () => tamperInner(req._createGPTSign(question, { removeKeys: ['question'] }), (m) => (m.question = 'other'))],
+    [
+      'gpt: a changed signed field',
+      'gpt',
+      () => tamperInner(req._createGPTSign(question), (m) => (m.aiVersion = 'v9')),
+    ],
+    [
+      'gpt: a changed outer signature',
+      'gpt',
+      () => ({ ...req._createGPTSign(question), signature: sha1('x') }),
+    ],
+    [
+      'gpt: an unsigned key signed by the endpoint',
+      'gpt',
+      () =>
+        tamperInner(
+          req._createGPTSign(question, { removeKeys: ['question'] }),
+          (m) => (m.question = 'other'),
+        ),
+    ],
     ['once: a changed question', 'once', () => ({ ...req.generateOnceSign(question), question: 'other' })],
-    ['image: a changed prompt', 'image', () => tamperInner(req.createImageSign({ prompt: 'p' }), (m) => (m.prompt = 'q'))],
-    ['video: a changed device', 'video', () => tamperInner(req.signNew({ prompt: 'p' }), (m) => (m.deviceMac = 'other'))],
+    [
+      'image: a changed prompt',
+      'image',
+      () => tamperInner(req.createImageSign({ prompt: 'p' }), (m) => (m.prompt = 'q')),
+    ],
+    [
+      'video: a changed device',
+      'video',
+      () => tamperInner(req.signNew({ prompt: 'p' }), (m) => (m.deviceMac = 'other')),
+    ],
     ['gpt: a foreign bundle', 'gpt', () => ({ ...req._createGPTSign(question), bundle: 'com.other' })],
   ] as const)('refuses %s', (_name, variant, make) => {
     const opened = openSealed(make(), state, variant);
@@ -226,7 +336,11 @@ describe('the stand-in opens what the app seals', () => {
 
   it('refuses a security text it cannot open', () => {
     const sealed = req._createGPTSign(question);
-    const opened = openSealed({ ...sealed, security: (sealed.security as string).slice(0, -32) + '00'.repeat(16) }, state, 'gpt');
+    const opened = openSealed(
+      { ...sealed, security: (sealed.security as string).slice(0, -32) + '00'.repeat(16) },
+      state,
+      'gpt',
+    );
     expect(opened.ok).toBe(false);
     expect(openSealed({ ...sealed, security: 'zz' }, state, 'gpt').ok).toBe(false);
   });

@@ -65,7 +65,11 @@ describe('backend operations against the stand-in', () => {
     const code = (await s.control('emailCode')).data.code as string;
     const login = await VNRequestManager.emailLogin('kim@example.com', code);
     expect(login.code).toBe(200);
-    expect((await seen('/app/email/login')).body).toEqual({ email: 'kim@example.com', emailCode: code, deviceType: 'android' });
+    expect((await seen('/app/email/login')).body).toEqual({
+      email: 'kim@example.com',
+      emailCode: code,
+      deviceType: 'android',
+    });
     const token = login.respondseObjMap?.token;
     expect(typeof token).toBe('string');
 
@@ -99,7 +103,9 @@ describe('backend operations against the stand-in', () => {
 
   it('signs in with a Google identity token and registers the device', async () => {
     signOut();
-    const google = await VNRequestManager.googleLogin('header.eyJzdWIiOiJnLTEiLCJlbWFpbCI6Imdvb0BleGFtcGxlLmNvbSJ9.sig');
+    const google = await VNRequestManager.googleLogin(
+      'header.eyJzdWIiOiJnLTEiLCJlbWFpbCI6Imdvb0BleGFtcGxlLmNvbSJ9.sig',
+    );
     expect(google.code).toBe(200);
     expect(typeof google.respondseObjMap?.token).toBe('string');
     expect((await seen('/app/google/login')).body).toEqual({
@@ -108,7 +114,11 @@ describe('backend operations against the stand-in', () => {
     });
 
     expect((await VNRequestManager.createNewUser()).code).toBe(200);
-    expect((await seen('/mb/createNewUser')).body).toEqual({ deviceMac: 'device-ops-1', bundleId, bundleVersion: '2.4.0' });
+    expect((await seen('/mb/createNewUser')).body).toEqual({
+      deviceMac: 'device-ops-1',
+      bundleId,
+      bundleVersion: '2.4.0',
+    });
   });
 
   type Row = {
@@ -127,13 +137,20 @@ describe('backend operations against the stand-in', () => {
     const language = LanguageTool.languageCode;
 
     // A conversation of this user to rename, pin and delete.
-    const made = addChatRecord(s.current.state, userId, { problem: 'What is a prime?', reply: 'A number...' });
+    const made = addChatRecord(s.current.state, userId, {
+      problem: 'What is a prime?',
+      reply: 'A number...',
+    });
     const cid = made.conversation.conversationId;
     const other = addChatRecord(s.current.state, userId, { problem: 'Second' }).conversation.conversationId;
     const third = addChatRecord(s.current.state, userId, { problem: 'Third' }).conversation.conversationId;
     const messageId = String(made.record.id);
 
-    const created = await VNRequestManager.tessaryCreateBot({ botName: 'Quiz Master', botDesc: 'Asks questions', groupId: 2 });
+    const created = await VNRequestManager.tessaryCreateBot({
+      botName: 'Quiz Master',
+      botDesc: 'Asks questions',
+      groupId: 2,
+    });
     expect(created.code).toBe(200);
     const botId = String(created.respondseObjMap?.id);
 
@@ -180,7 +197,15 @@ describe('backend operations against the stand-in', () => {
         method: 'POST',
         path: '/common/img/create',
         query: {},
-        body: { model: 'IMAGE:dall-e-3', botId: '2010', prompt: 'a red kite', style: 'natural', mac: 'device-ops-1', userId, saveCurrentSession: '0' },
+        body: {
+          model: 'IMAGE:dall-e-3',
+          botId: '2010',
+          prompt: 'a red kite',
+          style: 'natural',
+          mac: 'device-ops-1',
+          userId,
+          saveCurrentSession: '0',
+        },
         check: (res) => expect(String(res.respondseObjMap?.s3_url)).toMatch(/^http/),
       },
       {
@@ -231,7 +256,8 @@ describe('backend operations against the stand-in', () => {
         method: 'GET',
         path: '/zel/bot/user/myBotList',
         query: {},
-        check: (res) => expect((res.respondseObjList as any[]).map((b) => b.botName)).toEqual(['Quiz Master']),
+        check: (res) =>
+          expect((res.respondseObjList as any[]).map((b) => b.botName)).toEqual(['Quiz Master']),
       },
       {
         name: 'tessaryEditBot',
@@ -339,7 +365,15 @@ describe('backend operations against the stand-in', () => {
     const userId = await signIn('ivy@example.com');
     const state = s.current.state;
 
-    const image = await VNRequestManager.modelImageCreate('a lighthouse', 'IMAGE:flux-dev', '1024x1024', 'Watercolor', null, '', '1');
+    const image = await VNRequestManager.modelImageCreate(
+      'a lighthouse',
+      'IMAGE:flux-dev',
+      '1024x1024',
+      'Watercolor',
+      null,
+      '',
+      '1',
+    );
     expect(image.code, image.msg).toBe(200);
     const sealedImage = await seen('/common/img/async/create');
     expect(Object.keys(sealedImage.body).sort()).toEqual(['bundle', 'bundleId', 'security']);
@@ -358,7 +392,13 @@ describe('backend operations against the stand-in', () => {
       'needHidePrompt',
       'signature',
     ]);
-    expect(opened).toMatchObject({ mac: 'device-ops-1', userId, bundleId, clientType: 'app', needHidePrompt: '1' });
+    expect(opened).toMatchObject({
+      mac: 'device-ops-1',
+      userId,
+      bundleId,
+      clientType: 'app',
+      needHidePrompt: '1',
+    });
 
     const taskId = String(image.respondseObjMap?.id);
     const first = await VNRequestManager.modelImageGetReslut(taskId);
@@ -367,7 +407,16 @@ describe('backend operations against the stand-in', () => {
     const done = await VNRequestManager.modelImageGetReslut(taskId);
     expect((done.respondseObjMap?.imageUrlList as string[])[0]).toMatch(/^http/);
 
-    const withRefs = await VNRequestManager.modelImageCreate('edit', 'IMAGE:flux-dev', '', '', 'http://x/1.jpg', '', '0', 'Shown question');
+    const withRefs = await VNRequestManager.modelImageCreate(
+      'edit',
+      'IMAGE:flux-dev',
+      '',
+      '',
+      'http://x/1.jpg',
+      '',
+      '0',
+      'Shown question',
+    );
     expect(withRefs.code).toBe(200);
     const openedRefs = JSON.parse(unseal((await seen('/common/img/async/create')).body.security, state));
     expect(openedRefs).toMatchObject({ imageUrl: 'http://x/1.jpg', viewPrompt: 'Shown question' });
@@ -378,13 +427,33 @@ describe('backend operations against the stand-in', () => {
     expect(VNRequest.new().cancelToken).not.toBe(before);
     expect(VNRequest.new().cancelToken?.isCancelled).toBe(false);
 
-    const video = await VNRequestManager.videoCreate('waves at dusk', 5, null, null, '16:9', 'VIDEO:kling-v1.6', null, 'bloom');
+    const video = await VNRequestManager.videoCreate(
+      'waves at dusk',
+      5,
+      null,
+      null,
+      '16:9',
+      'VIDEO:kling-v1.6',
+      null,
+      'bloom',
+    );
     expect(video.code, video.msg).toBe(200);
     const sealedVideo = await seen('/aiVideo/common/latest/generateVideo');
     expect(Object.keys(sealedVideo.body).sort()).toEqual(['bundleId', 'security']);
     const openedVideo = JSON.parse(unseal(sealedVideo.body.security, state));
-    expect(Object.keys(openedVideo).slice(0, 5)).toEqual(['prompt', 'duration', 'ffect', 'ratio', 'aiVersion']);
-    expect(openedVideo).toMatchObject({ duration: 5, ratio: '16:9', ffect: 'bloom', deviceMac: 'device-ops-1' });
+    expect(Object.keys(openedVideo).slice(0, 5)).toEqual([
+      'prompt',
+      'duration',
+      'ffect',
+      'ratio',
+      'aiVersion',
+    ]);
+    expect(openedVideo).toMatchObject({
+      duration: 5,
+      ratio: '16:9',
+      ffect: 'bloom',
+      deviceMac: 'device-ops-1',
+    });
 
     const videoTask = String(video.respondseObjMap?.taskId);
     expect((await VNRequestManager.getVideoStatus(videoTask)).respondseObjMap?.taskStatus).toBe('processing');
@@ -405,8 +474,15 @@ describe('backend operations against the stand-in', () => {
     expect(res.code, res.msg).toBe(200);
     expect(res.respondseObjString).toMatch(/^question .*\/question/);
     const got = await seen('/applatest/v1/once/generate');
-    expect(got.body).toMatchObject({ conversationId: '', aiVersion: 'GEMINI:v2.5-flash', clientType: 'app', bundle: bundleId });
-    expect(got.body.question).toMatch(/^How do tides work\?\nAccording to the above questions, three related questions are recommended\./);
+    expect(got.body).toMatchObject({
+      conversationId: '',
+      aiVersion: 'GEMINI:v2.5-flash',
+      clientType: 'app',
+      bundle: bundleId,
+    });
+    expect(got.body.question).toMatch(
+      /^How do tides work\?\nAccording to the above questions, three related questions are recommended\./,
+    );
     expect(got.body.question).toMatch(/ends with \/question$/);
     expect(got.body.deviceMac).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
     expect(typeof got.body.signature).toBe('string');
@@ -422,25 +498,53 @@ describe('backend operations against the stand-in', () => {
       searchResult: [{ title: 'Mars - NASA', url: 'https://example.com/mars' }],
       thinkingTime: 4,
     });
-    addChatRecord(state, userId, { conversationId: chat.conversation.conversationId, problem: 'And its moons?', reply: 'Phobos and Deimos.' });
-    const image = addChatRecord(state, userId, { recordType: 'IMAGE_GENERAL', problem: 'a red fox', ossUrl: 'http://x/fox.png', imgServerId: 42 });
-    addChatRecord(state, userId, { recordType: 'ASSISTANT', problem: 'Write a haiku', reply: 'Autumn moonlight' });
+    addChatRecord(state, userId, {
+      conversationId: chat.conversation.conversationId,
+      problem: 'And its moons?',
+      reply: 'Phobos and Deimos.',
+    });
+    const image = addChatRecord(state, userId, {
+      recordType: 'IMAGE_GENERAL',
+      problem: 'a red fox',
+      ossUrl: 'http://x/fox.png',
+      imgServerId: 42,
+    });
+    addChatRecord(state, userId, {
+      recordType: 'ASSISTANT',
+      problem: 'Write a haiku',
+      reply: 'Autumn moonlight',
+    });
     const cid = chat.conversation.conversationId;
 
     const chats = await VNRequestManager.chatConversationList();
-    expect(chats.map((c) => [c.conversationId, c.question, c.recordType])).toEqual([[cid, 'Tell me about Mars', 'CHAT']]);
+    expect(chats.map((c) => [c.conversationId, c.question, c.recordType])).toEqual([
+      [cid, 'Tell me about Mars', 'CHAT'],
+    ]);
     expect((await seen('/app/chat/history/fullConversationList')).body).toEqual({ recordType: 'CHAT' });
     const images = await VNRequestManager.imageConversationList();
     expect(images.map((c) => c.recordType)).toEqual(['IMAGE_GENERAL']);
-    expect((await seen('/app/chat/history/fullConversationList')).body).toEqual({ recordType: 'IMAGE_GENERAL' });
-    expect((await VNRequestManager.chatAssistantConversationList()).map((c) => c.question)).toEqual(['Write a haiku']);
+    expect((await seen('/app/chat/history/fullConversationList')).body).toEqual({
+      recordType: 'IMAGE_GENERAL',
+    });
+    expect((await VNRequestManager.chatAssistantConversationList()).map((c) => c.question)).toEqual([
+      'Write a haiku',
+    ]);
 
     const records = await VNRequestManager.getNarmalChatServiceChatHistory(cid);
     expect(records.map((r) => r.problem)).toEqual(['Tell me about Mars', 'And its moons?']);
-    expect(records[0]).toMatchObject({ reply: 'Mars is the fourth planet.', conversationId: cid, originalAiVersion: 'GPT:v4o', thinkingTime: 4 });
-    expect((await seen('/app/chat/history/getChatRecordsByConversation')).body).toEqual({ conversationId: cid });
+    expect(records[0]).toMatchObject({
+      reply: 'Mars is the fourth planet.',
+      conversationId: cid,
+      originalAiVersion: 'GPT:v4o',
+      thinkingTime: 4,
+    });
+    expect((await seen('/app/chat/history/getChatRecordsByConversation')).body).toEqual({
+      conversationId: cid,
+    });
 
-    const imageRecords = await VNRequestManager.getImageChatRecordListByConversationId(image.conversation.conversationId);
+    const imageRecords = await VNRequestManager.getImageChatRecordListByConversationId(
+      image.conversation.conversationId,
+    );
     expect(imageRecords.map((r) => [r.imgServerId, r.ossUrl])).toEqual([[42, 'http://x/fox.png']]);
     expect((await seen('/app/conversation/getImageRecordListByConversationId')).body).toEqual({
       conversationId: image.conversation.conversationId,
@@ -485,21 +589,31 @@ describe('backend operations against the stand-in', () => {
     const voices = await VNRequestManager.getPublicVoiceList();
     expect(voices[0]).toMatchObject({ voiceId: 'en-US-AvaNeural', voiceName: 'Ava' });
     const voiceReq = await seen('/voiceManager/voiceList');
-    expect([voiceReq.method, voiceReq.query, voiceReq.body]).toEqual(['POST', { bundle: bundleId, language }, { bundle: bundleId, language }]);
+    expect([voiceReq.method, voiceReq.query, voiceReq.body]).toEqual([
+      'POST',
+      { bundle: bundleId, language },
+      { bundle: bundleId, language },
+    ]);
 
     await expect(VNRequestManager.reportVoiceUsage('2001', voices[0].voiceId ?? '')).resolves.toBeUndefined();
     const report = await seen('/voiceManager/voiceUseReport');
     expect(report.body).toEqual({ botId: '2001', voiceId: 'en-US-AvaNeural', deviceMac: 'device-ops-1' });
     expect(report.query).toEqual(report.body);
 
-    await expect(VNRequestManager.reportVoiceUsage('2001', 'no-such-voice')).rejects.toThrow('The voice does not exist (404)');
+    await expect(VNRequestManager.reportVoiceUsage('2001', 'no-such-voice')).rejects.toThrow(
+      'The voice does not exist (404)',
+    );
     await s.control('faults', { failNext: 1, failStatus: 404, failPrefix: '/voiceManager' });
     await expect(VNRequestManager.getVoiceTypeList()).rejects.toThrow(/ \(-1\)$/);
     await s.control('faults', { failNext: 0 });
   });
 
   it('reports a sealed body the stand-in cannot verify as a failure envelope', async () => {
-    const res = await VNRequest.new().zk_dataRequset('/common/img/async/create', { bundle: bundleId, bundleId, security: 'ABCD' });
+    const res = await VNRequest.new().zk_dataRequset('/common/img/async/create', {
+      bundle: bundleId,
+      bundleId,
+      security: 'ABCD',
+    });
     expect(res.code).not.toBe(200);
   });
 });

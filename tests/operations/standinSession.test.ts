@@ -25,14 +25,25 @@ describe('stand-in sessions', () => {
     await call('POST', '/app/email/getcode', { email: 'ann@example.com' });
     const code = await mailedCode();
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await call('POST', '/app/email/login', { email: 'ann@example.com', emailCode: wrong })).code).toBe(400);
-    const first = await call('POST', '/app/email/login', { email: 'Ann@Example.com', emailCode: code, deviceType: 'android' });
+    expect(
+      (await call('POST', '/app/email/login', { email: 'ann@example.com', emailCode: wrong })).code,
+    ).toBe(400);
+    const first = await call('POST', '/app/email/login', {
+      email: 'Ann@Example.com',
+      emailCode: code,
+      deviceType: 'android',
+    });
     expect(first.code).toBe(200);
     expect(typeof first.data.token).toBe('string');
-    expect((await call('POST', '/app/email/login', { email: 'ann@example.com', emailCode: code })).code).toBe(400);
+    expect((await call('POST', '/app/email/login', { email: 'ann@example.com', emailCode: code })).code).toBe(
+      400,
+    );
 
     await call('POST', '/app/email/getcode', { email: 'ann@example.com' });
-    const second = await call('POST', '/app/email/login', { email: 'ann@example.com', emailCode: await mailedCode() });
+    const second = await call('POST', '/app/email/login', {
+      email: 'ann@example.com',
+      emailCode: await mailedCode(),
+    });
     expect(second.data.token).not.toBe(first.data.token);
     const a = await call('POST', '/app/user/getCurrentInfo', {}, first.data.token);
     const b = await call('POST', '/app/user/getCurrentInfo', {}, second.data.token);
@@ -44,9 +55,22 @@ describe('stand-in sessions', () => {
     const { token } = (await s.control('signIn', { email: 'bob@example.com' })).data;
     await call('POST', '/app/email/getcode', { email: 'bob.new@example.com', type: '1' }, token);
     const code = await mailedCode();
-    expect((await call('POST', '/app/email/login', { email: 'bob.new@example.com', emailCode: code })).code).toBe(400);
-    expect((await call('POST', `/app/user/bindEmail?email=bob.new%40example.com&code=${code}`, { email: 'bob.new@example.com', code }, token)).code).toBe(200);
-    expect((await call('POST', '/app/user/getCurrentInfo', {}, token)).data.email).toBe('bob.new@example.com');
+    expect(
+      (await call('POST', '/app/email/login', { email: 'bob.new@example.com', emailCode: code })).code,
+    ).toBe(400);
+    expect(
+      (
+        await call(
+          'POST',
+          `/app/user/bindEmail?email=bob.new%40example.com&code=${code}`,
+          { email: 'bob.new@example.com', code },
+          token,
+        )
+      ).code,
+    ).toBe(200);
+    expect((await call('POST', '/app/user/getCurrentInfo', {}, token)).data.email).toBe(
+      'bob.new@example.com',
+    );
   });
 
   it.each([
@@ -71,14 +95,18 @@ describe('stand-in sessions', () => {
     expect((await call('POST', '/app/user/getCurrentInfo', {}, token)).code).toBe(401);
   });
 
-  it("a user sees and changes only their own conversations and assistants", async () => {
+  it('a user sees and changes only their own conversations and assistants', async () => {
     const owner = (await s.control('signIn', { email: 'dora@example.com' })).data.token;
     const other = (await s.control('signIn', { email: 'eve@example.com' })).data.token;
     const bot = await call('POST', '/zel/bot/user/save', { botName: 'Dora bot', botDesc: 'mine' }, owner);
     expect(bot.code).toBe(200);
-    expect((await call('PUT', '/zel/bot/user/update', { id: bot.data.id, botName: 'stolen' }, other)).code).toBe(404);
+    expect(
+      (await call('PUT', '/zel/bot/user/update', { id: bot.data.id, botName: 'stolen' }, other)).code,
+    ).toBe(404);
     expect((await call('DELETE', `/zel/bot/user/delete/${bot.data.id}`, undefined, other)).code).toBe(404);
     expect((await call('GET', '/zel/bot/user/myBotList', undefined, other)).data).toEqual([]);
-    expect((await call('GET', '/zel/bot/user/myBotList', undefined, owner)).data.map((b: any) => b.botName)).toEqual(['Dora bot']);
+    expect(
+      (await call('GET', '/zel/bot/user/myBotList', undefined, owner)).data.map((b: any) => b.botName),
+    ).toEqual(['Dora bot']);
   });
 });

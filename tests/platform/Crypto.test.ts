@@ -22,17 +22,23 @@ describe('Crypto', () => {
     (text) => {
       expect(Crypto.sha1Hex(text)).toBe(createHash('sha1').update(text, 'utf8').digest('hex'));
       expect(Crypto.md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-      expect(Crypto.hmacSha256Hex('salt-ü', text)).toBe(createHmac('sha256', 'salt-ü').update(text, 'utf8').digest('hex'));
+      expect(Crypto.hmacSha256Hex('salt-ü', text)).toBe(
+        createHmac('sha256', 'salt-ü').update(text, 'utf8').digest('hex'),
+      );
 
       const cipher = createCipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(IV));
-      const expected = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex').toUpperCase();
+      const expected = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()])
+        .toString('hex')
+        .toUpperCase();
       const sealed = Crypto.aesCbcEncryptHex(text, KEY, IV);
       expect(sealed).toBe(expected);
       expect(sealed).toMatch(/^[0-9A-F]+$/);
       expect(sealed.length % 32).toBe(0);
 
       const decipher = createDecipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(IV));
-      expect(Buffer.concat([decipher.update(Buffer.from(sealed, 'hex')), decipher.final()]).toString('utf8')).toBe(text);
+      expect(
+        Buffer.concat([decipher.update(Buffer.from(sealed, 'hex')), decipher.final()]).toString('utf8'),
+      ).toBe(text);
       expect(Crypto.aesCbcDecryptHex(sealed, KEY, IV)).toBe(text);
       expect(Crypto.aesCbcDecryptHex(sealed.toLowerCase(), KEY, IV)).toBe(text);
     },

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FileStoreError, base64ToBytes, bytesToBase64, joinPath, mimeTypeOf, normalizePath } from '../../src/platform/FileStore';
+import {
+  FileStoreError,
+  base64ToBytes,
+  bytesToBase64,
+  joinPath,
+  mimeTypeOf,
+  normalizePath,
+} from '../../src/platform/FileStore';
 import { MemoryFileStore } from '../../src/platform/MemoryFileStore';
 
 describe('store paths', () => {
@@ -12,17 +19,22 @@ describe('store paths', () => {
     expect(normalizePath(path)).toBe(normal);
   });
 
-  it.each(['/tmp/../etc/passwd', '/tmp/a/../../documents/x', '/etc/passwd', '/', '', '/tmp/a\\b', '/tmp/a\u0000b'])(
-    'refuses %j',
-    (path) => {
-      expect(() => normalizePath(path)).toThrow(FileStoreError);
-      try {
-        normalizePath(path);
-      } catch (error) {
-        expect((error as FileStoreError).code).toBe('badPath');
-      }
-    },
-  );
+  it.each([
+    '/tmp/../etc/passwd',
+    '/tmp/a/../../documents/x',
+    '/etc/passwd',
+    '/',
+    '',
+    '/tmp/a\\b',
+    '/tmp/a\u0000b',
+  ])('refuses %j', (path) => {
+    expect(() => normalizePath(path)).toThrow(FileStoreError);
+    try {
+      normalizePath(path);
+    } catch (error) {
+      expect((error as FileStoreError).code).toBe('badPath');
+    }
+  });
 
   it('joins and types', () => {
     expect(joinPath('/tmp', 'audios', 'x.MP3')).toBe('/tmp/audios/x.MP3');

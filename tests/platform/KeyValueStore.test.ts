@@ -26,7 +26,11 @@ function expectFilled(store: KeyValueStore) {
 
 describe.each([
   ['localStorage', () => new LocalStorageKeyValueStore(), () => new LocalStorageKeyValueStore()],
-  ['memory', () => new MemoryKeyValueStore(), (s: KeyValueStore) => new MemoryKeyValueStore((s as MemoryKeyValueStore).backing)],
+  [
+    'memory',
+    () => new MemoryKeyValueStore(),
+    (s: KeyValueStore) => new MemoryKeyValueStore((s as MemoryKeyValueStore).backing),
+  ],
 ])('%s key-value store', (_name, make, reopen) => {
   it('reads its own writes at once, typed, and again after a restart', async () => {
     const store = make();

@@ -19,14 +19,20 @@ const USER_KEY = 'varnel_user_info_key';
 /** Records every refresh the session asks of the screens, in order. */
 function recordTargets() {
   const calls: string[] = [];
-  const settings = { userInfo: null as VNUserInfoModel | null, update: () => calls.push(`settings.update(${settings.userInfo?.email ?? 'none'})`) };
+  const settings = {
+    userInfo: null as VNUserInfoModel | null,
+    update: () => calls.push(`settings.update(${settings.userInfo?.email ?? 'none'})`),
+  };
   const history = {
     loadServiceHistoryData: () => calls.push('history.loadServiceHistoryData'),
     loadVideoServiceHistoryData: () => calls.push('history.loadVideoServiceHistoryData'),
     loadAssistanServiceHistoryData: () => calls.push('history.loadAssistanServiceHistoryData'),
     loadHistoryData: () => calls.push('history.loadHistoryData'),
   };
-  const roles = { loadMyBot: () => calls.push('roles.loadMyBot'), clearLoginData: () => calls.push('roles.clearLoginData') };
+  const roles = {
+    loadMyBot: () => calls.push('roles.loadMyBot'),
+    clearLoginData: () => calls.push('roles.clearLoginData'),
+  };
   VarnelSessionTargets.history = () => history;
   VarnelSessionTargets.roles = () => roles;
   VarnelSessionTargets.settings = () => settings;
@@ -55,7 +61,9 @@ describe('the user session', () => {
   }
 
   async function userRequests(): Promise<Array<{ headers: Record<string, string> }>> {
-    return (await s.control('log')).data.filter((e: { path: string }) => e.path === '/app/user/getCurrentInfo');
+    return (await s.control('log')).data.filter(
+      (e: { path: string }) => e.path === '/app/user/getCurrentInfo',
+    );
   }
 
   beforeAll(() => {
@@ -132,7 +140,10 @@ describe('the user session', () => {
   it('a 401 answer signs the user out: token "" stored, user record removed, lists refreshed as signed out', async () => {
     const store = await openStore();
     await store.setString(TOKEN_KEY, 'expired-token');
-    await store.setString(USER_KEY, JSON.stringify({ id: '7', email: 'old@example.com', nickname: 'old', avatar: '' }));
+    await store.setString(
+      USER_KEY,
+      JSON.stringify({ id: '7', email: 'old@example.com', nickname: 'old', avatar: '' }),
+    );
     const { calls, settings } = recordTargets();
 
     await VarnelUserInstance.sysToken();
@@ -220,7 +231,9 @@ describe('the user session', () => {
     }
     const token = await signedInToken('eve@example.com');
     await VarnelUserInstance.setToken(token);
-    VarnelSessionStorage.secure = Object.assign(new MemorySecureStore(), { failWith: new Error(`refused ${token}`) });
+    VarnelSessionStorage.secure = Object.assign(new MemorySecureStore(), {
+      failWith: new Error(`refused ${token}`),
+    });
     await VarnelUserInstance.setToken(token);
     await VarnelUserInstance.logout();
     const text = printed.map((p) => (p instanceof Error ? `${p.message} ${p.stack}` : String(p))).join('\n');

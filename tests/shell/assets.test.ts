@@ -29,7 +29,9 @@ describe('assets', () => {
 
   it('the tab icons and the flags the code builds by name exist', () => {
     const paths = [
-      ...ROOT_TABS.flatMap((t) => [true, false].flatMap((sel) => [true, false].map((dark) => tabIconPath(t.key, sel, dark)))),
+      ...ROOT_TABS.flatMap((t) =>
+        [true, false].flatMap((sel) => [true, false].map((dark) => tabIconPath(t.key, sel, dark))),
+      ),
       ...LANGUAGE_LIST.map(([custom]) => `assets/images/language/${custom.code}.png`),
       'assets/images/tabbar/tabbarbg.png',
     ];

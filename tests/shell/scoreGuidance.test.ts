@@ -94,7 +94,10 @@ it('"activate" goes once per day and the first-open event once per installation;
   FireBaseUtil.home_func_click('ocr');
   analytics.failWith = undefined;
   FireBaseUtil.home_func_click('math');
-  expect(analytics.events.at(-1)).toEqual({ name: 'home_funtion_click', params: { home_func_click: 'math' } });
+  expect(analytics.events.at(-1)).toEqual({
+    name: 'home_funtion_click',
+    params: { home_func_click: 'math' },
+  });
 });
 
 describe('own rating dialog', () => {

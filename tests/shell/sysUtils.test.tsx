@@ -42,7 +42,8 @@ afterEach(() => {
   SysUtils.userId = () => undefined;
 });
 
-const toastText = () => screen.queryByRole('alert')?.querySelector('[data-toast] > span:last-child')?.textContent ?? null;
+const toastText = () =>
+  screen.queryByRole('alert')?.querySelector('[data-toast] > span:last-child')?.textContent ?? null;
 
 describe('sharing images', () => {
   it('two addresses that end in the same file name each share their own image', async () => {
@@ -98,7 +99,10 @@ describe('saving images', () => {
   it('converts WebP (in any letter case) to PNG before saving; an undecodable one is "save Lose"', async () => {
     renderHosts();
     served['https://a.example/i.WEBP?s=1'] = 'webp bytes';
-    const convert = vi.spyOn(SysUtils, 'convertWebPToPng').mockResolvedValueOnce(bytes('png!')).mockResolvedValueOnce(null);
+    const convert = vi
+      .spyOn(SysUtils, 'convertWebPToPng')
+      .mockResolvedValueOnce(bytes('png!'))
+      .mockResolvedValueOnce(null);
     await act(() => SysUtils.saveImage('https://a.example/i.WEBP?s=1'));
     expect(convert).toHaveBeenCalledTimes(1);
     expect(text(photos.saved[0].bytes)).toBe('png!');

@@ -86,7 +86,10 @@ describe('tab clicks', () => {
   it('keeps a visited tab page mounted while another is shown', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'History' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Assistant' }));
-    const pages = [...document.querySelectorAll('[data-tab-page]')].map((p) => [p.getAttribute('data-tab-page'), (p as HTMLElement).hidden]);
+    const pages = [...document.querySelectorAll('[data-tab-page]')].map((p) => [
+      p.getAttribute('data-tab-page'),
+      (p as HTMLElement).hidden,
+    ]);
     expect(pages).toEqual([
       ['chat', true],
       ['app', false],

@@ -5,7 +5,13 @@ import { installStore } from './helpers';
 
 function platformDark(dark: boolean) {
   vi.spyOn(window, 'matchMedia').mockImplementation(
-    (q: string) => ({ matches: dark && q.includes('dark'), media: q, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+    (q: string) =>
+      ({
+        matches: dark && q.includes('dark'),
+        media: q,
+        addEventListener() {},
+        removeEventListener() {},
+      }) as unknown as MediaQueryList,
   );
 }
 

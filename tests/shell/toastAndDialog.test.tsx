@@ -45,24 +45,29 @@ describe('ZKToast', () => {
 
 describe('confirmation dialogs', () => {
   const open = (which: 'standard' | 'tabbar', title = 'Delete?', message = 'Gone for good') =>
-    which === 'standard' ? SysUtils.showtNotice(title, message, 'Delete', 'Cancel') : RootTabbarPage.showtNotice(title, 'Delete', 'Cancel');
+    which === 'standard'
+      ? SysUtils.showtNotice(title, message, 'Delete', 'Cancel')
+      : RootTabbarPage.showtNotice(title, 'Delete', 'Cancel');
 
-  it.each(['standard', 'tabbar'] as const)('%s: confirm gives true, cancel false, the close icon none', async (which) => {
-    renderHosts();
-    for (const [button, expected] of [
-      ['Delete', true],
-      ['Cancel', false],
-      ['Close', undefined],
-    ] as const) {
-      let p!: Promise<boolean | undefined>;
-      act(() => {
-        p = open(which);
-      });
-      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: button }));
-      await expect(p).resolves.toBe(expected);
-      expect(screen.queryByRole('dialog')).toBeNull();
-    }
-  });
+  it.each(['standard', 'tabbar'] as const)(
+    '%s: confirm gives true, cancel false, the close icon none',
+    async (which) => {
+      renderHosts();
+      for (const [button, expected] of [
+        ['Delete', true],
+        ['Cancel', false],
+        ['Close', undefined],
+      ] as const) {
+        let p!: Promise<boolean | undefined>;
+        act(() => {
+          p = open(which);
+        });
+        fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: button }));
+        await expect(p).resolves.toBe(expected);
+        expect(screen.queryByRole('dialog')).toBeNull();
+      }
+    },
+  );
 
   it('a tap on the mask does not close it; the back button closes it with none', async () => {
     renderHosts();
@@ -85,7 +90,11 @@ describe('confirmation dialogs', () => {
       void open('standard', '', '');
     });
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Cancel', 'Delete', 'Close']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['Cancel', 'Delete', 'Close']);
     expect(dialog.textContent).toBe('CancelDelete');
   });
 });

@@ -141,9 +141,14 @@ describe('the crash-report layer', () => {
     await initializeDefault(service, target as unknown as Window);
 
     ToolkitErrors.handler!(new TypeError('bad render'), { componentStack: '\n    at Page' });
-    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new Error('lost promise') });
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new Error('lost promise'),
+    });
     target.dispatchEvent(rejection);
-    const uncaught = Object.assign(new Event('error', { cancelable: true }), { error: new RangeError('thrown'), message: 'thrown' });
+    const uncaught = Object.assign(new Event('error', { cancelable: true }), {
+      error: new RangeError('thrown'),
+      message: 'thrown',
+    });
     target.dispatchEvent(uncaught);
 
     expect(service.records.map((r) => [r.reason, r.fatal, r.message])).toEqual([
@@ -186,7 +191,10 @@ describe('a real start against the stand-in', () => {
     req._client.retry.sleep = async () => {};
     const kv = new MemoryKeyValueStore();
     await kv.setString('customLanguageKey', 'fr');
-    await kv.setString('varnel_token_key', (await s.control('signIn', { email: 'ann@example.com' })).data.token);
+    await kv.setString(
+      'varnel_token_key',
+      (await s.control('signIn', { email: 'ann@example.com' })).data.token,
+    );
     setPlatformForTests({ keyValueStore: kv });
     SecureStoreService.set(new MemorySecureStore());
     VarnelSessionStorage.secure = null;

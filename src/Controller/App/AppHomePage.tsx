@@ -60,7 +60,12 @@ function NewTag(): ReactNode {
 }
 
 async function openSummaryPhotoSourceDialog(): Promise<void> {
-  const answer = await VNMediaSourcePage.show({ showCamera: true, showOCR: false, showFiles: false, showImageGeneration: false });
+  const answer = await VNMediaSourcePage.show({
+    showCamera: true,
+    showOCR: false,
+    showFiles: false,
+    showImageGeneration: false,
+  });
   if (answer === 0) {
     FireBaseUtil.home_func_click('summary_photo');
     await FileChooseManager.choosePhotograph(0, (bytes) => {
@@ -74,7 +79,12 @@ async function openSummaryPhotoSourceDialog(): Promise<void> {
 }
 
 async function ocrAction(): Promise<void> {
-  const answer = await VNMediaSourcePage.show({ showCamera: true, showOCR: false, showFiles: false, showImageGeneration: false });
+  const answer = await VNMediaSourcePage.show({
+    showCamera: true,
+    showOCR: false,
+    showFiles: false,
+    showImageGeneration: false,
+  });
   if (answer !== 0 && answer !== 1) return;
   await FileChooseManager.choosePhotograph(
     answer,
@@ -164,7 +174,9 @@ export function AppHomePage(): ReactNode {
   const dark = useIsDark();
   const [catalogue] = useState(() => Registry.put(new VNAppHomeDataViewModel()));
   useViewModel(catalogue);
-  const [voice] = useState<{ haveAutoPlayFunction: boolean } & ViewModel>(() => Registry.maybeFind(VoiceSettingViewModel) ?? new NoVoice());
+  const [voice] = useState<{ haveAutoPlayFunction: boolean } & ViewModel>(
+    () => Registry.maybeFind(VoiceSettingViewModel) ?? new NoVoice(),
+  );
   useViewModel(voice);
   const [showYoutube, setShowYoutube] = useState(true);
   const [, rebuild] = useState(0);
@@ -190,15 +202,32 @@ export function AppHomePage(): ReactNode {
 
   const fg = dark ? '#FFFFFF' : '#131317';
   const card = dark ? '#1E1E22' : '#FFFFFF';
-  const tiles = HomeFunctionModel.functionList(showYoutube).filter((t) => t.tag !== 9 || voice.haveAutoPlayFunction);
+  const tiles = HomeFunctionModel.functionList(showYoutube).filter(
+    (t) => t.tag !== 9 || voice.haveAutoPlayFunction,
+  );
 
   return (
     <div className={styles.page} style={{ color: fg }} data-testid="app-home">
       <header className={styles.appBar}>
         <span className={styles.leading} />
         <h1 className={styles.title}>TESSARY</h1>
-        <button type="button" className={styles.settings} aria-label={Trans.localized('Settings')} onClick={() => void openToolPage('Settings')}>
-          <img src={assetUrl(dark ? 'assets/images/commen/home_setting@2x.png' : 'assets/images/commen/home_setting_white@2x.png')} alt="" width={20} height={20} style={{ opacity: 0.7 }} />
+        <button
+          type="button"
+          className={styles.settings}
+          aria-label={Trans.localized('Settings')}
+          onClick={() => void openToolPage('Settings')}
+        >
+          <img
+            src={assetUrl(
+              dark
+                ? 'assets/images/commen/home_setting@2x.png'
+                : 'assets/images/commen/home_setting_white@2x.png',
+            )}
+            alt=""
+            width={20}
+            height={20}
+            style={{ opacity: 0.7 }}
+          />
         </button>
       </header>
       <div className={styles.scroll}>
@@ -235,8 +264,20 @@ export function AppHomePage(): ReactNode {
         </div>
         <div className={styles.grid} role="list">
           {tiles.map((t, i) => (
-            <button key={`${t.tag}-${i}`} type="button" role="listitem" className={styles.tile} style={{ background: card, color: fg }} onClick={() => void homeFunctionTap(t.tag)}>
-              <img src={assetUrl(`assets/images/commen/${t.imageName}${dark ? '' : '_white'}@2x.png`)} alt="" width={46} height={46} />
+            <button
+              key={`${t.tag}-${i}`}
+              type="button"
+              role="listitem"
+              className={styles.tile}
+              style={{ background: card, color: fg }}
+              onClick={() => void homeFunctionTap(t.tag)}
+            >
+              <img
+                src={assetUrl(`assets/images/commen/${t.imageName}${dark ? '' : '_white'}@2x.png`)}
+                alt=""
+                width={46}
+                height={46}
+              />
               <span className={styles.clamp2}>{Trans.localized(t.title)}</span>
               {t.tag === 9 && (
                 <span className={styles.tileTag}>
@@ -249,7 +290,13 @@ export function AppHomePage(): ReactNode {
         <h2 className={styles.askLabel}>{Trans.localized('You can ask me like this')}</h2>
         <div className={styles.prompts}>
           {catalogue.homeList.map((p, i) => (
-            <button key={i} type="button" className={styles.prompt} style={{ background: card, color: fg }} onClick={() => void gotoChatPage(p.prompt)}>
+            <button
+              key={i}
+              type="button"
+              className={styles.prompt}
+              style={{ background: card, color: fg }}
+              onClick={() => void gotoChatPage(p.prompt)}
+            >
               <span className={styles.clamp10}>{p.title}</span>
             </button>
           ))}
@@ -260,11 +307,26 @@ export function AppHomePage(): ReactNode {
           type="button"
           className={styles.media}
           aria-label={Trans.localized('Add attachment')}
-          onClick={async () => homeMediaAnswer(await VNMediaSourcePage.show({ showCamera: true, showOCR: true, showFiles: true, showImageGeneration: true }))}
+          onClick={async () =>
+            homeMediaAnswer(
+              await VNMediaSourcePage.show({
+                showCamera: true,
+                showOCR: true,
+                showFiles: true,
+                showImageGeneration: true,
+              }),
+            )
+          }
         >
           <img src={assetUrl('assets/images/commen/media_select.png')} alt="" width={28} height={28} />
         </button>
-        <button type="button" className={styles.pill} style={{ background: card, color: '#8E8E93' }} onClick={() => void gotoChatPage('')} data-testid="home-ask-pill">
+        <button
+          type="button"
+          className={styles.pill}
+          style={{ background: card, color: '#8E8E93' }}
+          onClick={() => void gotoChatPage('')}
+          data-testid="home-ask-pill"
+        >
           <span>{Trans.localized('Ask TESSARY anything')}</span>
           <img src={assetUrl('assets/images/commen/voice_chat.png')} alt="" width={24} height={24} />
         </button>

@@ -6,7 +6,14 @@ import { VNThinkMessage } from './VNThinkMessage';
 import styles from './VNSingleChatPage.module.css';
 
 /** The answer text of a chat cell, as Markdown. */
-export function ChatAnswerMarkdown({ text, color }: { text: string; color: string; streaming?: boolean }): ReactNode {
+export function ChatAnswerMarkdown({
+  text,
+  color,
+}: {
+  text: string;
+  color: string;
+  streaming?: boolean;
+}): ReactNode {
   return (
     <div className={styles.answerText} data-testid="answer-text">
       {VNMarkDownUtils.createMarkDownWidget(text, { textColor: color })}
@@ -15,7 +22,12 @@ export function ChatAnswerMarkdown({ text, color }: { text: string; color: strin
 }
 
 /** The reasoning block at the start of an answer. */
-export function ChatThinkBlock({ row }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel }): ReactNode {
+export function ChatThinkBlock({
+  row,
+}: {
+  row: VNSingleChatItemModel;
+  vm: VNSingleChatViewModel;
+}): ReactNode {
   return (
     <div className={styles.thinkBlock} data-testid="think-block">
       <VNThinkMessage item={row} />

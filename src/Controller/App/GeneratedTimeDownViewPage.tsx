@@ -11,7 +11,10 @@ export function generatedPastTime(startTime: number, nowMs: number = Clock.now()
 
 /** The countdown text under a pending image: from 60 down to 3, then it stays at 3. */
 export function generatedCountdownText(startTime: number, nowMs: number = Clock.now()): string {
-  return Trans.localized('Generated in xxxx seconds').replace('xxxx', String(60 - generatedPastTime(startTime, nowMs)));
+  return Trans.localized('Generated in xxxx seconds').replace(
+    'xxxx',
+    String(60 - generatedPastTime(startTime, nowMs)),
+  );
 }
 
 /** The countdown line the chat shows under an image that is still being generated. */

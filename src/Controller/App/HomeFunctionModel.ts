@@ -15,7 +15,9 @@ export class HomeFunctionModel {
       new HomeFunctionModel(10, 'Photo Edit', 'photo_edit'),
       new HomeFunctionModel(0, 'Photo Summary', 'photo_summary_home'),
       new HomeFunctionModel(1, 'Summary Document', 'document_summary'),
-      showYoutube ? new HomeFunctionModel(3, 'YouTube Summary', 'youtube_summary') : new HomeFunctionModel(11, 'Ask the Web', 'ask_the_web'),
+      showYoutube
+        ? new HomeFunctionModel(3, 'YouTube Summary', 'youtube_summary')
+        : new HomeFunctionModel(11, 'Ask the Web', 'ask_the_web'),
       new HomeFunctionModel(11, 'Web Search', 'web_search'),
       new HomeFunctionModel(9, 'Voice dialogue', 'voice_dialogue'),
       new HomeFunctionModel(7, 'Solve Math Problems', 'solve_math'),

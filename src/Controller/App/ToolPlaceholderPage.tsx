@@ -9,8 +9,20 @@ export function ToolPlaceholderPage({ name }: { name: string }): ReactNode {
   const dark = useIsDark();
   return (
     <>
-      {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized(name), [], { dark, systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark) })}
-      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: dark ? '#FFFFFF' : '#131317' }} data-testid="tool-placeholder">
+      {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized(name), [], {
+        dark,
+        systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark),
+      })}
+      <main
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: dark ? '#FFFFFF' : '#131317',
+        }}
+        data-testid="tool-placeholder"
+      >
         <h2 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{Trans.localized(name)}</h2>
       </main>
     </>

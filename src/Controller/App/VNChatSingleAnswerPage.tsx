@@ -26,8 +26,10 @@ import styles from './VNSingleChatPage.module.css';
 export function drawMessageErrorText(content: string): string {
   const isInteger = /^[+-]?\d+$/.test(content.trim());
   if (!isInteger) return content;
-  if (content.trim() === '1008') return Trans.localized('The prompt word may be too sensitive, please rephrase');
-  if (content.trim() === '2001') return Trans.localized('Unable to generate image, please try to change the prompt word');
+  if (content.trim() === '1008')
+    return Trans.localized('The prompt word may be too sensitive, please rephrase');
+  if (content.trim() === '2001')
+    return Trans.localized('Unable to generate image, please try to change the prompt word');
   return Trans.localized('There was a minor glitch, please try again later');
 }
 
@@ -49,23 +51,50 @@ function Icon({ src, size = 22 }: { src: string; size?: number }): ReactNode {
   return <img src={assetUrl(src)} alt="" width={size} height={size} draggable={false} />;
 }
 
-function IconButton({ label, src, onClick, size = 22, disabled }: { label: string; src: string; onClick: () => void; size?: number; disabled?: boolean }): ReactNode {
+function IconButton({
+  label,
+  src,
+  onClick,
+  size = 22,
+  disabled,
+}: {
+  label: string;
+  src: string;
+  onClick: () => void;
+  size?: number;
+  disabled?: boolean;
+}): ReactNode {
   return (
-    <button type="button" className={styles.actionButton} aria-label={label} onClick={onClick} disabled={disabled}>
+    <button
+      type="button"
+      className={styles.actionButton}
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+    >
       <Icon src={src} size={size} />
     </button>
   );
 }
 
 function Avatar({ src }: { src: string | null | undefined }): ReactNode {
-  return src ? <img className={styles.avatar} src={src} alt="" width={30} height={30} /> : <span className={styles.avatar} aria-hidden="true" />;
+  return src ? (
+    <img className={styles.avatar} src={src} alt="" width={30} height={30} />
+  ) : (
+    <span className={styles.avatar} aria-hidden="true" />
+  );
 }
 
 /** Retry of a failed image: the stored row goes, the pictures come back and the question is asked again. */
-export async function retryDrawImage(vm: VNSingleChatViewModel, version: VNSingleChatItemModel): Promise<void> {
+export async function retryDrawImage(
+  vm: VNSingleChatViewModel,
+  version: VNSingleChatItemModel,
+): Promise<void> {
   await vm.deleteQuestion(version);
   if (version.refreshUrl !== '') {
-    vm.attachedImages = version.refreshUrl.split(',').map((url) => new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url }));
+    vm.attachedImages = version.refreshUrl
+      .split(',')
+      .map((url) => new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url }));
     vm.refreshUrl = version.refreshUrl;
   }
   drawConfig().changeSpecifyModel(version.aiModel?.aiVersion ?? '');
@@ -119,7 +148,11 @@ function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string })
   return (
     <div data-testid="research-header">
       <div className={styles.researchRow}>
-        {running ? <span className={styles.progress} role="progressbar" aria-label={Trans.localized('Loading')} /> : <Icon src="assets/images/commen/researcher_icon@2x.png" size={30} />}
+        {running ? (
+          <span className={styles.progress} role="progressbar" aria-label={Trans.localized('Loading')} />
+        ) : (
+          <Icon src="assets/images/commen/researcher_icon@2x.png" size={30} />
+        )}
         <div className={styles.researchText}>
           {running ? (
             <span>{Trans.localized('Click to read my thoughts')}</span>
@@ -136,7 +169,11 @@ function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string })
         </div>
         <IconButton
           label={row.researchExpanded ? Trans.localized('Fold') : Trans.localized('Expand')}
-          src={row.researchExpanded ? 'assets/images/commen/research_more_down@2x.png' : 'assets/images/commen/research_more@2x.png'}
+          src={
+            row.researchExpanded
+              ? 'assets/images/commen/research_more_down@2x.png'
+              : 'assets/images/commen/research_more@2x.png'
+          }
           onClick={toggle}
           size={20}
         />
@@ -158,7 +195,15 @@ function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string })
 }
 
 /** One answer of the chat list: model, reasoning, the answer, sources, versions and actions. */
-export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel; isLast: boolean }): ReactNode {
+export function VNChatSingleAnswerPage({
+  row,
+  vm,
+  isLast,
+}: {
+  row: VNSingleChatItemModel;
+  vm: VNSingleChatViewModel;
+  isLast: boolean;
+}): ReactNode {
   useViewModel(vm, [row.uuid]);
   const dark = useIsDark();
   const [, rebuild] = useState(0);
@@ -192,7 +237,12 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
     );
   }
 
-  const report = () => void VNReportDialog.showReportDialog({ messageId: version.messageId, question: version.question, replyMessage: version.content });
+  const report = () =>
+    void VNReportDialog.showReportDialog({
+      messageId: version.messageId,
+      question: version.question,
+      replyMessage: version.content,
+    });
 
   if (version.messageType === 4) {
     const side = Math.min(width - 100, 500);
@@ -211,7 +261,11 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
         <>
           <AnswerImage url={content} side={side} />
           <div className={styles.actionRow} style={{ width: side }}>
-            <IconButton label={Trans.localized('Share')} src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareImage(content)} />
+            <IconButton
+              label={Trans.localized('Share')}
+              src="assets/images/commen/chat_share.png"
+              onClick={() => void SysUtils.shareImage(content)}
+            />
             <span style={{ width: 8 }} />
             <IconButton
               label={Trans.localized('Regenerate')}
@@ -223,11 +277,25 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
                 })
               }
             />
-            {canEdit && <IconButton label={Trans.localized('Edit')} src="assets/images/commen/chat_edit@2x.png" onClick={() => editImage(vm, content)} />}
+            {canEdit && (
+              <IconButton
+                label={Trans.localized('Edit')}
+                src="assets/images/commen/chat_edit@2x.png"
+                onClick={() => editImage(vm, content)}
+              />
+            )}
             <span style={{ width: 8 }} />
-            <IconButton label={Trans.localized('Report')} src="assets/images/commen/chat_report@2x.png" onClick={report} />
+            <IconButton
+              label={Trans.localized('Report')}
+              src="assets/images/commen/chat_report@2x.png"
+              onClick={report}
+            />
             <span style={{ flex: 1 }} />
-            <button type="button" className={styles.saveButton} onClick={() => void SysUtils.saveImage(content)}>
+            <button
+              type="button"
+              className={styles.saveButton}
+              onClick={() => void SysUtils.saveImage(content)}
+            >
               <Icon src="assets/images/commen/download_icon@2x.png" size={18} />
               <span>{Trans.localized('Save')}</span>
             </button>
@@ -240,7 +308,12 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
           <p className={styles.clamp} style={{ margin: 0, WebkitLineClamp: 10 }}>
             {drawMessageErrorText(content)}
           </p>
-          <IconButton label={Trans.localized('Retry')} src="assets/images/image_chat/refresh.png" size={36} onClick={() => void retryDrawImage(vm, version)} />
+          <IconButton
+            label={Trans.localized('Retry')}
+            src="assets/images/image_chat/refresh.png"
+            size={36}
+            onClick={() => void retryDrawImage(vm, version)}
+          />
         </div>
       );
     }
@@ -284,7 +357,11 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
           <>
             <IconButton
               label={Trans.localized('Previous version')}
-              src={at > 0 ? 'assets/images/commen/chat_left_able@2x.png' : 'assets/images/commen/chat_left_unable@2x.png'}
+              src={
+                at > 0
+                  ? 'assets/images/commen/chat_left_able@2x.png'
+                  : 'assets/images/commen/chat_left_unable@2x.png'
+              }
               disabled={at <= 0}
               onClick={() => {
                 if (row.versionIndex > 0) row.versionIndex -= 1;
@@ -293,7 +370,11 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
             />
             <IconButton
               label={Trans.localized('Next version')}
-              src={at < count - 1 ? 'assets/images/commen/chat_right_able@2x.png' : 'assets/images/commen/chat_right_unable@2x.png'}
+              src={
+                at < count - 1
+                  ? 'assets/images/commen/chat_right_able@2x.png'
+                  : 'assets/images/commen/chat_right_unable@2x.png'
+              }
               disabled={at >= count - 1}
               onClick={() => {
                 if (row.versionIndex < row.versions.length - 1) row.versionIndex += 1;
@@ -309,14 +390,21 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
   let body: ReactNode = null;
   if (row.content !== '' || !research) {
     if (version.state === 5) {
-      body = <NetworkLost maxWidth={width - 130} onRetry={() => vm.createSSE('', { retryModel: row, retry: true, aiModel: version.aiModel })} />;
+      body = (
+        <NetworkLost
+          maxWidth={width - 130}
+          onRetry={() => vm.createSSE('', { retryModel: row, retry: true, aiModel: version.aiModel })}
+        />
+      );
     } else {
       const think = version.haveThinkTag;
       const rest = version.contentText;
       body = (
         <>
           {think && <ChatThinkBlock row={version} vm={vm} />}
-          {!(think && rest === '') && <ChatAnswerMarkdown text={rest} color={fg} streaming={isLast && !editable} />}
+          {!(think && rest === '') && (
+            <ChatAnswerMarkdown text={rest} color={fg} streaming={isLast && !editable} />
+          )}
         </>
       );
     }
@@ -357,14 +445,30 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
             />
             {!greeting && (
               <>
-                <IconButton label={Trans.localized('Regenerate')} src="assets/images/commen/refresh_icon@2x.png" onClick={() => vm.createSSE(version.question, { retry: false })} />
+                <IconButton
+                  label={Trans.localized('Regenerate')}
+                  src="assets/images/commen/refresh_icon@2x.png"
+                  onClick={() => vm.createSSE(version.question, { retry: false })}
+                />
                 <ReadAloudButton vm={vm} version={version} />
-                <IconButton label={Trans.localized('Select Text')} src="assets/images/commen/select_text@2x.png" onClick={() => void SelectTextDialog.show(version.content)} />
+                <IconButton
+                  label={Trans.localized('Select Text')}
+                  src="assets/images/commen/select_text@2x.png"
+                  onClick={() => void SelectTextDialog.show(version.content)}
+                />
               </>
             )}
             <span style={{ flex: 1 }} />
-            <IconButton label={Trans.localized('Share')} src="assets/images/commen/chat_share.png" onClick={() => void SysUtils.shareContent(version.content)} />
-            <IconButton label={Trans.localized('Report')} src="assets/images/commen/chat_report@2x.png" onClick={report} />
+            <IconButton
+              label={Trans.localized('Share')}
+              src="assets/images/commen/chat_share.png"
+              onClick={() => void SysUtils.shareContent(version.content)}
+            />
+            <IconButton
+              label={Trans.localized('Report')}
+              src="assets/images/commen/chat_report@2x.png"
+              onClick={report}
+            />
           </div>
         )}
       </div>
@@ -393,12 +497,27 @@ export function VNChatSingleAnswerPage({ row, vm, isLast }: { row: VNSingleChatI
   );
 }
 
-function ReadAloudButton({ vm, version }: { vm: VNSingleChatViewModel; version: VNSingleChatItemModel }): ReactNode {
+function ReadAloudButton({
+  vm,
+  version,
+}: {
+  vm: VNSingleChatViewModel;
+  version: VNSingleChatItemModel;
+}): ReactNode {
   useViewModel(vm, ['playVoiceChanged']);
   const reading = isReading(vm, version);
   return (
-    <button type="button" className={styles.actionButton} aria-label={reading ? Trans.localized('Stop reading') : Trans.localized('Read Aloud')} onClick={() => toggleReadAloud(vm, version)}>
-      {reading ? <span className={styles.playing} aria-hidden="true" /> : <Icon src="assets/images/commen/vioce_play_icon@2x.png" />}
+    <button
+      type="button"
+      className={styles.actionButton}
+      aria-label={reading ? Trans.localized('Stop reading') : Trans.localized('Read Aloud')}
+      onClick={() => toggleReadAloud(vm, version)}
+    >
+      {reading ? (
+        <span className={styles.playing} aria-hidden="true" />
+      ) : (
+        <Icon src="assets/images/commen/vioce_play_icon@2x.png" />
+      )}
     </button>
   );
 }
@@ -412,9 +531,21 @@ function AnswerImage({ url, side }: { url: string; side: number }): ReactNode {
           type="button"
           className={styles.imageButton}
           aria-label={Trans.localized('View image')}
-          onClick={() => void Navigator.pushDialog('/ImageShowPage', () => <img src={url} alt="" style={{ maxWidth: '100vw', maxHeight: '90vh' }} />, { barrierColor: 'rgba(0,0,0,0.9)' })}
+          onClick={() =>
+            void Navigator.pushDialog(
+              '/ImageShowPage',
+              () => <img src={url} alt="" style={{ maxWidth: '100vw', maxHeight: '90vh' }} />,
+              { barrierColor: 'rgba(0,0,0,0.9)' },
+            )
+          }
         >
-          <img src={url} alt="" style={{ width: side, height: side, objectFit: 'cover' }} onLoad={() => setState('done')} onError={() => setState('failed')} />
+          <img
+            src={url}
+            alt=""
+            style={{ width: side, height: side, objectFit: 'cover' }}
+            onLoad={() => setState('done')}
+            onError={() => setState('failed')}
+          />
         </button>
       )}
       {state === 'loading' && (

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -121,11 +129,7 @@ const IMAGE_LIMIT = 4;
 const TALL_THRESHOLD = 180;
 
 function useListenable<T>(source: Listenable, read: () => T): T {
-  return useSyncExternalStore(
-    (fn) => source.addListener(fn),
-    read,
-    read,
-  );
+  return useSyncExternalStore((fn) => source.addListener(fn), read, read);
 }
 
 function drawConfig(): VarnelDrawConfigViewModel {
@@ -133,7 +137,11 @@ function drawConfig(): VarnelDrawConfigViewModel {
 }
 
 /** Photos, text recognition and files for the next question. */
-export async function mediaChoose(vm: VNSingleChatViewModel, page: VNSingleChatInputPage, after: () => void): Promise<void> {
+export async function mediaChoose(
+  vm: VNSingleChatViewModel,
+  page: VNSingleChatInputPage,
+  after: () => void,
+): Promise<void> {
   if (!vm.editable) return;
   let files = true;
   let photos = true;
@@ -180,7 +188,12 @@ export async function mediaChoose(vm: VNSingleChatViewModel, page: VNSingleChatI
 
 /** A photo for text recognition; the recognised text replaces the typed text. */
 export async function ocrAction(page: VNSingleChatInputPage): Promise<void> {
-  const answer = await VNMediaSourcePage.show({ showCamera: true, showOCR: false, showFiles: false, showImageGeneration: false });
+  const answer = await VNMediaSourcePage.show({
+    showCamera: true,
+    showOCR: false,
+    showFiles: false,
+    showImageGeneration: false,
+  });
   if (answer !== 0 && answer !== 1) return;
   await FileChooseManager.choosePhotograph(
     answer,
@@ -195,7 +208,11 @@ export async function ocrAction(page: VNSingleChatInputPage): Promise<void> {
 }
 
 /** Pictures to edit in image-generation mode, up to what the selected image model takes. */
-export async function paintingChoose(vm: VNSingleChatViewModel, page: VNSingleChatInputPage, after: () => void): Promise<void> {
+export async function paintingChoose(
+  vm: VNSingleChatViewModel,
+  page: VNSingleChatInputPage,
+  after: () => void,
+): Promise<void> {
   if (!vm.editable) return;
   const draw = drawConfig();
   const max = Math.max(1, draw.getSelectModel()?.maxImageNumber ?? 0);
@@ -259,7 +276,9 @@ export function toggleDeepThink(vm: VNSingleChatViewModel): void {
     return;
   }
   if (vm.attachedImages.length > 0) {
-    ZKToast.showErrorText(Trans.localized('Image question answering does not support the use of deep thinking'));
+    ZKToast.showErrorText(
+      Trans.localized('Image question answering does not support the use of deep thinking'),
+    );
     return;
   }
   vm.needResearcher = vm.needResearcher === 1 ? 0 : 1;
@@ -302,14 +321,32 @@ function Switches({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
   );
   return (
     <>
-      {item(vm.needSearch === 1, Trans.localized('Search'), 'assets/images/commen/netwoek_search_light@2x.png', 'assets/images/commen/netwoek_search_unlight@2x.png', () => toggleSearch(vm))}
-      {item(vm.needResearcher === 1, Trans.localized('DeepThink'), 'assets/images/commen/think_light@2x.png', 'assets/images/commen/think_unlight@2x.png', () => toggleDeepThink(vm))}
+      {item(
+        vm.needSearch === 1,
+        Trans.localized('Search'),
+        'assets/images/commen/netwoek_search_light@2x.png',
+        'assets/images/commen/netwoek_search_unlight@2x.png',
+        () => toggleSearch(vm),
+      )}
+      {item(
+        vm.needResearcher === 1,
+        Trans.localized('DeepThink'),
+        'assets/images/commen/think_light@2x.png',
+        'assets/images/commen/think_unlight@2x.png',
+        () => toggleDeepThink(vm),
+      )}
     </>
   );
 }
 
 /** The chat's input bar: text, attachments, the two switches, hold-to-talk, send and stop. */
-export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPage; vm: VNSingleChatViewModel }): ReactNode {
+export function VNSingleChatInputView({
+  page,
+  vm,
+}: {
+  page: VNSingleChatInputPage;
+  vm: VNSingleChatViewModel;
+}): ReactNode {
   useViewModel(vm, ['inputBar']);
   const dark = useIsDark();
   const text = useListenable(page.textController, () => page.textController.text);
@@ -435,7 +472,12 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
   let attach: ReactNode;
   if (vm.isMath) {
     attach = (
-      <button type="button" className={styles.iconButton} aria-label={Trans.localized('Solve Math Problems')} onClick={attachTap(() => mathMediaChoose(vm))}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={Trans.localized('Solve Math Problems')}
+        onClick={attachTap(() => mathMediaChoose(vm))}
+      >
         <img src={assetUrl('assets/images/image_chat/math_media@3x.png')} alt="" width={28} height={28} />
       </button>
     );
@@ -443,7 +485,12 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
     const models = Registry.maybeFind(VarnelDrawConfigViewModel)?.modelList ?? [];
     attach = (
       <>
-        <button type="button" className={styles.iconButton} aria-label={Trans.localized('Add attachment')} onClick={attachTap(() => paintingChoose(vm, page, checkAnimation))}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={Trans.localized('Add attachment')}
+          onClick={attachTap(() => paintingChoose(vm, page, checkAnimation))}
+        >
           <img src={assetUrl('assets/images/commen/media_select.png')} alt="" width={28} height={28} />
         </button>
         {models.length > 0 && (
@@ -465,7 +512,12 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
     );
   } else {
     attach = (
-      <button type="button" className={styles.iconButton} aria-label={Trans.localized('Add attachment')} onClick={attachTap(() => mediaChoose(vm, page, checkAnimation))}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={Trans.localized('Add attachment')}
+        onClick={attachTap(() => mediaChoose(vm, page, checkAnimation))}
+      >
         <img src={assetUrl('assets/images/commen/media_select.png')} alt="" width={28} height={28} />
       </button>
     );
@@ -509,15 +561,33 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
         onPointerCancel={() => void onPointerUp()}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {!listening && <img src={assetUrl('assets/images/commen/voice_chat.png')} alt="" width={30} height={30} draggable={false} />}
+        {!listening && (
+          <img
+            src={assetUrl('assets/images/commen/voice_chat.png')}
+            alt=""
+            width={30}
+            height={30}
+            draggable={false}
+          />
+        )}
       </div>
     ) : null;
   const sendStop = !editable ? (
-    <button type="button" className={styles.sendButton} aria-label={Trans.localized('Stop')} onClick={messageSend}>
+    <button
+      type="button"
+      className={styles.sendButton}
+      aria-label={Trans.localized('Stop')}
+      onClick={messageSend}
+    >
       <img src={assetUrl('assets/images/commen/message_pause.png')} alt="" width={30} height={30} />
     </button>
   ) : text !== '' ? (
-    <button type="button" className={styles.sendButton} aria-label={Trans.localized('Send')} onClick={messageSend}>
+    <button
+      type="button"
+      className={styles.sendButton}
+      aria-label={Trans.localized('Send')}
+      onClick={messageSend}
+    >
       <img src={assetUrl('assets/images/commen/send_message_icon.png')} alt="" width={30} height={30} />
     </button>
   ) : null;
@@ -563,7 +633,10 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
     </div>
   ) : (
     <>
-      <div className={styles.inputRow} style={{ alignItems: rowAlign, flex: fullScreen ? 1 : undefined, minHeight: 0 }}>
+      <div
+        className={styles.inputRow}
+        style={{ alignItems: rowAlign, flex: fullScreen ? 1 : undefined, minHeight: 0 }}
+      >
         <div style={{ width: fullScreen ? 15 : 12, flex: 'none' }} />
         {textField}
         {text !== '' && (
@@ -593,7 +666,14 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
               setTimeout(calculatingTextLine, 150);
             }}
           >
-            <img src={assetUrl(fullScreen ? 'assets/images/commen/fold@2x.png' : 'assets/images/commen/unfold@2x.png')} alt="" width={20} height={20} />
+            <img
+              src={assetUrl(
+                fullScreen ? 'assets/images/commen/fold@2x.png' : 'assets/images/commen/unfold@2x.png',
+              )}
+              alt=""
+              width={20}
+              height={20}
+            />
           </button>
         )}
       </div>
@@ -610,7 +690,11 @@ export function VNSingleChatInputView({ page, vm }: { page: VNSingleChatInputPag
     <>
       {fullScreen && (
         <div className={styles.fullScreenMask}>
-          <div className={styles.fullScreenStrip} onClick={leaveFullScreen} data-testid="input-fullscreen-strip" />
+          <div
+            className={styles.fullScreenStrip}
+            onClick={leaveFullScreen}
+            data-testid="input-fullscreen-strip"
+          />
         </div>
       )}
       <div

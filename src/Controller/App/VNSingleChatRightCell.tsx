@@ -45,14 +45,24 @@ function LocalPicture({ name, size }: { name: string; size: number }): ReactNode
       if (made) URL.revokeObjectURL(made);
     };
   }, [name]);
-  return url ? <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', borderRadius: 10 }} /> : <span className={styles.pictureFailed} style={{ width: size, height: size }} />;
+  return url ? (
+    <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', borderRadius: 10 }} />
+  ) : (
+    <span className={styles.pictureFailed} style={{ width: size, height: size }} />
+  );
 }
 
 function NetworkPicture({ url, size }: { url: string; size: number }): ReactNode {
   const [loading, setLoading] = useState(true);
   return (
     <span style={{ position: 'relative', width: size, height: size, display: 'inline-block' }}>
-      <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', borderRadius: 10 }} onLoad={() => setLoading(false)} onError={() => setLoading(false)} />
+      <img
+        src={url}
+        alt=""
+        style={{ width: size, height: size, objectFit: 'cover', borderRadius: 10 }}
+        onLoad={() => setLoading(false)}
+        onError={() => setLoading(false)}
+      />
       {loading && (
         <span className={styles.pictureSpinner}>
           <span className={styles.progress} style={{ width: 18, height: 18 }} />
@@ -71,17 +81,35 @@ export function createImageList(attachment: string, screenWidth: number): ReactN
     <div className={styles.questionImages} style={{ width: rowWidth }} data-testid="question-images">
       {parts.map((p, i) => (
         <span key={i} style={{ width: rowWidth / parts.length, display: 'inline-flex' }}>
-          {p.startsWith('http') ? <NetworkPicture url={p} size={size} /> : <LocalPicture name={p} size={size} />}
+          {p.startsWith('http') ? (
+            <NetworkPicture url={p} size={size} />
+          ) : (
+            <LocalPicture name={p} size={size} />
+          )}
         </span>
       ))}
     </div>
   );
 }
 
-function AttachmentBlock({ icon, text, screenWidth }: { icon: string; text: string; screenWidth: number }): ReactNode {
+function AttachmentBlock({
+  icon,
+  text,
+  screenWidth,
+}: {
+  icon: string;
+  text: string;
+  screenWidth: number;
+}): ReactNode {
   return (
     <div className={styles.questionAttachment}>
-      <img src={assetUrl(icon)} alt="" width={60} height={60} style={{ borderRadius: 12, margin: '0 12px 2px 15px' }} />
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        width={60}
+        height={60}
+        style={{ borderRadius: 12, margin: '0 12px 2px 15px' }}
+      />
       <span className={styles.attachmentName} style={{ maxWidth: screenWidth - 121 }}>
         {text}
       </span>
@@ -89,7 +117,15 @@ function AttachmentBlock({ icon, text, screenWidth }: { icon: string; text: stri
   );
 }
 
-function RecordPopup({ row, vm, input }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel; input: VNSingleChatInputPage }): ReactNode {
+function RecordPopup({
+  row,
+  vm,
+  input,
+}: {
+  row: VNSingleChatItemModel;
+  vm: VNSingleChatViewModel;
+  input: VNSingleChatInputPage;
+}): ReactNode {
   const items: { icon: string; label: string; run: () => void }[] = [
     {
       icon: 'assets/images/commen/chat_copy.png',
@@ -128,10 +164,23 @@ function RecordPopup({ row, vm, input }: { row: VNSingleChatItemModel; vm: VNSin
   ];
   return (
     <div className={styles.recordPopup} role="menu">
-      <img src={assetUrl('assets/images/commen/chat_more_bg.png')} alt="" width={278} height={50} className={styles.recordPopupBg} />
+      <img
+        src={assetUrl('assets/images/commen/chat_more_bg.png')}
+        alt=""
+        width={278}
+        height={50}
+        className={styles.recordPopupBg}
+      />
       <div className={styles.recordPopupRow}>
         {items.map((it) => (
-          <button key={it.label} type="button" role="menuitem" aria-label={Trans.localized(it.label)} className={styles.recordPopupButton} onClick={it.run}>
+          <button
+            key={it.label}
+            type="button"
+            role="menuitem"
+            aria-label={Trans.localized(it.label)}
+            className={styles.recordPopupButton}
+            onClick={it.run}
+          >
             <img src={assetUrl(it.icon)} alt="" width={33} height={33} />
           </button>
         ))}
@@ -141,8 +190,18 @@ function RecordPopup({ row, vm, input }: { row: VNSingleChatItemModel; vm: VNSin
 }
 
 /** The question's popup of copy, share, edit and delete above the finger. */
-export function showRecordFuncWindow(row: VNSingleChatItemModel, vm: VNSingleChatViewModel, input: VNSingleChatInputPage, x: number, y: number): Promise<unknown> {
-  return PopRoute({ direction: PopDirection.top, position: { x, y }, child: <RecordPopup row={row} vm={vm} input={input} /> });
+export function showRecordFuncWindow(
+  row: VNSingleChatItemModel,
+  vm: VNSingleChatViewModel,
+  input: VNSingleChatInputPage,
+  x: number,
+  y: number,
+): Promise<unknown> {
+  return PopRoute({
+    direction: PopDirection.top,
+    position: { x, y },
+    child: <RecordPopup row={row} vm={vm} input={input} />,
+  });
 }
 
 /** A question of the chat list: a card at the right edge with its text and attachment. */
@@ -174,14 +233,39 @@ export function VNSingleChatRightCell({
   const attachment = row.refreshUrl;
   return (
     <div className={styles.questionWrap} data-testid="question-cell">
-      <div className={styles.questionCard} style={{ background: dark ? '#2A2A30' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }} {...longPress}>
+      <div
+        className={styles.questionCard}
+        style={{ background: dark ? '#2A2A30' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
+        {...longPress}
+      >
         <div className={styles.questionText} style={{ maxWidth: screenWidth - 53 }}>
           {row.question}
         </div>
-        {(type === 1 || type === 4) && attachment !== '' && !vm.drawBot && createImageList(attachment, screenWidth)}
-        {type === 2 && attachment !== '' && <AttachmentBlock icon="assets/images/commen/file_log.png" text={shownDocumentName(attachment)} screenWidth={screenWidth} />}
-        {type === 5 && attachment !== '' && <AttachmentBlock icon="assets/images/commen/web_icon.png" text={attachment} screenWidth={screenWidth} />}
-        {type === 6 && attachment !== '' && <AttachmentBlock icon="assets/images/commen/video_icon.png" text={attachment} screenWidth={screenWidth} />}
+        {(type === 1 || type === 4) &&
+          attachment !== '' &&
+          !vm.drawBot &&
+          createImageList(attachment, screenWidth)}
+        {type === 2 && attachment !== '' && (
+          <AttachmentBlock
+            icon="assets/images/commen/file_log.png"
+            text={shownDocumentName(attachment)}
+            screenWidth={screenWidth}
+          />
+        )}
+        {type === 5 && attachment !== '' && (
+          <AttachmentBlock
+            icon="assets/images/commen/web_icon.png"
+            text={attachment}
+            screenWidth={screenWidth}
+          />
+        )}
+        {type === 6 && attachment !== '' && (
+          <AttachmentBlock
+            icon="assets/images/commen/video_icon.png"
+            text={attachment}
+            screenWidth={screenWidth}
+          />
+        )}
       </div>
     </div>
   );

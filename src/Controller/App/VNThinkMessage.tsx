@@ -58,10 +58,20 @@ export function VNThinkMessage({ item }: { item: VNSingleChatItemModel }): React
   };
   return (
     <div data-think="">
-      <button type="button" className={styles.header} onClick={toggle} aria-expanded={expanded} style={{ color }}>
-        {closed ? null : <span className={styles.spinner} role="progressbar" aria-label={Trans.localized('Thinking')} />}
+      <button
+        type="button"
+        className={styles.header}
+        onClick={toggle}
+        aria-expanded={expanded}
+        style={{ color }}
+      >
+        {closed ? null : (
+          <span className={styles.spinner} role="progressbar" aria-label={Trans.localized('Thinking')} />
+        )}
         <span className={styles.labels}>
-          <span style={{ fontSize: 14 * scale }}>{Trans.localized(closed ? 'Thinking Complete' : 'Thinking')}</span>
+          <span style={{ fontSize: 14 * scale }}>
+            {Trans.localized(closed ? 'Thinking Complete' : 'Thinking')}
+          </span>
           <span className={styles.duration} style={{ fontSize: 12 * scale }}>{`${item.thinkTime}s`}</span>
         </span>
         <Arrow down={expanded} color={color} />

@@ -16,7 +16,10 @@ export interface LongPressHandlers {
  * A finger held still for half a second calls `onLongPress` with its screen position; a
  * right click (or the platform's own long-press menu event) counts as one too.
  */
-export function useLongPress(onLongPress: (x: number, y: number) => void, onDown?: (x: number, y: number) => void): LongPressHandlers {
+export function useLongPress(
+  onLongPress: (x: number, y: number) => void,
+  onDown?: (x: number, y: number) => void,
+): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);

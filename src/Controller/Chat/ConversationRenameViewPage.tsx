@@ -61,7 +61,13 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
                 messageController.current?.focus();
               }}
             >
-              <img src={img('assets/images/commen/text_input_clear_white@2x.png', 'assets/images/commen/text_input_clear@2x.png')} alt="" />
+              <img
+                src={img(
+                  'assets/images/commen/text_input_clear_white@2x.png',
+                  'assets/images/commen/text_input_clear@2x.png',
+                )}
+                alt=""
+              />
             </button>
           ) : (
             <span style={{ width: 20, height: 20 }} />
@@ -70,8 +76,19 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
         <button type="button" className={styles.renameSave} onClick={() => close(text)}>
           {Trans.localized('Save')}
         </button>
-        <button type="button" className={styles.renameClose} aria-label={Trans.localized('Close')} onClick={() => close(undefined)}>
-          <img src={img('assets/images/commen/rename_close@2x.png', 'assets/images/commen/rename_close_black@2x.png')} alt="" />
+        <button
+          type="button"
+          className={styles.renameClose}
+          aria-label={Trans.localized('Close')}
+          onClick={() => close(undefined)}
+        >
+          <img
+            src={img(
+              'assets/images/commen/rename_close@2x.png',
+              'assets/images/commen/rename_close_black@2x.png',
+            )}
+            alt=""
+          />
         </button>
       </div>
       <div style={{ height: 80 }} />
@@ -84,10 +101,13 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
  * typed text ("" when cleared) or nothing when closed.
  */
 export function showConversationRename(content: string): Promise<string | undefined> {
-  return Overlay.showDialog<string>((close) => <ConversationRenameViewPage content={content} close={close} />, {
-    clickMaskDismiss: false,
-    maskColor: 'rgba(0, 0, 0, 0.54)',
-    alignment: 'center',
-    tag: 'rename',
-  });
+  return Overlay.showDialog<string>(
+    (close) => <ConversationRenameViewPage content={content} close={close} />,
+    {
+      clickMaskDismiss: false,
+      maskColor: 'rgba(0, 0, 0, 0.54)',
+      alignment: 'center',
+      tag: 'rename',
+    },
+  );
 }

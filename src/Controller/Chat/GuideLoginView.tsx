@@ -20,7 +20,9 @@ export function GuideLoginView(): ReactNode {
   return (
     <div className={styles.banner} data-testid="guide-login">
       <img src={assetUrl('assets/images/commen/guide_login_logo@2x.png')} alt="" width={30} height={30} />
-      <span className={styles.bannerText}>{Trans.localized('Log in to permanently save your conversations.')}</span>
+      <span className={styles.bannerText}>
+        {Trans.localized('Log in to permanently save your conversations.')}
+      </span>
       <button type="button" className={styles.bannerButton} onClick={() => HistoryPages.openLogin()}>
         {Trans.localized('Log in')}
       </button>
@@ -34,7 +36,11 @@ export function GuideLoginView(): ReactNode {
           setClosed(true);
         }}
       >
-        <img src={assetUrl('assets/images/commen/login_notice_close@2x.png')} alt="" style={{ width: 18, height: 18 }} />
+        <img
+          src={assetUrl('assets/images/commen/login_notice_close@2x.png')}
+          alt=""
+          style={{ width: 18, height: 18 }}
+        />
       </button>
     </div>
   );

@@ -49,9 +49,25 @@ export interface ReportArgs {
 export function NamedPage({ name }: { name: string }): ReactNode {
   const dark = useIsDark();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? '#131317' : '#F7F7F9' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: dark ? '#131317' : '#F7F7F9',
+      }}
+    >
       {AppBarUtil.getLeftBackItemAppbar(null, name, [], { dark })}
-      <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: dark ? '#FFFFFF' : '#131317' }}>
+      <main
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: dark ? '#FFFFFF' : '#131317',
+        }}
+      >
         <h2 style={{ fontSize: 20, margin: 0 }}>{name}</h2>
       </main>
     </div>
@@ -93,7 +109,8 @@ export const HistoryPages = {
     void args;
     pushNamed('VNReportDialog');
   },
-  markdown: (text: string, textColor: string): ReactNode => VNMarkDownUtils.createMarkDownWidget(text, { textColor }),
+  markdown: (text: string, textColor: string): ReactNode =>
+    VNMarkDownUtils.createMarkDownWidget(text, { textColor }),
 };
 
 export function openHistory(open: HistoryOpen): void {
@@ -122,12 +139,25 @@ export function serviceRowBot(item: VNServiceSessionListItemModel): VNBotInfoMod
 /** Where a tap on a local conversation row leads. */
 export async function localChatRoute(row: VNChatItemModel): Promise<HistoryOpen> {
   const bot = readStoredBot(row.botInfo);
-  const common = { conversationId: row.chatId ?? '', text: '', rename: row.rename, pin: row.pin, pinTime: row.pinTime, serviceSession: '0' as const };
-  if (bot) return { page: 'VNSingleChatPage', args: { ...common, isPainting: false, botModel: bot, isMath: false } };
+  const common = {
+    conversationId: row.chatId ?? '',
+    text: '',
+    rename: row.rename,
+    pin: row.pin,
+    pinTime: row.pinTime,
+    serviceSession: '0' as const,
+  };
+  if (bot)
+    return { page: 'VNSingleChatPage', args: { ...common, isPainting: false, botModel: bot, isMath: false } };
   if (row.chatType === ChatType.chat || row.chatType === ChatType.mathScan) {
     return {
       page: 'VNSingleChatPage',
-      args: { ...common, isPainting: row.messageType === 4, messageType: row.messageType ?? 0, isMath: row.chatType === ChatType.mathScan },
+      args: {
+        ...common,
+        isPainting: row.messageType === 4,
+        messageType: row.messageType ?? 0,
+        isMath: row.chatType === ChatType.mathScan,
+      },
     };
   }
   if (row.chatType === ChatType.role) {

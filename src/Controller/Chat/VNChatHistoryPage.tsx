@@ -1,5 +1,13 @@
 import { thinkStr } from '../../Model/VNSingleChatItemModel';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -16,7 +24,12 @@ import { parseServerTime } from '../../Util/ServerTime';
 import { SysUtils } from '../../Util/SysUtils';
 import type { HistoryChatRecord } from '../../ViewModel/UnifiedHistoryItem';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
-import { HistoryTab, isLocalRecord, type HistoryWritingRecord, type VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
+import {
+  HistoryTab,
+  isLocalRecord,
+  type HistoryWritingRecord,
+  type VNHistoryViewModel,
+} from '../../ViewModel/VNHistoryViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { LeftSlideActions } from '../commenView/LeftSlideActions';
 import { PopDirection, PopRoute } from '../commenView/PopupWindow';
@@ -24,7 +37,15 @@ import { ZKToast } from '../commenView/ZKToast';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
 import { showConversationRename } from './ConversationRenameViewPage';
 import { GuideLoginView } from './GuideLoginView';
-import { HistoryPages, localChatRoute, localChatTitle, openHistory, readStoredBot, serviceChatRoute, serviceRowBot } from './HistoryRoutes';
+import {
+  HistoryPages,
+  localChatRoute,
+  localChatTitle,
+  openHistory,
+  readStoredBot,
+  serviceChatRoute,
+  serviceRowBot,
+} from './HistoryRoutes';
 import { historyViewModel } from './VNHistoryDeleteBar';
 
 /** A stored reply without its reasoning block, as the chat shows the answer. */
@@ -71,7 +92,16 @@ function TabLabel({ text }: { text: string }): ReactNode {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <span ref={ref} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: size }}>
+    <span
+      ref={ref}
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontSize: size,
+      }}
+    >
       {text}
     </span>
   );
@@ -90,14 +120,26 @@ function NetIcon({ src }: { src: string | null | undefined }): ReactNode {
 
 function AssetIcon({ path }: { path: string }): ReactNode {
   const url = assetUrl(path);
-  return <img className={styles.avatar} src={url || assetUrl(APP_ICON)} alt="" style={{ background: 'transparent' }} />;
+  return (
+    <img
+      className={styles.avatar}
+      src={url || assetUrl(APP_ICON)}
+      alt=""
+      style={{ background: 'transparent' }}
+    />
+  );
 }
 
 /** The platform-style alert of a conversation's Delete action; true on "Sure". */
 function showDeleteChatAlert(): Promise<boolean | undefined> {
   return Overlay.showDialog<boolean>(
     (close) => (
-      <div className={styles.alert} role="alertdialog" aria-label="Tips" style={{ background: 'var(--vn-alert-bg, #2C2C2E)', color: '#FFFFFF' }}>
+      <div
+        className={styles.alert}
+        role="alertdialog"
+        aria-label="Tips"
+        style={{ background: 'var(--vn-alert-bg, #2C2C2E)', color: '#FFFFFF' }}
+      >
         <div className={styles.alertTitle}>Tips</div>
         <div className={styles.alertText}>Are you sure to delete this chat？</div>
         <div className={styles.alertButtons}>
@@ -128,16 +170,39 @@ interface CellProps {
   register: (index: number, hide: () => void) => void;
 }
 
-function SlideAction({ label, icon, color, onTap }: { label: string; icon: string; color: string; onTap: () => void }): ReactNode {
+function SlideAction({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}): ReactNode {
   return (
-    <button type="button" className={styles.action} style={{ background: color }} data-slide-action onClick={onTap}>
+    <button
+      type="button"
+      className={styles.action}
+      style={{ background: color }}
+      data-slide-action
+      onClick={onTap}
+    >
       <img src={assetUrl(icon)} alt="" />
       {label}
     </button>
   );
 }
 
-function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellProps & { record: HistoryChatRecord }): ReactNode {
+function ChatCell({
+  record,
+  vm,
+  index,
+  closeOthers,
+  closeAll,
+  register,
+}: CellProps & { record: HistoryChatRecord }): ReactNode {
   const dark = useIsDark();
   const local = isLocalRecord(record);
   const inDelete = vm.showDelete;
@@ -151,7 +216,8 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
   if (local) {
     const bot = readStoredBot(record.botInfo);
     if (bot) icon = <NetIcon src={bot.botIcon} />;
-    else if (record.chatType === 2) icon = <AssetIcon path={`assets/images/role/role_diy_icon_${record.roleImageName ?? ''}.png`} />;
+    else if (record.chatType === 2)
+      icon = <AssetIcon path={`assets/images/role/role_diy_icon_${record.roleImageName ?? ''}.png`} />;
     else if (!record.aiInfo) icon = <AssetIcon path={APP_ICON} />;
     else icon = <NetIcon src={record.aiInfo.icon} />;
     title = localChatTitle(record, bot);
@@ -230,9 +296,16 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
   };
 
   return (
-    <div data-record-kind={local ? 'local' : 'server'} onPointerDown={onCellPointerDown} onClick={onCellClick}>
+    <div
+      data-record-kind={local ? 'local' : 'server'}
+      onPointerDown={onCellPointerDown}
+      onClick={onCellClick}
+    >
       {record.sortDateTime !== '' && (
-        <div className={`${styles.header} ${inDelete ? styles.headerIndented : ''}`} data-testid="history-group">
+        <div
+          className={`${styles.header} ${inDelete ? styles.headerIndented : ''}`}
+          data-testid="history-group"
+        >
           {record.sortDateTime}
         </div>
       )}
@@ -244,15 +317,29 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
           actionsWillShow={() => closeOthers(index)}
           exportHideActions={(hide) => register(index, hide)}
           actions={[
-            <SlideAction key="rename" label={Trans.localized('Rename')} icon="assets/images/commen/chat_rename@2x.png" color="#3A7AFE" onTap={() => void rename()} />,
+            <SlideAction
+              key="rename"
+              label={Trans.localized('Rename')}
+              icon="assets/images/commen/chat_rename@2x.png"
+              color="#3A7AFE"
+              onTap={() => void rename()}
+            />,
             <SlideAction
               key="pin"
               label={Trans.localized(pinned ? 'Unpin' : 'Pin')}
-              icon={pinned ? 'assets/images/commen/chat_unpin@2x.png' : 'assets/images/commen/chat_pin@2x.png'}
+              icon={
+                pinned ? 'assets/images/commen/chat_unpin@2x.png' : 'assets/images/commen/chat_pin@2x.png'
+              }
               color="#F5A623"
               onTap={() => void pin()}
             />,
-            <SlideAction key="delete" label={Trans.localized('Delete')} icon="assets/images/commen/chat_delete@2x.png" color="#DD4250" onTap={() => void remove()} />,
+            <SlideAction
+              key="delete"
+              label={Trans.localized('Delete')}
+              icon="assets/images/commen/chat_delete@2x.png"
+              color="#DD4250"
+              onTap={() => void remove()}
+            />,
           ]}
         >
           {row}
@@ -263,7 +350,12 @@ function ChatCell({ record, vm, index, closeOthers, closeAll, register }: CellPr
 }
 
 function writingTexts(record: HistoryWritingRecord): { title: string; answer: string; time: string } {
-  if (isLocalRecord(record)) return { title: record.sendContent ?? '', answer: record.replyContent ?? '', time: record.timeformat ?? '' };
+  if (isLocalRecord(record))
+    return {
+      title: record.sendContent ?? '',
+      answer: record.replyContent ?? '',
+      time: record.timeformat ?? '',
+    };
   return { title: record.conversationName, answer: record.firstMessage, time: record.updateTime };
 }
 
@@ -279,7 +371,11 @@ function RecordPopup({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWr
     </button>
   );
   return (
-    <div className={styles.popup} role="menu" style={{ backgroundImage: `url("${assetUrl('assets/images/commen/history_more_bg.png')}")` }}>
+    <div
+      className={styles.popup}
+      role="menu"
+      style={{ backgroundImage: `url("${assetUrl('assets/images/commen/history_more_bg.png')}")` }}
+    >
       {button('Copy', 'assets/images/commen/chat_copy.png', async () => {
         await ClipboardService.get().writeText(answer);
         closePopup();
@@ -315,7 +411,15 @@ function RecordPopup({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWr
   );
 }
 
-function WritingCard({ vm, record, tapPosition }: { vm: VNHistoryViewModel; record: HistoryWritingRecord; tapPosition: { x: number; y: number } }): ReactNode {
+function WritingCard({
+  vm,
+  record,
+  tapPosition,
+}: {
+  vm: VNHistoryViewModel;
+  record: HistoryWritingRecord;
+  tapPosition: { x: number; y: number };
+}): ReactNode {
   const dark = useIsDark();
   const { title, answer, time } = writingTexts(record);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -324,14 +428,19 @@ function WritingCard({ vm, record, tapPosition }: { vm: VNHistoryViewModel; reco
 
   const showRecordFuncWindow = () => {
     longPressed.current = true;
-    void PopRoute({ direction: PopDirection.top, position: { x: tapPosition.x, y: tapPosition.y }, child: <RecordPopup vm={vm} record={record} /> });
+    void PopRoute({
+      direction: PopDirection.top,
+      position: { x: tapPosition.x, y: tapPosition.y },
+      child: <RecordPopup vm={vm} record={record} />,
+    });
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     tapPosition.x = e.clientX;
     tapPosition.y = e.clientY;
     longPressed.current = false;
     clearTimeout(timer.current);
-    if (!vm.showDelete && e.pointerType !== 'mouse') timer.current = setTimeout(showRecordFuncWindow, LONG_PRESS_MS);
+    if (!vm.showDelete && e.pointerType !== 'mouse')
+      timer.current = setTimeout(showRecordFuncWindow, LONG_PRESS_MS);
   };
   const cancelPress = () => clearTimeout(timer.current);
 
@@ -370,7 +479,13 @@ function WritingCard({ vm, record, tapPosition }: { vm: VNHistoryViewModel; reco
       {vm.showDelete && <SelectionMark on={record.deleteSelect} />}
       <div className={styles.cardBody}>
         <div className={styles.cardTitle}>{title}</div>
-        <div className={styles.cardAnswer}>{record.isShowAll ? HistoryPages.markdown(answer, dark ? '#FFFFFF' : '#131317') : <div className={styles.cardAnswerClamp}>{answer}</div>}</div>
+        <div className={styles.cardAnswer}>
+          {record.isShowAll ? (
+            HistoryPages.markdown(answer, dark ? '#FFFFFF' : '#131317')
+          ) : (
+            <div className={styles.cardAnswerClamp}>{answer}</div>
+          )}
+        </div>
         <div className={styles.cardBottom}>
           <span className={styles.cardTime}>{time}</span>
           <button
@@ -392,7 +507,14 @@ function WritingCard({ vm, record, tapPosition }: { vm: VNHistoryViewModel; reco
               void SysUtils.shareContent(answer);
             }}
           >
-            <img src={assetUrl(dark ? 'assets/images/commen/history_share.png' : 'assets/images/commen/history_share_white@3x.png')} alt="" />
+            <img
+              src={assetUrl(
+                dark
+                  ? 'assets/images/commen/history_share.png'
+                  : 'assets/images/commen/history_share_white@3x.png',
+              )}
+              alt=""
+            />
             {Trans.localized('Share')}
           </button>
         </div>
@@ -427,7 +549,11 @@ function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean })
     return (
       <div className={styles.empty} data-testid="history-empty">
         <img
-          src={assetUrl(dark ? 'assets/images/set/empty_nologin_history@2x.png' : 'assets/images/set/empty_nologin_history_white@2x.png')}
+          src={assetUrl(
+            dark
+              ? 'assets/images/set/empty_nologin_history@2x.png'
+              : 'assets/images/set/empty_nologin_history_white@2x.png',
+          )}
           alt=""
           width={60}
           height={60}
@@ -445,14 +571,19 @@ function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean })
     'No video history yet. Start generating your first AI video',
   ];
   const create = () => {
-    if (tab === HistoryTab.chat) HistoryPages.openSingleChat({ conversationId: '', text: '', isPainting: false, isMath: false });
+    if (tab === HistoryTab.chat)
+      HistoryPages.openSingleChat({ conversationId: '', text: '', isPainting: false, isMath: false });
     else if (tab === HistoryTab.writing) Registry.maybeFind(RootTabbarViewModel)?.selectTabCallback?.(2);
     else HistoryPages.openVideoHome();
   };
   return (
     <div className={styles.empty} data-testid="history-empty">
       <img
-        src={assetUrl(dark ? 'assets/images/set/empty_login_history@2x.png' : 'assets/images/set/empty_login_history_white@2x.png')}
+        src={assetUrl(
+          dark
+            ? 'assets/images/set/empty_login_history@2x.png'
+            : 'assets/images/set/empty_login_history_white@2x.png',
+        )}
         alt=""
         width={144}
         height={115}
@@ -479,7 +610,8 @@ export function VNChatHistoryPage(): ReactNode {
   }, [vm]);
 
   const closeOthers = (index: number) => {
-    for (let i = 0; i < vm.chatShowList.length; i++) if (i !== index) closeActionMap.current.get(String(i))?.();
+    for (let i = 0; i < vm.chatShowList.length; i++)
+      if (i !== index) closeActionMap.current.get(String(i))?.();
   };
   const closeAll = () => {
     for (const hide of closeActionMap.current.values()) hide();
@@ -491,7 +623,8 @@ export function VNChatHistoryPage(): ReactNode {
     HistoryPages.openSetting();
   };
 
-  const anyRecords = vm.chatShowList.length > 0 || vm.assistantShowList.length > 0 || vm.videoShowList.length > 0;
+  const anyRecords =
+    vm.chatShowList.length > 0 || vm.assistantShowList.length > 0 || vm.videoShowList.length > 0;
   const actions: ReactNode[] = [];
   if (anyRecords) {
     actions.push(
@@ -508,29 +641,64 @@ export function VNChatHistoryPage(): ReactNode {
     );
   }
   actions.push(
-    <button key="settings" type="button" className={styles.iconButton} aria-label={Trans.localized('Settings')} onClick={setTapGes}>
-      <img src={assetUrl(dark ? 'assets/images/commen/set_icon.png' : 'assets/images/commen/set_icon_white@2x.png')} alt="" />
+    <button
+      key="settings"
+      type="button"
+      className={styles.iconButton}
+      aria-label={Trans.localized('Settings')}
+      onClick={setTapGes}
+    >
+      <img
+        src={assetUrl(
+          dark ? 'assets/images/commen/set_icon.png' : 'assets/images/commen/set_icon_white@2x.png',
+        )}
+        alt=""
+      />
     </button>,
   );
 
   const tab = vm.selectIndex;
   const listEmpty =
-    tab === HistoryTab.chat ? vm.chatShowList.length === 0 : tab === HistoryTab.writing ? vm.assistantShowList.length === 0 : vm.videoShowList.length === 0;
+    tab === HistoryTab.chat
+      ? vm.chatShowList.length === 0
+      : tab === HistoryTab.writing
+        ? vm.assistantShowList.length === 0
+        : vm.videoShowList.length === 0;
 
   let list: ReactNode;
   if (listEmpty) list = <EmptyHistoryView tab={tab} signedIn={signedIn} />;
   else if (tab === HistoryTab.chat)
     list = vm.chatShowList.map((record, index) => (
-      <ChatCell key={index} record={record} vm={vm} index={index} closeOthers={closeOthers} closeAll={closeAll} register={register} />
+      <ChatCell
+        key={index}
+        record={record}
+        vm={vm}
+        index={index}
+        closeOthers={closeOthers}
+        closeAll={closeAll}
+        register={register}
+      />
     ));
   else if (tab === HistoryTab.writing)
     list = vm.assistantShowList.map((record, index) => (
-      <WritingCard key={record instanceof VNChatItemModel ? `l${record.id}` : `s${idText(record.id as IdLike)}-${index}`} vm={vm} record={record} tapPosition={tapPosition.current} />
+      <WritingCard
+        key={record instanceof VNChatItemModel ? `l${record.id}` : `s${idText(record.id as IdLike)}-${index}`}
+        vm={vm}
+        record={record}
+        tapPosition={tapPosition.current}
+      />
     ));
-  else list = vm.videoShowList.map((entry, index) => <VideoRow key={`${entry.id}-${index}`} vm={vm} entry={entry} />);
+  else
+    list = vm.videoShowList.map((entry, index) => (
+      <VideoRow key={`${entry.id}-${index}`} vm={vm} entry={entry} />
+    ));
 
   return (
-    <div className={styles.page} data-testid="history-page" style={{ background: dark ? '#131317' : '#F7F7F9', color: dark ? '#FFFFFF' : '#131317' }}>
+    <div
+      className={styles.page}
+      data-testid="history-page"
+      style={{ background: dark ? '#131317' : '#F7F7F9', color: dark ? '#FFFFFF' : '#131317' }}
+    >
       {AppBarUtil.getLeftBackItemAppbar(<span />, Trans.localized('History'), actions, { dark })}
       <GuideLoginView />
       <div className={styles.tabs}>
@@ -539,7 +707,11 @@ export function VNChatHistoryPage(): ReactNode {
             key={label}
             type="button"
             className={`${styles.tab} ${i === tab ? styles.tabSelected : ''}`}
-            style={i === tab ? undefined : { background: dark ? '#1F1F24' : '#FFFFFF', color: dark ? '#FFFFFF99' : '#13131799' }}
+            style={
+              i === tab
+                ? undefined
+                : { background: dark ? '#1F1F24' : '#FFFFFF', color: dark ? '#FFFFFF99' : '#13131799' }
+            }
             aria-pressed={i === tab}
             onClick={() => vm.selectTab(i)}
           >

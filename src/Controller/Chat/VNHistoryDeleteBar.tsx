@@ -9,7 +9,9 @@ import styles from './VNChatHistoryPage.module.css';
 
 /** The registered history view model (registered permanently when start-up has not yet). */
 export function historyViewModel(): VNHistoryViewModel {
-  return Registry.maybeFind(VNHistoryViewModel) ?? Registry.put(new VNHistoryViewModel(), { permanent: true });
+  return (
+    Registry.maybeFind(VNHistoryViewModel) ?? Registry.put(new VNHistoryViewModel(), { permanent: true })
+  );
 }
 
 /** The bar that stands in for the tab bar while the history's delete mode is on. */
@@ -21,7 +23,13 @@ export function VNHistoryDeleteBar(): ReactNode {
 
   const onDelete = async () => {
     if (!vm.hasSelection()) return;
-    const confirmed = await showNoticeDialog(Trans.localized('Confirm Delete'), '', Trans.localized('Delete'), Trans.localized('Cancel'), 'tabbar');
+    const confirmed = await showNoticeDialog(
+      Trans.localized('Confirm Delete'),
+      '',
+      Trans.localized('Delete'),
+      Trans.localized('Cancel'),
+      'tabbar',
+    );
     if (confirmed !== true) return;
     await vm.deleteSelectedRecords();
   };
@@ -36,18 +44,34 @@ export function VNHistoryDeleteBar(): ReactNode {
       onClick={(e) => e.stopPropagation()}
     >
       <button type="button" className={styles.selectAll} aria-pressed={all} onClick={() => vm.selectAll()}>
-        <img src={assetUrl(all ? 'assets/images/commen/video_delete_all@2x.png' : 'assets/images/commen/video_delete_no@2x.png')} alt="" />
+        <img
+          src={assetUrl(
+            all
+              ? 'assets/images/commen/video_delete_all@2x.png'
+              : 'assets/images/commen/video_delete_no@2x.png',
+          )}
+          alt=""
+        />
         {Trans.localized('Select All')}
       </button>
       <button
         type="button"
         className={styles.barButton}
-        style={{ background: 'transparent', border: `1px solid ${dark ? '#FFFFFF80' : '#13131733'}`, color: 'inherit' }}
+        style={{
+          background: 'transparent',
+          border: `1px solid ${dark ? '#FFFFFF80' : '#13131733'}`,
+          color: 'inherit',
+        }}
         onClick={() => vm.changeShowDelete(false)}
       >
         {Trans.localized('Cancel')}
       </button>
-      <button type="button" className={styles.barButton} style={{ background: '#DD4250', border: 'none', color: '#FFFFFF' }} onClick={() => void onDelete()}>
+      <button
+        type="button"
+        className={styles.barButton}
+        style={{ background: '#DD4250', border: 'none', color: '#FFFFFF' }}
+        onClick={() => void onDelete()}
+      >
         {Trans.localized('Delete')}
       </button>
     </div>

@@ -41,12 +41,21 @@ export function CustomTrackSlider(props: CustomTrackSliderProps): ReactNode {
   );
   const thumb = argbToCss(props.thumbColor ?? 0xff1ea182);
   return (
-    <div className={styles.slider} style={{ height, '--vn-thumb': thumb, '--vn-slider-height': `${height}px` } as CSSProperties}>
+    <div
+      className={styles.slider}
+      style={{ height, '--vn-thumb': thumb, '--vn-slider-height': `${height}px` } as CSSProperties}
+    >
       {rects.map(({ rect, color }, i) => (
         <div
           key={i}
           className={styles.bar}
-          style={{ left: `${rect.left}%`, width: `${rect.width}%`, top: rect.top, height: rect.height, background: color }}
+          style={{
+            left: `${rect.left}%`,
+            width: `${rect.width}%`,
+            top: rect.top,
+            height: rect.height,
+            background: color,
+          }}
         />
       ))}
       <input

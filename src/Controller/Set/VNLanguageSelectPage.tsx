@@ -47,11 +47,24 @@ export function VNLanguageSelectPage(): ReactNode {
             style={{ background: dark ? '#1F1F25' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
             onClick={() => void tap(e.language.code)}
           >
-            <img className={styles.flag} src={assetUrl(`assets/images/language/${e.language.code}.png`)} alt="" width={22} height={16} />
+            <img
+              className={styles.flag}
+              src={assetUrl(`assets/images/language/${e.language.code}.png`)}
+              alt=""
+              width={22}
+              height={16}
+            />
             <span className={styles.name} lang={e.language.code}>
               {e.name}
             </span>
-            {e.isSelected && <img src={assetUrl('assets/images/language/language_select.png')} alt={Trans.localized('Selected')} width={15} height={10} />}
+            {e.isSelected && (
+              <img
+                src={assetUrl('assets/images/language/language_select.png')}
+                alt={Trans.localized('Selected')}
+                width={15}
+                height={10}
+              />
+            )}
           </button>
         ))}
       </div>

@@ -2,7 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { Navigator } from '../../kit/Navigator';
 import { Registry } from '../../kit/Registry';
 import { Trans } from '../../language/Trans';
-import { appTextScale, textScaleStepIndex, textScaleSteps, TextSizeViewModel } from '../../ViewModel/TextSizeViewModel';
+import {
+  appTextScale,
+  textScaleStepIndex,
+  textScaleSteps,
+  TextSizeViewModel,
+} from '../../ViewModel/TextSizeViewModel';
 import { CustomTrackSlider } from './CustomTrackSlider';
 import styles from './VNTextSizeSetPage.module.css';
 
@@ -30,7 +35,10 @@ export function VNTextSizeSetPage(): ReactNode {
 
   const bubble = (text: string, sent: boolean) => (
     <div className={sent ? styles.rowSent : styles.row}>
-      <div className={sent ? styles.bubbleSent : styles.bubble} style={{ fontSize: PREVIEW_FONT * selectedScale }}>
+      <div
+        className={sent ? styles.bubbleSent : styles.bubble}
+        style={{ fontSize: PREVIEW_FONT * selectedScale }}
+      >
         {Trans.localized(text)}
       </div>
     </div>
@@ -39,9 +47,20 @@ export function VNTextSizeSetPage(): ReactNode {
   return (
     <div className={styles.page}>
       <header className={styles.appBar} style={{ fontSize: 18 * pageScale }}>
-        <button type="button" className={styles.back} aria-label={Trans.localized('Back')} onClick={() => Navigator.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={Trans.localized('Back')}
+          onClick={() => Navigator.pop()}
+        >
           <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true">
-            <path d="M17 6 L9 14 L17 22" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+            <path
+              d="M17 6 L9 14 L17 22"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+            />
           </svg>
         </button>
         <h1 className={styles.title}>{Trans.localized('Text Size')}</h1>
@@ -59,7 +78,11 @@ export function VNTextSizeSetPage(): ReactNode {
         <div className={styles.track}>
           <div className={styles.line} />
           {textScaleSteps.map((step, i) => (
-            <span key={step} className={styles.tick} style={{ left: `${(i / (textScaleSteps.length - 1)) * 100}%` }} />
+            <span
+              key={step}
+              className={styles.tick}
+              style={{ left: `${(i / (textScaleSteps.length - 1)) * 100}%` }}
+            />
           ))}
           <CustomTrackSlider
             label={Trans.localized('Text Size')}

@@ -37,7 +37,9 @@ export function VNThemeSettingPage(): ReactNode {
             onClick={() => _setThemeMode(c.mode)}
           >
             <span className={styles.name}>{Trans.localized(c.label)}</span>
-            {c.mode === selectedMode && <img src={assetUrl('assets/images/commen/theme_select@2x.png')} alt="" width={20} height={20} />}
+            {c.mode === selectedMode && (
+              <img src={assetUrl('assets/images/commen/theme_select@2x.png')} alt="" width={20} height={20} />
+            )}
           </button>
         ))}
       </div>

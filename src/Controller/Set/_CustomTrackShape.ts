@@ -37,9 +37,18 @@ const RADIUS = 3;
  */
 export class _CustomTrackShape {
   /** The whole width of the box from the offset, as high as the track, centred vertically. */
-  getPreferredRect(parentBox: TrackBox, sliderTheme: TrackTheme, offset: TrackPoint = { x: 0, y: 0 }): TrackRect {
+  getPreferredRect(
+    parentBox: TrackBox,
+    sliderTheme: TrackTheme,
+    offset: TrackPoint = { x: 0, y: 0 },
+  ): TrackRect {
     const height = sliderTheme.trackHeight;
-    return { left: offset.x, top: offset.y + (parentBox.height - height) / 2, width: parentBox.width, height };
+    return {
+      left: offset.x,
+      top: offset.y + (parentBox.height - height) / 2,
+      width: parentBox.width,
+      height,
+    };
   }
 
   /** From the box's left edge to the thumb centre, two points taller than the track, centred. */

@@ -16,19 +16,35 @@ export interface AppBarOptions {
 
 export class AppBarUtil {
   /** The standard app bar: a centred one-line title, a back arrow (or the given leading view) and actions. */
-  static getLeftBackItemAppbar(leading: ReactNode | null, title: string, actions: ReactNode[] = [], options: AppBarOptions = {}): ReactNode {
+  static getLeftBackItemAppbar(
+    leading: ReactNode | null,
+    title: string,
+    actions: ReactNode[] = [],
+    options: AppBarOptions = {},
+  ): ReactNode {
     const dark = options.dark;
     const titleColor = options.titleColor ?? ThemeColor.adaptationWhiteColor('#FFFFFF', '#131317', dark);
     const leadingWidth = options.leadingWidth ?? 44;
-    const lead =
-      leading ??
-      (
-        <button type="button" className={styles.iconButton} aria-label={Trans.localized('Back')} onClick={() => Navigator.pop()}>
-          <TintedIcon src="assets/images/commen/arrow_back_white.png" size={28} color={ThemeColor.adaptationWhiteColor('#D3D8F2', '#6E6E72', dark)} />
-        </button>
-      );
+    const lead = leading ?? (
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={Trans.localized('Back')}
+        onClick={() => Navigator.pop()}
+      >
+        <TintedIcon
+          src="assets/images/commen/arrow_back_white.png"
+          size={28}
+          color={ThemeColor.adaptationWhiteColor('#D3D8F2', '#6E6E72', dark)}
+        />
+      </button>
+    );
     return (
-      <header className={styles.appBar} data-status-bar={options.systemOverlayStyle ?? 'dark'} data-background={options.backgroundColor ?? '#000000'}>
+      <header
+        className={styles.appBar}
+        data-status-bar={options.systemOverlayStyle ?? 'dark'}
+        data-background={options.backgroundColor ?? '#000000'}
+      >
         <div className={styles.appBarLeading} style={{ width: leadingWidth }}>
           {lead}
         </div>

@@ -27,7 +27,17 @@ function composedStyle(p: BaseTextProps, defaults: { color?: string; size?: numb
 /** An auto-shrinking text: from its size down to 12 until it fits within maxLines, then cut. */
 export function BaseText(p: BaseTextProps): ReactNode {
   const size = Number(p.style?.fontSize ?? p.fontSize ?? 14);
-  return <FitText text={p.text ?? ''} maxLines={p.maxLines} fontSize={size} minFontSize={12} style={composedStyle(p, {})} overflow={p.overflow} className={p.className} />;
+  return (
+    <FitText
+      text={p.text ?? ''}
+      maxLines={p.maxLines}
+      fontSize={size}
+      minFontSize={12}
+      style={composedStyle(p, {})}
+      overflow={p.overflow}
+      className={p.className}
+    />
+  );
 }
 
 export interface AutoTextProps extends BaseTextProps {

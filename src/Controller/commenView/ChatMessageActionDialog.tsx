@@ -20,7 +20,12 @@ interface ActionRow {
 }
 
 /** The menu's centre: beside the finger, towards the middle of the screen. */
-export function actionMenuCentre(x: number, y: number, width: number, height: number): { x: number; y: number } {
+export function actionMenuCentre(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): { x: number; y: number } {
   return { x: x < width / 2 ? x + 110 : x - 110, y: y < height / 2 ? y + 135 : y - 135 };
 }
 
@@ -72,7 +77,12 @@ function ActionMenu({ rows, close }: { rows: ActionRow[]; close: () => void }): 
           }}
         >
           <span>{Trans.localized(r.label)}</span>
-          <img src={assetUrl(`assets/images/commen/${r.icon}${dark ? '' : '_white'}@2x.png`)} alt="" width={20} height={20} />
+          <img
+            src={assetUrl(`assets/images/commen/${r.icon}${dark ? '' : '_white'}@2x.png`)}
+            alt=""
+            width={20}
+            height={20}
+          />
         </button>
       ))}
     </div>
@@ -81,7 +91,13 @@ function ActionMenu({ rows, close }: { rows: ActionRow[]; close: () => void }): 
 
 /** The action menu of an answer, opened by a long press beside the finger. */
 export class ChatMessageActionDialog {
-  static show(_target: unknown, item: VNSingleChatItemModel, vm: VNSingleChatViewModel, x: number, y: number): Promise<unknown> {
+  static show(
+    _target: unknown,
+    item: VNSingleChatItemModel,
+    vm: VNSingleChatViewModel,
+    x: number,
+    y: number,
+  ): Promise<unknown> {
     const version = shownVersion(item);
     const text = version.content;
     const rows: ActionRow[] = [
@@ -100,7 +116,12 @@ export class ChatMessageActionDialog {
       {
         label: 'Report',
         icon: 'menu_report',
-        run: () => void VNReportDialog.showReportDialog({ messageId: version.messageId, question: version.question, replyMessage: text }),
+        run: () =>
+          void VNReportDialog.showReportDialog({
+            messageId: version.messageId,
+            question: version.question,
+            replyMessage: text,
+          }),
       },
     ];
     const col = columnRect();

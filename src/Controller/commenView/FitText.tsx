@@ -24,7 +24,17 @@ export function fitSizes(fontSize: number, minFontSize: number, presets?: number
 }
 
 /** A text that shrinks until it fits its space within maxLines, then is cut. */
-export function FitText({ text, maxLines, fontSize, minFontSize, presetFontSizes, style, overflow = 'ellipsis', className, testId }: FitTextProps): ReactNode {
+export function FitText({
+  text,
+  maxLines,
+  fontSize,
+  minFontSize,
+  presetFontSizes,
+  style,
+  overflow = 'ellipsis',
+  className,
+  testId,
+}: FitTextProps): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
   const sizes = fitSizes(fontSize, minFontSize, presetFontSizes);
   const sizesKey = sizes.join(',');
@@ -59,7 +69,12 @@ export function FitText({ text, maxLines, fontSize, minFontSize, presetFontSizes
       }
     : {};
   return (
-    <span ref={ref} className={className} data-testid={testId} style={{ overflowWrap: 'anywhere', ...clamp, ...style, fontSize: size }}>
+    <span
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      style={{ overflowWrap: 'anywhere', ...clamp, ...style, fontSize: size }}
+    >
       {text}
     </span>
   );

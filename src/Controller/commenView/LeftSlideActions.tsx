@@ -29,11 +29,25 @@ export interface LeftSlideActionsProps {
 const ANIMATION_MS = 300;
 
 /** A row that slides left to reveal actions behind it. */
-export function LeftSlideActions({ actionsWidth, actions, children, decoration, actionsWillShow, exportHideActions }: LeftSlideActionsProps): ReactNode {
+export function LeftSlideActions({
+  actionsWidth,
+  actions,
+  children,
+  decoration,
+  actionsWillShow,
+  exportHideActions,
+}: LeftSlideActionsProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
   const offsetRef = useRef(0);
-  const drag = useRef<{ x: number; t: number; lastX: number; lastT: number; velocity: number; id: number } | null>(null);
+  const drag = useRef<{
+    x: number;
+    t: number;
+    lastX: number;
+    lastT: number;
+    velocity: number;
+    id: number;
+  } | null>(null);
   const props = useRef({ actionsWidth, actionsWillShow });
   props.current = { actionsWidth, actionsWillShow };
 
@@ -60,7 +74,14 @@ export function LeftSlideActions({ actionsWidth, actions, children, decoration, 
   }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { x: e.clientX, t: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp, velocity: 0, id: e.pointerId };
+    drag.current = {
+      x: e.clientX,
+      t: e.timeStamp,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+      id: e.pointerId,
+    };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -84,7 +105,9 @@ export function LeftSlideActions({ actionsWidth, actions, children, decoration, 
 
   return (
     <div style={{ position: 'relative', overflow: 'hidden', ...decoration }} data-slide-offset={offset}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}>
+        {actions}
+      </div>
       <div
         style={{
           position: 'relative',

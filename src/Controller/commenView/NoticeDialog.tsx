@@ -19,7 +19,14 @@ export interface NoticeDialogProps {
 }
 
 /** The confirmation box: title, message, cancel and confirm buttons, and a close icon. */
-export function NoticeDialogView({ title, message = '', confirm, cancel, variant, close }: NoticeDialogProps): ReactNode {
+export function NoticeDialogView({
+  title,
+  message = '',
+  confirm,
+  cancel,
+  variant,
+  close,
+}: NoticeDialogProps): ReactNode {
   const dark = useIsDark();
   const themed = variant === 'tabbar';
   const cancelStyle =
@@ -28,32 +35,71 @@ export function NoticeDialogView({ title, message = '', confirm, cancel, variant
       : { background: '#323232', border: '1px solid #FFFFFF80', color: '#FFFFFF' };
   const confirmBg = themed && !dark ? '#C02A44' : '#DD4250';
   return (
-    <div className={styles.notice} role="dialog" aria-modal="true" aria-label={title || undefined} style={{ background: dark ? '#323232' : '#FFFFFF' }}>
+    <div
+      className={styles.notice}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title || undefined}
+      style={{ background: dark ? '#323232' : '#FFFFFF' }}
+    >
       {title !== '' && (
         <>
           <div className={styles.noticeTitle}>
-            <AutoText text={title} maxLines={3} fontSize={18} fontWeight={700} textAlign="center" textColor={dark ? '#FFFFFF' : '#131317CC'} />
+            <AutoText
+              text={title}
+              maxLines={3}
+              fontSize={18}
+              fontWeight={700}
+              textAlign="center"
+              textColor={dark ? '#FFFFFF' : '#131317CC'}
+            />
           </div>
           <div style={{ height: 5 }} />
         </>
       )}
       {message !== '' && (
         <div className={styles.noticeMessage}>
-          <AutoText text={message} maxLines={5} fontSize={15} fontWeight={400} textAlign="center" textColor={dark ? '#FFFFFF80' : '#13131799'} />
+          <AutoText
+            text={message}
+            maxLines={5}
+            fontSize={15}
+            fontWeight={400}
+            textAlign="center"
+            textColor={dark ? '#FFFFFF80' : '#13131799'}
+          />
         </div>
       )}
       <div style={{ height: 10 }} />
       <div className={styles.noticeButtons}>
-        <button type="button" className={styles.noticeButton} style={cancelStyle} onClick={() => close(false)}>
+        <button
+          type="button"
+          className={styles.noticeButton}
+          style={cancelStyle}
+          onClick={() => close(false)}
+        >
           {cancel}
         </button>
-        <button type="button" className={styles.noticeButton} style={{ background: confirmBg, color: '#FFFFFF', border: 'none' }} onClick={() => close(true)}>
+        <button
+          type="button"
+          className={styles.noticeButton}
+          style={{ background: confirmBg, color: '#FFFFFF', border: 'none' }}
+          onClick={() => close(true)}
+        >
           {confirm}
         </button>
       </div>
-      <button type="button" className={styles.noticeClose} aria-label={Trans.localized('Close')} onClick={() => close(undefined)}>
+      <button
+        type="button"
+        className={styles.noticeClose}
+        aria-label={Trans.localized('Close')}
+        onClick={() => close(undefined)}
+      >
         <img
-          src={assetUrl(dark ? 'assets/images/commen/alert_cancel@2x.png' : 'assets/images/commen/alert_cancel_white@2x.png')}
+          src={assetUrl(
+            dark
+              ? 'assets/images/commen/alert_cancel@2x.png'
+              : 'assets/images/commen/alert_cancel_white@2x.png',
+          )}
           alt=""
           width={24}
           height={24}
@@ -67,11 +113,29 @@ export function NoticeDialogView({ title, message = '', confirm, cancel, variant
  * Shows the confirmation dialog over everything, on a black 54 % mask that a tap does not
  * close. Confirm gives true, cancel false; the close icon or the back button give none.
  */
-export function showNoticeDialog(title: string, message: string, confirm: string, cancel: string, variant: NoticeVariant): Promise<boolean | undefined> {
-  return Overlay.showDialog<boolean>((close) => <NoticeDialogView title={title} message={message} confirm={confirm} cancel={cancel} variant={variant} close={close} />, {
-    clickMaskDismiss: false,
-    maskColor: 'rgba(0, 0, 0, 0.54)',
-    alignment: 'center',
-    tag: 'notice',
-  });
+export function showNoticeDialog(
+  title: string,
+  message: string,
+  confirm: string,
+  cancel: string,
+  variant: NoticeVariant,
+): Promise<boolean | undefined> {
+  return Overlay.showDialog<boolean>(
+    (close) => (
+      <NoticeDialogView
+        title={title}
+        message={message}
+        confirm={confirm}
+        cancel={cancel}
+        variant={variant}
+        close={close}
+      />
+    ),
+    {
+      clickMaskDismiss: false,
+      maskColor: 'rgba(0, 0, 0, 0.54)',
+      alignment: 'center',
+      tag: 'notice',
+    },
+  );
 }

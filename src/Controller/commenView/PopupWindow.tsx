@@ -25,7 +25,14 @@ export function fixPosition(left: number, w: number, screenWidth: number): numbe
 }
 
 /** The popup's top-left corner for a box of w×h at the point (x, y), in screen coordinates. */
-export function popupPosition(direction: PopDirection, x: number, y: number, w: number, h: number, screenWidth: number): { left: number; top: number } {
+export function popupPosition(
+  direction: PopDirection,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  screenWidth: number,
+): { left: number; top: number } {
   switch (direction) {
     case PopDirection.left:
       return { left: x - w - 5, top: y - h / 2 };
@@ -76,7 +83,14 @@ export function PopupWindow({ direction, child, position }: PopupWindowProps): R
       <div
         ref={buttonKey}
         data-testid="popup-window"
-        style={{ position: 'absolute', left: place.left, top: place.top, opacity: place.opacity, transition: 'opacity 200ms', width: 'max-content' }}
+        style={{
+          position: 'absolute',
+          left: place.left,
+          top: place.top,
+          opacity: place.opacity,
+          transition: 'opacity 200ms',
+          width: 'max-content',
+        }}
       >
         {child}
       </div>
@@ -86,5 +100,8 @@ export function PopupWindow({ direction, child, position }: PopupWindowProps): R
 
 /** Opens a popup: a transparent, tap-to-close route holding the window. */
 export function PopRoute(props: PopupWindowProps): Promise<unknown> {
-  return Navigator.pushDialog('/PopupWindow', () => <PopupWindow {...props} />, { barrierColor: 'transparent', barrierDismissible: true });
+  return Navigator.pushDialog('/PopupWindow', () => <PopupWindow {...props} />, {
+    barrierColor: 'transparent',
+    barrierDismissible: true,
+  });
 }

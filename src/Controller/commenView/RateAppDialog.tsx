@@ -13,10 +13,18 @@ const PREFIX = 'rateMyApp_';
 function RateAppView({ close }: { close: (r?: RateChoice) => void }): ReactNode {
   const dark = useIsDark();
   return (
-    <div className={styles.box} role="dialog" aria-modal="true" aria-label={Trans.localized('Rate this app')} data-dark={dark || undefined}>
+    <div
+      className={styles.box}
+      role="dialog"
+      aria-modal="true"
+      aria-label={Trans.localized('Rate this app')}
+      data-dark={dark || undefined}
+    >
       <h2 className={styles.title}>{Trans.localized('Rate this app')}</h2>
       <p className={styles.message}>
-        {Trans.localized("If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.")}
+        {Trans.localized(
+          "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
+        )}
       </p>
       <div className={styles.buttons}>
         <button type="button" onClick={() => close('rate')}>
@@ -59,7 +67,11 @@ export class RateAppDialog {
     const due = now - base >= RATE_MIN_DAYS * DAY_MS && launches >= RATE_MIN_LAUNCHES;
     if (store.getBool(`${PREFIX}doNotOpenAgain`) || !due) return undefined;
 
-    const choice = (await Overlay.showDialog<RateChoice>((close) => <RateAppView close={close} />, { clickMaskDismiss: true, maskColor: 'rgba(0,0,0,0.54)' })) ?? 'later';
+    const choice =
+      (await Overlay.showDialog<RateChoice>((close) => <RateAppView close={close} />, {
+        clickMaskDismiss: true,
+        maskColor: 'rgba(0,0,0,0.54)',
+      })) ?? 'later';
     if (choice === 'rate') {
       await store.setBool(`${PREFIX}doNotOpenAgain`, true);
       await openStorePage();

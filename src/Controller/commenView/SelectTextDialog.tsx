@@ -70,19 +70,76 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
         padding: '14px 16px calc(20px + env(safe-area-inset-bottom, 0px))',
       }}
     >
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 32 }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 32,
+        }}
+      >
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{Trans.localized('Select Text')}</h2>
-        <button type="button" aria-label={Trans.localized('Close')} onClick={close} style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 4 }}>
-          <img src={assetUrl(dark ? 'assets/images/commen/alert_cancel@2x.png' : 'assets/images/commen/alert_cancel_white@2x.png')} alt="" width={24} height={24} />
+        <button
+          type="button"
+          aria-label={Trans.localized('Close')}
+          onClick={close}
+          style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 4 }}
+        >
+          <img
+            src={assetUrl(
+              dark
+                ? 'assets/images/commen/alert_cancel@2x.png'
+                : 'assets/images/commen/alert_cancel_white@2x.png',
+            )}
+            alt=""
+            width={24}
+            height={24}
+          />
         </button>
       </div>
       <div style={{ position: 'relative' }}>
         {selected !== '' && (
-          <div role="toolbar" style={{ position: 'absolute', top: 4, right: 0, zIndex: 1, display: 'flex', gap: 4, padding: 4, borderRadius: 10, background: dark ? '#323232' : '#131317' }}>
-            <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => void copy()} style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: 14, padding: '4px 8px' }}>
+          <div
+            role="toolbar"
+            style={{
+              position: 'absolute',
+              top: 4,
+              right: 0,
+              zIndex: 1,
+              display: 'flex',
+              gap: 4,
+              padding: 4,
+              borderRadius: 10,
+              background: dark ? '#323232' : '#131317',
+            }}
+          >
+            <button
+              type="button"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => void copy()}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: '#FFFFFF',
+                fontSize: 14,
+                padding: '4px 8px',
+              }}
+            >
               {Trans.localized('Copy')}
             </button>
-            <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={selectAll} style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: 14, padding: '4px 8px' }}>
+            <button
+              type="button"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={selectAll}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: '#FFFFFF',
+                fontSize: 14,
+                padding: '4px 8px',
+              }}
+            >
               {Trans.localized('Select All')}
             </button>
           </div>
@@ -91,7 +148,16 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
           ref={box}
           data-testid="select-text-body"
           onContextMenu={(e) => e.preventDefault()}
-          style={{ height: 'calc(var(--vn-viewport-height, 100dvh) - 250px)', overflowY: 'auto', marginTop: 10, fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-wrap', userSelect: 'text', WebkitUserSelect: 'text' }}
+          style={{
+            height: 'calc(var(--vn-viewport-height, 100dvh) - 250px)',
+            overflowY: 'auto',
+            marginTop: 10,
+            fontSize: 16,
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+            userSelect: 'text',
+            WebkitUserSelect: 'text',
+          }}
         >
           {plain}
         </div>
@@ -103,6 +169,10 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
 /** An answer as plain, selectable text in a sheet from the bottom. */
 export class SelectTextDialog {
   static show(text: string): Promise<unknown> {
-    return Overlay.showDialog((close) => <SelectTextView text={text} close={() => close()} />, { alignment: 'bottom', clickMaskDismiss: true, tag: 'selectText' });
+    return Overlay.showDialog((close) => <SelectTextView text={text} close={() => close()} />, {
+      alignment: 'bottom',
+      clickMaskDismiss: true,
+      tag: 'selectText',
+    });
   }
 }

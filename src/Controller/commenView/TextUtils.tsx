@@ -30,7 +30,9 @@ export class TextUtils {
       textDecorationColor: options.decorationColor,
       overflow: 'hidden',
       textOverflow: 'ellipsis',
-      ...(maxLines === 1 ? { whiteSpace: 'nowrap', display: 'block' } : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines }),
+      ...(maxLines === 1
+        ? { whiteSpace: 'nowrap', display: 'block' }
+        : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines }),
     };
     return <span style={style}>{text}</span>;
   }

@@ -2,7 +2,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 
 /** An asset image drawn in one colour (its shape used as a mask). */
-export function TintedIcon({ src, size, color, style }: { src: string; size: number; color: string; style?: CSSProperties }): ReactNode {
+export function TintedIcon({
+  src,
+  size,
+  color,
+  style,
+}: {
+  src: string;
+  size: number;
+  color: string;
+  style?: CSSProperties;
+}): ReactNode {
   const url = `url("${assetUrl(src)}")`;
   return (
     <span

@@ -49,7 +49,9 @@ export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps
         gap: 10,
       }}
     >
-      <h2 style={{ margin: '0 0 6px', textAlign: 'center', fontSize: 17 * scale, fontWeight: 600 }}>{Trans.localized('Select resources')}</h2>
+      <h2 style={{ margin: '0 0 6px', textAlign: 'center', fontSize: 17 * scale, fontWeight: 600 }}>
+        {Trans.localized('Select resources')}
+      </h2>
       {ROWS.filter((r) => flags[r.flag]).map((r) => (
         <button
           key={r.code}
@@ -58,7 +60,18 @@ export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps
             Navigator.pop();
             callback(r.code);
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, height: 52, padding: '0 16px', borderRadius: 14, border: 'none', background: tile, color: fg, fontSize: 15 * scale }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            height: 52,
+            padding: '0 16px',
+            borderRadius: 14,
+            border: 'none',
+            background: tile,
+            color: fg,
+            fontSize: 15 * scale,
+          }}
         >
           <img src={assetUrl(`assets/images/commen/${r.icon}.png`)} alt="" width={22} height={22} />
           <span>{Trans.localized(r.title)}</span>
@@ -67,7 +80,16 @@ export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps
       <button
         type="button"
         onClick={() => Navigator.pop()}
-        style={{ marginTop: 6, height: 50, borderRadius: 25, border: 'none', background: dark ? '#323232' : '#E9E9EE', color: fg, fontSize: 15 * scale, fontWeight: 600 }}
+        style={{
+          marginTop: 6,
+          height: 50,
+          borderRadius: 25,
+          border: 'none',
+          background: dark ? '#323232' : '#E9E9EE',
+          color: fg,
+          fontSize: 15 * scale,
+          fontWeight: 600,
+        }}
       >
         {Trans.localized('Cancel')}
       </button>
@@ -82,8 +104,12 @@ export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps
 VNMediaSourcePage.show = (flags: MediaSourceFlags): Promise<number | undefined> =>
   new Promise<number | undefined>((resolve) => {
     let chosen: number | undefined;
-    void Navigator.pushSheet('/VNMediaSourcePage', () => <VNMediaSourcePage {...flags} callback={(c) => (chosen = c)} />, {
-      barrierColor: 'rgba(0, 0, 0, 0.45)',
-      barrierDismissible: true,
-    }).then(() => resolve(chosen));
+    void Navigator.pushSheet(
+      '/VNMediaSourcePage',
+      () => <VNMediaSourcePage {...flags} callback={(c) => (chosen = c)} />,
+      {
+        barrierColor: 'rgba(0, 0, 0, 0.45)',
+        barrierDismissible: true,
+      },
+    ).then(() => resolve(chosen));
   });

@@ -12,7 +12,14 @@ export interface ReportArguments {
   url?: string | null;
 }
 
-const REASON_KEYS = ['Sexual content', 'Violence and gore', 'Child abuse', 'Self-harm', 'Hate speech', 'Other'] as const;
+const REASON_KEYS = [
+  'Sexual content',
+  'Violence and gore',
+  'Child abuse',
+  'Self-harm',
+  'Hate speech',
+  'Other',
+] as const;
 const COMMENT_MAX = 200;
 
 /** The reasons, translated once per run of the app. */
@@ -53,14 +60,37 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
       aria-modal="true"
       aria-label={Trans.localized('Report')}
       onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
+        if (
+          !(e.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLTextAreaElement
+        )
+          document.activeElement.blur();
       }}
-      style={{ background: dark ? '#1E1E22' : '#FFFFFF', color: fg, borderRadius: '20px 20px 0 0', padding: '16px 16px 20px' }}
+      style={{
+        background: dark ? '#1E1E22' : '#FFFFFF',
+        color: fg,
+        borderRadius: '20px 20px 0 0',
+        padding: '16px 16px 20px',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{Trans.localized('Report')}</h2>
-        <button type="button" aria-label={Trans.localized('Close')} onClick={() => Navigator.pop()} style={{ background: 'none', border: 'none', padding: 4 }}>
-          <img src={assetUrl(dark ? 'assets/images/commen/alert_cancel@2x.png' : 'assets/images/commen/alert_cancel_white@2x.png')} alt="" width={24} height={24} />
+        <button
+          type="button"
+          aria-label={Trans.localized('Close')}
+          onClick={() => Navigator.pop()}
+          style={{ background: 'none', border: 'none', padding: 4 }}
+        >
+          <img
+            src={assetUrl(
+              dark
+                ? 'assets/images/commen/alert_cancel@2x.png'
+                : 'assets/images/commen/alert_cancel_white@2x.png',
+            )}
+            alt=""
+            width={24}
+            height={24}
+          />
         </button>
       </div>
       <div role="group" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '16px 0' }}>
@@ -94,21 +124,52 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
           maxLength={COMMENT_MAX}
           rows={4}
           onChange={(e) => setComment(e.target.value.slice(0, COMMENT_MAX))}
-          style={{ width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: fg, fontSize: 14, fontFamily: 'inherit' }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            border: 'none',
+            outline: 'none',
+            resize: 'none',
+            background: 'transparent',
+            color: fg,
+            fontSize: 14,
+            fontFamily: 'inherit',
+          }}
         />
         <div style={{ textAlign: 'right', fontSize: 12, opacity: 0.6 }} data-testid="report-counter">
           {`${comment.length}/${COMMENT_MAX}`}
         </div>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <button type="button" onClick={() => Navigator.pop()} style={{ flex: 1, height: 50, borderRadius: 25, background: 'transparent', border: `1px solid ${dark ? '#FFFFFF80' : '#13131733'}`, color: fg, fontSize: 16 }}>
+        <button
+          type="button"
+          onClick={() => Navigator.pop()}
+          style={{
+            flex: 1,
+            height: 50,
+            borderRadius: 25,
+            background: 'transparent',
+            border: `1px solid ${dark ? '#FFFFFF80' : '#13131733'}`,
+            color: fg,
+            fontSize: 16,
+          }}
+        >
           {Trans.localized('Cancel')}
         </button>
         <button
           type="button"
           aria-disabled={!canSubmit}
           onClick={() => void submit()}
-          style={{ flex: 1, height: 50, borderRadius: 25, border: 'none', background: '#E81F63', color: '#FFFFFF', fontSize: 16, opacity: canSubmit ? 1 : 0.5 }}
+          style={{
+            flex: 1,
+            height: 50,
+            borderRadius: 25,
+            border: 'none',
+            background: '#E81F63',
+            color: '#FFFFFF',
+            fontSize: 16,
+            opacity: canSubmit ? 1 : 0.5,
+          }}
         >
           {Trans.localized('Submit')}
         </button>
@@ -120,7 +181,9 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
 /** The report sheet: reasons and a comment, sent as a support mail. */
 export class VNReportDialog {
   static showReportDialog(args: ReportArguments = {}): Promise<unknown> {
-    return Navigator.pushSheet('/VNReportDialog', () => <ReportSheet args={args} />, { barrierDismissible: true });
+    return Navigator.pushSheet('/VNReportDialog', () => <ReportSheet args={args} />, {
+      barrierDismissible: true,
+    });
   }
 
   /** Tests only: the reasons are translated again at the next opening. */

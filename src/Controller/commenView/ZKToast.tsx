@@ -45,7 +45,11 @@ export class ZKToast {
   /** Success notification; nothing for an empty text. */
   static showSuccessText(text: string): void {
     if (!text) return;
-    Overlay.showToast(<ToastView kind="success" text={Trans.localized(text)} />, ZKToast.durationMs, 'center');
+    Overlay.showToast(
+      <ToastView kind="success" text={Trans.localized(text)} />,
+      ZKToast.durationMs,
+      'center',
+    );
   }
 
   /** Alert notification; nothing for an empty text. */

@@ -11,10 +11,19 @@ export function LaunchAnimation({ size = 240 }: { size?: number }): ReactNode {
     let destroy: (() => void) | undefined;
     (async () => {
       try {
-        const [{ default: lottie }, res] = await Promise.all([import('lottie-web/build/player/lottie_light'), fetch(assetUrl(LAUNCH_ANIMATION))]);
+        const [{ default: lottie }, res] = await Promise.all([
+          import('lottie-web/build/player/lottie_light'),
+          fetch(assetUrl(LAUNCH_ANIMATION)),
+        ]);
         const animationData: unknown = await res.json();
         if (cancelled || !box.current) return;
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData });
+        const anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData,
+        });
         destroy = () => anim.destroy();
       } catch (e) {
         console.warn('launch animation not shown', e);
@@ -25,5 +34,12 @@ export function LaunchAnimation({ size = 240 }: { size?: number }): ReactNode {
       destroy?.();
     };
   }, []);
-  return <div ref={box} data-testid="launch-animation" style={{ width: size, height: size, maxWidth: '100%', maxHeight: '100%' }} aria-hidden="true" />;
+  return (
+    <div
+      ref={box}
+      data-testid="launch-animation"
+      style={{ width: size, height: size, maxWidth: '100%', maxHeight: '100%' }}
+      aria-hidden="true"
+    />
+  );
 }

@@ -41,7 +41,13 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
   const bg = assetUrl('assets/images/tabbar/tabbarbg.png');
   const bgStyle: CSSProperties = dark
     ? { backgroundImage: `url("${bg}")`, backgroundSize: '100% 100%' }
-    : { backgroundColor: '#FFFFFF', WebkitMaskImage: `url("${bg}")`, maskImage: `url("${bg}")`, WebkitMaskSize: '100% 100%', maskSize: '100% 100%' };
+    : {
+        backgroundColor: '#FFFFFF',
+        WebkitMaskImage: `url("${bg}")`,
+        maskImage: `url("${bg}")`,
+        WebkitMaskSize: '100% 100%',
+        maskSize: '100% 100%',
+      };
   return (
     <nav className={styles.tabbar} role="tablist" aria-label={Trans.localized('Tabs')}>
       <div className={styles.tabbarBg} style={bgStyle} />
@@ -61,7 +67,13 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
               if (!on) onTap(i);
             }}
           >
-            <img className={styles.tabIcon} src={assetUrl(tabIconPath(tab.key, on, dark))} alt="" width={30} height={30} />
+            <img
+              className={styles.tabIcon}
+              src={assetUrl(tabIconPath(tab.key, on, dark))}
+              alt=""
+              width={30}
+              height={30}
+            />
             <span>{Trans.localized(tab.label)}</span>
           </button>
         );
@@ -142,7 +154,13 @@ export function RootTabbarPage(): ReactNode {
       <div className={styles.body}>
         {ROOT_TABS.map((tab, i) =>
           built.has(i) ? (
-            <div key={tab.key} className={styles.tabPage} hidden={i !== selected} role="tabpanel" data-tab-page={tab.key}>
+            <div
+              key={tab.key}
+              className={styles.tabPage}
+              hidden={i !== selected}
+              role="tabpanel"
+              data-tab-page={tab.key}
+            >
               <tab.Page />
             </div>
           ) : null,

@@ -67,7 +67,8 @@ function regroup(settled: readonly SettledBlock[], previous: readonly SettledBlo
   for (let i = 0; i < settled.length; i += GROUP_SIZE) {
     const end = Math.min(i + GROUP_SIZE, settled.length);
     const old = previous[i / GROUP_SIZE];
-    const same = old && old.length === end - i && old[0] === settled[i] && old[old.length - 1] === settled[end - 1];
+    const same =
+      old && old.length === end - i && old[0] === settled[i] && old[old.length - 1] === settled[end - 1];
     groups.push(same ? old : settled.slice(i, end));
   }
   return groups;
@@ -78,13 +79,22 @@ function regroup(settled: readonly SettledBlock[], previous: readonly SettledBlo
  * the last, growing block is parsed again. What shows is the same as drawing the whole text in
  * one pass (blocks are separated exactly as that pass separates them).
  */
-export function IncrementalMarkdown({ text, variant }: { text: string; variant: MarkdownVariant }): ReactNode {
+export function IncrementalMarkdown({
+  text,
+  variant,
+}: {
+  text: string;
+  variant: MarkdownVariant;
+}): ReactNode {
   const shown = useFrameText(text);
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
   splitter.current ??= new MarkdownBlockSplitter();
   const current = splitter.current;
   const split = useMemo(() => current.update(shown), [current, shown]);
-  const groupsRef = useRef<{ settled: readonly SettledBlock[]; groups: SettledBlock[][] }>({ settled: [], groups: [] });
+  const groupsRef = useRef<{ settled: readonly SettledBlock[]; groups: SettledBlock[][] }>({
+    settled: [],
+    groups: [],
+  });
   const cache = groupsRef.current;
   if (cache.settled !== split.settled) {
     cache.groups = regroup(split.settled, cache.groups);

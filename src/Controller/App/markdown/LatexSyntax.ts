@@ -1,4 +1,12 @@
-import type { Code, Construct, Effects, Extension, State, Token, TokenizeContext } from 'micromark-util-types';
+import type {
+  Code,
+  Construct,
+  Effects,
+  Extension,
+  State,
+  Token,
+  TokenizeContext,
+} from 'micromark-util-types';
 import type { Extension as FromMarkdownExtension, CompileContext } from 'mdast-util-from-markdown';
 import type { Data, Literal } from 'mdast';
 import type { Processor } from 'unified';

@@ -3,7 +3,12 @@ import type { Element, ElementContent } from 'hast';
 import { ClipboardService } from '../../../platform/Clipboard';
 import { ZKToast } from '../../commenView/ZKToast';
 import { Trans } from '../../../language/Trans';
-import { codeHeaderName, codeLanguage, DEFAULT_CODE_LANGUAGE, type MarkdownVariant } from './MarkdownSettings';
+import {
+  codeHeaderName,
+  codeLanguage,
+  DEFAULT_CODE_LANGUAGE,
+  type MarkdownVariant,
+} from './MarkdownSettings';
 import { escapeHtml, highlightLine, useRenderersVersion } from './MarkdownRenderers';
 import styles from './markdown.module.css';
 
@@ -51,7 +56,13 @@ export async function copyCodeText(code: string, variant: MarkdownVariant): Prom
  * highlighted line by line (the named language, else the default one; unknown languages and
  * text the highlighter leaves unmatched stay white).
  */
-export function MarkdownCodeBlock({ node, variant }: { node?: Element; variant: MarkdownVariant }): ReactNode {
+export function MarkdownCodeBlock({
+  node,
+  variant,
+}: {
+  node?: Element;
+  variant: MarkdownVariant;
+}): ReactNode {
   useRenderersVersion();
   const { code, className } = codeOf(node);
   const language = codeLanguage(className);

@@ -26,7 +26,12 @@ export function colorWithOpacity(color: string, alpha: number): string {
  * The view's settings as CSS variables, chosen when the view is built: text colour, the
  * theme-dependent inline-code and quote colours, the code-block colours and the table cells.
  */
-export function markdownCssVars(variant: MarkdownVariant, textColor: string, dark: boolean, scale: number): CSSProperties {
+export function markdownCssVars(
+  variant: MarkdownVariant,
+  textColor: string,
+  dark: boolean,
+  scale: number,
+): CSSProperties {
   if (variant === 'think') {
     return {
       '--md-scale': String(scale),
@@ -42,7 +47,11 @@ export function markdownCssVars(variant: MarkdownVariant, textColor: string, dar
   return {
     '--md-scale': String(scale),
     '--md-text': textColor,
-    '--md-inline-code': ThemeColor.adaptationWhiteColor('rgba(207, 207, 208, 0.5)', 'rgba(19, 19, 23, 0.5)', dark),
+    '--md-inline-code': ThemeColor.adaptationWhiteColor(
+      'rgba(207, 207, 208, 0.5)',
+      'rgba(19, 19, 23, 0.5)',
+      dark,
+    ),
     '--md-inline-code-bg': 'rgba(127, 127, 127, 0.15)',
     '--md-quote-bar': ThemeColor.adaptationWhiteColor('#323232', '#F1F1F1', dark),
     '--md-quote-text': colorWithOpacity(textColor, 0.75),

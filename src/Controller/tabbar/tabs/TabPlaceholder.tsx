@@ -6,7 +6,15 @@ import { useIsDark } from '../../../theme/ThemeExtension';
 export function TabPlaceholder({ name }: { name: string }): ReactNode {
   const dark = useIsDark();
   return (
-    <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: dark ? '#FFFFFF' : '#131317' }}>
+    <main
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: dark ? '#FFFFFF' : '#131317',
+      }}
+    >
       <h1 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{Trans.localized(name)}</h1>
     </main>
   );

@@ -10,7 +10,12 @@ export class VNConfigItem {
   /** The chosen option; in memory only. */
   selectIndex: number | undefined;
 
-  constructor(fields: { supported: boolean; options?: VNConfigOptionsItem[]; notes?: string; supportedInterface?: unknown[] }) {
+  constructor(fields: {
+    supported: boolean;
+    options?: VNConfigOptionsItem[];
+    notes?: string;
+    supportedInterface?: unknown[];
+  }) {
     this.supported = fields.supported;
     this.options = fields.options;
     this.notes = fields.notes;
@@ -20,9 +25,14 @@ export class VNConfigItem {
   static fromJson(json: unknown): VNConfigItem {
     const map = asMap(json, 'section');
     const options = map.options;
-    if (options !== undefined && options !== null && !Array.isArray(options)) throw new TypeError('"options" must be a list');
+    if (options !== undefined && options !== null && !Array.isArray(options))
+      throw new TypeError('"options" must be a list');
     const supportedInterface = map.supportedInterface;
-    if (supportedInterface !== undefined && supportedInterface !== null && !Array.isArray(supportedInterface)) {
+    if (
+      supportedInterface !== undefined &&
+      supportedInterface !== null &&
+      !Array.isArray(supportedInterface)
+    ) {
       throw new TypeError('"supportedInterface" must be a list');
     }
     return new VNConfigItem({

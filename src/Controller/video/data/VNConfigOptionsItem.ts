@@ -10,7 +10,9 @@ export class VNConfigOptionsItem {
   width: number;
   height: number;
 
-  constructor(fields: { viewLable?: unknown; value?: unknown; icon?: unknown; width?: number; height?: number } = {}) {
+  constructor(
+    fields: { viewLable?: unknown; value?: unknown; icon?: unknown; width?: number; height?: number } = {},
+  ) {
     this.viewLable = fields.viewLable ?? null;
     this.value = fields.value ?? null;
     this.icon = fields.icon ?? null;
@@ -33,7 +35,13 @@ export class VNConfigOptionsItem {
   }
 
   toJson(): Record<string, unknown> {
-    return { viewLable: this.viewLable, value: this.value, icon: this.icon, width: this.width, height: this.height };
+    return {
+      viewLable: this.viewLable,
+      value: this.value,
+      icon: this.icon,
+      width: this.width,
+      height: this.height,
+    };
   }
 
   /** The label as shown. */

@@ -10,7 +10,14 @@ export class VNTemplateModel {
   icon: string;
   config: VNTemplateModelConfig | undefined;
 
-  constructor(fields: { modeName: string; modeType: string; introduce: string; aiVersion: string; icon: string; config?: VNTemplateModelConfig }) {
+  constructor(fields: {
+    modeName: string;
+    modeType: string;
+    introduce: string;
+    aiVersion: string;
+    icon: string;
+    config?: VNTemplateModelConfig;
+  }) {
     this.modeName = fields.modeName;
     this.modeType = fields.modeType;
     this.introduce = fields.introduce;
