@@ -7,6 +7,7 @@ import { VNChatListManager } from '../../src/DB/VNChatListManager';
 import { NavigatorHost, OverlayHost, Registry } from '../../src/kit';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { Clock } from '../../src/platform/Clock';
+import { SysUtils } from '../../src/Util/SysUtils';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
 import { useChatDatabase } from '../chat/chatDatabase';
@@ -161,5 +162,26 @@ describe('history page', () => {
     expect(clear).toHaveBeenCalledTimes(1);
     expect(await VNChatListManager.queryListByChatType(1)).toEqual([]);
     expect(screen.getByTestId('history-empty')).toBeTruthy();
+  });
+
+  it('the writing card reports its record through the report sheet', async () => {
+    await VNChatListManager.addItem(row('w2', 'w2', 1));
+    vm.selectIndex = 1;
+    renderPage();
+    await settle();
+    const contact = vi.spyOn(SysUtils, 'contactUs').mockResolvedValue();
+    const card = screen.getByTestId('history-writing-card');
+    fireEvent.click(within(card).getByRole('button', { name: 'Report' }));
+    await settle();
+    const sheet = screen.getByRole('dialog', { name: 'Report' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Other' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(contact).toHaveBeenCalledTimes(1);
+    const text = contact.mock.calls[0]![0]!.moreInfo ?? '';
+    const id = vm.localAssistantList[0]!.id;
+    expect(text).toContain(`\nMessage ID: ${String(id)}`);
+    expect(text).toContain('\nMessage Question: answer w2');
+    expect(text).toContain('Report type: Other');
   });
 });

@@ -4,6 +4,25 @@ import { Trans } from '../../language/Trans';
 import { ThemeExtension, useIsDark } from '../../theme/ThemeExtension';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 
+/** A screen's translated name in the middle of its space, standing for a screen that comes later. */
+export function NamePlaceholder({ name, testId }: { name: string; testId?: string }): ReactNode {
+  const dark = useIsDark();
+  return (
+    <main
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: dark ? '#FFFFFF' : '#131317',
+      }}
+      data-testid={testId}
+    >
+      <h2 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{Trans.localized(name)}</h2>
+    </main>
+  );
+}
+
 /** A plain page with a tool's name, standing for a tool that comes later. */
 export function ToolPlaceholderPage({ name }: { name: string }): ReactNode {
   const dark = useIsDark();
@@ -13,18 +32,7 @@ export function ToolPlaceholderPage({ name }: { name: string }): ReactNode {
         dark,
         systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark),
       })}
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: dark ? '#FFFFFF' : '#131317',
-        }}
-        data-testid="tool-placeholder"
-      >
-        <h2 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{Trans.localized(name)}</h2>
-      </main>
+      <NamePlaceholder name={name} testId="tool-placeholder" />
     </>
   );
 }

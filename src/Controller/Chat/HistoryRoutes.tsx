@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Navigator, Registry } from '../../kit';
+import { Registry } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { VNConfig } from '../../Manager/VNConfig';
 import { isJsonMap, parseJsonText } from '../../Model/JsonRead';
@@ -10,12 +10,12 @@ import { ConversationType } from '../../Model/ConversationType';
 import type { VNServiceSessionListItemModel } from '../../Model/VNServiceSessionListItemModel';
 import { VNRoleDIYManager } from '../../DB/VNRoleDIYManager';
 import { VNRequestManager } from '../../Network/VNRequestManager';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { idText, type IdLike } from '../../Util/IdText';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
 import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
 import { VNSingleChatPage } from '../App/VNSingleChatPage';
-import { AppBarUtil } from '../commenView/AppBarUtil';
+import { VNReportDialog } from '../commenView/VNReportDialog';
+import { openToolPage } from '../App/ToolPlaceholderPage';
 import { ZKToast } from '../commenView/ZKToast';
 
 /** How the chat page is opened from a history record. */
@@ -45,39 +45,6 @@ export interface ReportArgs {
   question: string;
 }
 
-/** A page with its name only, for screens that open from the history before they exist. */
-export function NamedPage({ name }: { name: string }): ReactNode {
-  const dark = useIsDark();
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: dark ? '#131317' : '#F7F7F9',
-      }}
-    >
-      {AppBarUtil.getLeftBackItemAppbar(null, name, [], { dark })}
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: dark ? '#FFFFFF' : '#131317',
-        }}
-      >
-        <h2 style={{ fontSize: 20, margin: 0 }}>{name}</h2>
-      </main>
-    </div>
-  );
-}
-
-function pushNamed(name: string): void {
-  void Navigator.push('/' + name, () => <NamedPage name={name} />);
-}
-
 /**
  * The screens the history opens. Screens built elsewhere install themselves here; until then
  * each opens a page with its name.
@@ -98,16 +65,14 @@ export const HistoryPages = {
     });
   },
   openRoleChat: (role: VNRoleItemModel, chatId: string): void => {
-    void role;
     void chatId;
-    pushNamed('VNRoleChatPage');
+    void openToolPage(role.roleName || 'Character');
   },
-  openSetting: (): void => pushNamed('VNSettingPage'),
-  openLogin: (): void => pushNamed('VarnelLoginViewPage'),
-  openVideoHome: (): void => pushNamed('VNVideoHomeViewPage'),
+  openSetting: (): void => void openToolPage('Settings'),
+  openLogin: (): void => void openToolPage('Log in'),
+  openVideoHome: (): void => void openToolPage('AI Video Generation'),
   showReport: (args: ReportArgs): void => {
-    void args;
-    pushNamed('VNReportDialog');
+    void VNReportDialog.showReportDialog(args);
   },
   markdown: (text: string, textColor: string): ReactNode =>
     VNMarkDownUtils.createMarkDownWidget(text, { textColor }),
