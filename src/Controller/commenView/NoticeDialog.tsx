@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../app/Assets';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { AutoText } from './BaseText';
 import styles from './commenView.module.css';
+import { AlertCloseIcon } from './AlertCloseIcon';
 
 export type NoticeVariant = 'standard' | 'tabbar';
 
@@ -94,16 +94,7 @@ export function NoticeDialogView({
         aria-label={Trans.localized('Close')}
         onClick={() => close(undefined)}
       >
-        <img
-          src={assetUrl(
-            dark
-              ? 'assets/images/commen/alert_cancel@2x.png'
-              : 'assets/images/commen/alert_cancel_white@2x.png',
-          )}
-          alt=""
-          width={24}
-          height={24}
-        />
+        <AlertCloseIcon dark={dark} />
       </button>
     </div>
   );

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl } from '../../app/Assets';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { ClipboardService } from '../../platform/Clipboard';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { ZKToast } from './ZKToast';
+import { AlertCloseIcon } from './AlertCloseIcon';
 
 /** Markdown marks removed for plain selection, in order. */
 export function stripMarkdown(text: string): string {
@@ -86,16 +86,7 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
           onClick={close}
           style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 4 }}
         >
-          <img
-            src={assetUrl(
-              dark
-                ? 'assets/images/commen/alert_cancel@2x.png'
-                : 'assets/images/commen/alert_cancel_white@2x.png',
-            )}
-            alt=""
-            width={24}
-            height={24}
-          />
+          <AlertCloseIcon dark={dark} />
         </button>
       </div>
       <div style={{ position: 'relative' }}>

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { assetUrl } from '../../app/Assets';
 import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { SysUtils } from '../../Util/SysUtils';
+import { AlertCloseIcon } from './AlertCloseIcon';
 
 export interface ReportArguments {
   messageId?: string | null;
@@ -81,16 +81,7 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
           onClick={() => Navigator.pop()}
           style={{ background: 'none', border: 'none', padding: 4 }}
         >
-          <img
-            src={assetUrl(
-              dark
-                ? 'assets/images/commen/alert_cancel@2x.png'
-                : 'assets/images/commen/alert_cancel_white@2x.png',
-            )}
-            alt=""
-            width={24}
-            height={24}
-          />
+          <AlertCloseIcon dark={dark} />
         </button>
       </div>
       <div role="group" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '16px 0' }}>
