@@ -7,6 +7,15 @@ import { ZKToast } from './ZKToast';
 import { AlertCloseIcon } from './AlertCloseIcon';
 
 /** Markdown marks removed for plain selection, in order. */
+/** The text buttons of the floating selection bar. */
+const TOOLBAR_BUTTON = {
+  background: 'none',
+  border: 'none',
+  color: '#FFFFFF',
+  fontSize: 14,
+  padding: '4px 8px',
+} as const;
+
 export function stripMarkdown(text: string): string {
   let t = text;
   t = t.replace(/```[\w-]*\n?/g, '');
@@ -109,13 +118,7 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
               type="button"
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void copy()}
-              style={{
-                background: 'none',
-                border: 'none',
-                color: '#FFFFFF',
-                fontSize: 14,
-                padding: '4px 8px',
-              }}
+              style={TOOLBAR_BUTTON}
             >
               {Trans.localized('Copy')}
             </button>
@@ -123,13 +126,7 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
               type="button"
               onMouseDown={(e) => e.preventDefault()}
               onClick={selectAll}
-              style={{
-                background: 'none',
-                border: 'none',
-                color: '#FFFFFF',
-                fontSize: 14,
-                padding: '4px 8px',
-              }}
+              style={TOOLBAR_BUTTON}
             >
               {Trans.localized('Select All')}
             </button>
