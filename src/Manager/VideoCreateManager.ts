@@ -1,6 +1,5 @@
 import '../Controller/video/videoExtension/VideoGalleryItemExtension';
 import '../Controller/video/videoExtension/VNVideoItemExtension';
-import type { VNVideoItem } from '../Model/VNVideoItem';
 import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
 import { VideoCreateModel, type VideoTaskSource } from './VideoCreateModel';
 
@@ -31,19 +30,6 @@ export class VideoCreateManager {
   /** The task of this run whose row has this identity, if any. */
   contentVideoModel(identity: string): VideoCreateModel | undefined {
     return this.taskList.find((task) => task.identity === identity);
-  }
-
-  /**
-   * Picks up the running rows that the history just read: a row with a video address is
-   * downloaded, a row with only a task id is followed unless a task of this run owns it.
-   * Calling it on every reload is safe: a download or poller already under way is joined.
-   */
-  resumeRows(rows: readonly VNVideoItem[]): void {
-    for (const row of rows) {
-      if (!row.trackId || row.generationStatus !== 0) continue;
-      if (row.reslutUrl !== '') void row.downLoadFile();
-      else if (!this.contentVideoModel(row.identity)) row.loadUrl();
-    }
   }
 
   /** Makes the video pages' task starts reach this manager. */

@@ -43,6 +43,19 @@ export const historyVideoTasks: HistoryVideoTasks = {
   isRunning: (identity) => VideoCreateManager.instance.contentVideoModel(identity) !== undefined,
 };
 
+/**
+ * Picks up the unfinished local video rows just read: a row with a video address is
+ * downloaded, a row with only a task id is followed unless a task of this run owns it.
+ * Calling it on every reload is safe: a download or poller already under way is joined.
+ */
+export function resumeVideoRows(rows: readonly VNVideoItem[]): void {
+  for (const row of rows) {
+    if (!row.trackId || row.generationStatus !== 0) continue;
+    if (row.reslutUrl !== '') void historyVideoTasks.downLoadFile(row);
+    else if (!historyVideoTasks.isRunning(row.identity)) void historyVideoTasks.loadUrl(row);
+  }
+}
+
 /** Seconds between the rebuilds that refresh the countdown of unfinished videos. */
 const VIDEO_REFRESH_MS = 20_000;
 
@@ -160,11 +173,7 @@ export class VNHistoryViewModel extends ViewModel {
         return;
       case HistoryTab.video: {
         this.localVideoList = await VNVideoDBManager.queryAllList();
-        for (const row of this.localVideoList) {
-          if (!row.trackId || row.generationStatus !== 0) continue;
-          if (row.reslutUrl !== '') void historyVideoTasks.downLoadFile(row);
-          else if (!historyVideoTasks.isRunning(row.identity)) void historyVideoTasks.loadUrl(row);
-        }
+        resumeVideoRows(this.localVideoList);
         this.mergeAndSortVideoHistory();
         this.videoRefreshTimer.cancel();
         if (this.localVideoList.some((row) => row.generationStatus === 0)) {

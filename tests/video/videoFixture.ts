@@ -14,6 +14,7 @@ import { resetPlatformForTests, setPlatformForTests } from '../../src/platform/P
 import { VarnelSessionTargets, type SessionHistoryTarget } from '../../src/User/VarnelSessionTargets';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { memoryDatabaseForEachTest } from '../db/memoryDatabase';
+import { resumeVideoRows } from '../../src/ViewModel/VNHistoryViewModel';
 
 /**
  * A history that does on every local reload what the history tab does with video rows: reads
@@ -33,7 +34,7 @@ export class FakeHistory implements SessionHistoryTarget {
   async loadHistoryData(): Promise<void> {
     this.localReloads++;
     if (!this.resumes) return;
-    VideoCreateManager.instance.resumeRows(await VNVideoDBManager.queryAllList());
+    resumeVideoRows(await VNVideoDBManager.queryAllList());
   }
 }
 
