@@ -101,8 +101,16 @@ export class LanguageTool {
   isCustom = false;
   /** The chosen language code. */
   customCode = '';
+  private _languageCode = 'en';
   /** The current language code: the chosen one, else the one derived from the device locale. */
-  languageCode = 'en';
+  get languageCode(): string {
+    return this._languageCode;
+  }
+  set languageCode(code: string) {
+    this._languageCode = code;
+    // The page's language follows, for screen readers and for the hyphenation of long words.
+    if (typeof document !== 'undefined') document.documentElement.lang = code;
+  }
   /** The list entry of the current language. */
   selectedModel: SKLanguageModel | null = null;
   /** The selectable languages in display order. */

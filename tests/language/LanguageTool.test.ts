@@ -124,6 +124,8 @@ describe('the language list and the choice', () => {
       'ja',
       '日本語',
     ]);
+    // The page is marked with the language too.
+    expect(document.documentElement.lang).toBe('ja');
   });
 
   it.each([
