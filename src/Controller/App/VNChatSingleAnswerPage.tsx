@@ -263,7 +263,7 @@ export function VNChatSingleAnswerPage({
           <div className={styles.actionRow} style={{ width: side }}>
             <IconButton
               label={Trans.localized('Share')}
-              src="assets/images/commen/chat_share.png"
+              src="assets/images/commen/answer_share@2x.png"
               onClick={() => void SysUtils.shareImage(content)}
             />
             <span style={{ width: 8 }} />
@@ -436,7 +436,7 @@ export function VNChatSingleAnswerPage({
           <div className={styles.actionRow} data-testid="answer-actions">
             <IconButton
               label={Trans.localized('Copy')}
-              src="assets/images/commen/chat_copy.png"
+              src="assets/images/commen/answer_copy@2x.png"
               onClick={() => {
                 Overlay.dismissAllDialogs();
                 void ClipboardService.get().writeText(version.content);
@@ -461,7 +461,7 @@ export function VNChatSingleAnswerPage({
             <span style={{ flex: 1 }} />
             <IconButton
               label={Trans.localized('Share')}
-              src="assets/images/commen/chat_share.png"
+              src="assets/images/commen/answer_share@2x.png"
               onClick={() => void SysUtils.shareContent(version.content)}
             />
             <IconButton
