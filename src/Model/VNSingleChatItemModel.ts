@@ -121,9 +121,14 @@ export class VNSingleChatItemModel {
     return thinkStr(this.content) !== '';
   }
 
-  /** Reasoning time in seconds. */
+  /**
+   * Reasoning time in seconds: from the recorded start and end; a row without recorded times
+   * counts from its own time stamp. Reasoning that began and ended within one second has equal
+   * recorded times and lasted 0 seconds (it must not count on as if nothing were recorded).
+   */
   get thinkTime(): number {
-    if (this.thinkStartTime < this.thinkEndTime) return this.thinkEndTime - this.thinkStartTime;
+    const recorded = this.thinkStartTime > 0 && this.thinkStartTime === this.thinkEndTime;
+    if (this.thinkStartTime < this.thinkEndTime || recorded) return this.thinkEndTime - this.thinkStartTime;
     const elapsed = Math.floor(Clock.now() / 1000) - this.timestamp;
     if (elapsed < 0) return 0;
     return elapsed <= 300 ? elapsed : 60;

@@ -153,6 +153,8 @@ describe('open chat row', () => {
 
   it.each([
     [100, 130, 0, 30],
+    // Reasoning that began and ended within one second: 0, not the time since the row was written.
+    [100, 100, 40, 0],
     [0, 0, 400, 60],
     [0, 0, 200, 200],
     [0, 0, 300, 300],
