@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { readSettings } from './scripts/settings';
 
 const settings = readSettings();
@@ -25,14 +25,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: findChromium() as string | undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -10,7 +10,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 const RUNS = 5;
 const LAZY_ONLY = /katex|markdown|micromark|mdast|highlight|prism|hljs|crop/i;
@@ -138,15 +138,7 @@ async function main(): Promise<void> {
   const empty = await serve(emptyOut);
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ['--headless', ...QUIET_CHROMIUM_ARGS],
   });
   try {
     const runs = { app: [] as Figures[], empty: [] as Figures[] };

@@ -15,3 +15,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Switches that keep a test or bench run of Chromium quiet and off the network. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -107,15 +107,7 @@ describe('_createGPTSign', () => {
       baiduVersion: null,
     };
     const inner = open(req._createGPTSign(params, { removeKeys: ['botId', 'baiduVersion', 'notThere'] }));
-    expect(inner).toMatchObject({
-      question: 'hi',
-      language: 'en',
-      needSearch: 1,
-      Zeta: 2,
-      alpha: [1, 'b'],
-      botId: 9,
-      baiduVersion: null,
-    });
+    expect(inner).toMatchObject(params);
     const text = `Zeta=2&alpha=[1, b]&bundle=${settings.bundleId}&nonce=${inner.nonce}&question=hi&timestamp=${NOW_S}&version=3.1.0${settings.signSalt}`;
     expect(inner.signature).toBe(sha1(text));
   });
