@@ -41,6 +41,12 @@ describe('VNThinkMessage', () => {
     expect(within(container).queryByRole('progressbar') === null).toBe(closed);
   });
 
+  it('a block left open by an answer no longer being produced does not spin', () => {
+    const { container } = render(<VNThinkMessage item={answer('<think>step one')} producing={false} />);
+    expect(within(container).getByRole('button').textContent).toContain('Thinking');
+    expect(within(container).queryByRole('progressbar')).toBeNull();
+  });
+
   it('expands on a tap to the reasoning text without its opening mark, and collapses again', () => {
     const item = answer('<think>first **step**');
     const { container } = render(<VNThinkMessage item={item} />);

@@ -24,13 +24,15 @@ export function ChatAnswerMarkdown({
 /** The reasoning block at the start of an answer. */
 export function ChatThinkBlock({
   row,
+  producing,
 }: {
   row: VNSingleChatItemModel;
   vm: VNSingleChatViewModel;
+  producing: boolean;
 }): ReactNode {
   return (
     <div className={styles.thinkBlock} data-testid="think-block">
-      <VNThinkMessage item={row} />
+      <VNThinkMessage item={row} producing={producing} />
     </div>
   );
 }

@@ -401,7 +401,7 @@ export function VNChatSingleAnswerPage({
       const rest = version.contentText;
       body = (
         <>
-          {think && <ChatThinkBlock row={version} vm={vm} />}
+          {think && <ChatThinkBlock row={version} vm={vm} producing={isLast && !editable} />}
           {!(think && rest === '') && (
             <ChatAnswerMarkdown text={rest} color={fg} streaming={isLast && !editable} />
           )}

@@ -44,8 +44,16 @@ function Arrow({ down, color }: { down: boolean; color: string }): ReactNode {
  * The reasoning block above an answer: a header with the state and the reasoning time, and,
  * when expanded, the reasoning text as Markdown beside a thin bar. The expanded flag lives on
  * the answer item, so it survives rebuilds and is the same wherever the item is shown.
+ * `producing` is false once the answer is no longer being produced: a block left open by a
+ * stopped or broken answer then keeps its "Thinking" label but no longer spins.
  */
-export function VNThinkMessage({ item }: { item: VNSingleChatItemModel }): ReactNode {
+export function VNThinkMessage({
+  item,
+  producing = true,
+}: {
+  item: VNSingleChatItemModel;
+  producing?: boolean;
+}): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dark = useIsDark();
   const scale = appTextScale;
@@ -65,7 +73,7 @@ export function VNThinkMessage({ item }: { item: VNSingleChatItemModel }): React
         aria-expanded={expanded}
         style={{ color }}
       >
-        {closed ? null : (
+        {closed || !producing ? null : (
           <span className={styles.spinner} role="progressbar" aria-label={Trans.localized('Thinking')} />
         )}
         <span className={styles.labels}>
