@@ -36,39 +36,50 @@ export class VarnelUserInstance {
 
   /**
    * Start-up: restores the stored token and, when signed in, the user record. The returned
-   * promise settles when the token is read; the user record and the user request follow, the
-   * request only once `requestsReady` has settled (the request headers are known then).
+   * promise settles when both are read, so that the requests that follow carry the user's id.
+   * The screens hear of the record, and the user request goes out, only once `requestsReady`
+   * has settled (the request headers are known then).
    */
   static sysToken(requestsReady: Promise<void> = Promise.resolve()): Promise<void> {
     const started = VarnelUserInstance.generation;
     VarnelUserInstance.restored = VarnelSessionStorage.read(varnel_token_key).then(
-      (stored) => {
+      async (stored) => {
         // A sign-in or sign-out while the store was read wins over the stored token.
         if (VarnelUserInstance.generation !== started) return;
         VarnelUserInstance.token = stored ?? '';
         VarnelUserInstance.userLogin.value = VarnelUserInstance.isLogin;
         if (!VarnelUserInstance.isLogin) return;
+        const restored = await VarnelUserInstance.restoreUserInfo(started);
         void requestsReady.then(() => {
           if (VarnelUserInstance.generation !== started) return;
-          void VarnelUserInstance.sysUserInfo();
+          if (restored) VarnelUserInstance.notifPageChange();
           void VarnelUserInstance.loadUserInfo();
         });
       },
       (error: unknown) => {
-        console.warn(
-          'the stored session could not be read',
-          error instanceof Error ? error.name : typeof error,
-        );
+        console.warn('the stored session could not be read', errorName(error));
       },
     );
     return VarnelUserInstance.restored;
   }
 
-  /** Restores the stored user record (unless a fresher one arrived meanwhile). */
+  /** Restores the stored user record (unless a fresher one arrived meanwhile) and shows it. */
   static async sysUserInfo(): Promise<void> {
-    const started = VarnelUserInstance.generation;
-    const text = await VarnelSessionStorage.read(varnel_user_info_key);
-    if (!text || VarnelUserInstance.generation !== started || VarnelUserInstance.userInfo) return;
+    if (await VarnelUserInstance.restoreUserInfo(VarnelUserInstance.generation)) {
+      VarnelUserInstance.notifPageChange();
+    }
+  }
+
+  /** Reads the stored user record into `userInfo`; true when it was taken. */
+  private static async restoreUserInfo(started: number): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await VarnelSessionStorage.read(varnel_user_info_key);
+    } catch (error) {
+      console.warn('the stored user record could not be read', errorName(error));
+      return false;
+    }
+    if (!text || VarnelUserInstance.generation !== started || VarnelUserInstance.userInfo) return false;
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -79,10 +90,10 @@ export class VarnelUserInstance {
       // Only texts written by setUserInfo are stored there; anything else is left unused and
       // the record comes from the backend instead.
       console.warn('the stored user record is unreadable and was ignored');
-      return;
+      return false;
     }
     VarnelUserInstance.userInfo = VNUserInfoModel.fromJson(json);
-    VarnelUserInstance.notifPageChange();
+    return true;
   }
 
   /**
@@ -168,4 +179,9 @@ export class VarnelUserInstance {
     VarnelUserInstance.userLogin.value = false;
     VarnelUserInstance.restored = Promise.resolve();
   }
+}
+
+// Errors of a store may quote what was stored; only their kind is printed.
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

@@ -168,6 +168,31 @@ describe('the user session', () => {
     ]);
   });
 
+  it('start-up restores the stored record with the token, so the user request carries its id; the screens hear of it once requests may go', async () => {
+    const store = await openStore();
+    await store.setString(TOKEN_KEY, await signedInToken('fay@example.com'));
+    await store.setString(USER_KEY, JSON.stringify({ id: '7', email: 'fay@example.com' }));
+    const { calls } = recordTargets();
+    let ready!: () => void;
+
+    await VarnelUserInstance.sysToken(new Promise<void>((r) => (ready = r)));
+    expect(VarnelUserInstance.userInfo?.id).toBe('7');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(await userRequests()).toEqual([]);
+
+    ready();
+    await settle();
+    expect(calls.slice(0, 3)).toEqual([
+      'settings.update(fay@example.com)',
+      'history.loadHistoryData',
+      'roles.loadMyBot',
+    ]);
+    const sent = await userRequests();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.userid).toBe('7');
+  });
+
   it('a failed user request keeps the token and the stored record', async () => {
     const store = await openStore();
     const token = await signedInToken('bob@example.com');
