@@ -6,7 +6,9 @@ import { RootTabbarViewModel } from '../../src/Controller/tabbar/RootTabbarViewM
 import { VNChatListManager } from '../../src/DB/VNChatListManager';
 import { NavigatorHost, OverlayHost, Registry } from '../../src/kit';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
+import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
 import { Clock } from '../../src/platform/Clock';
+import { formatServerTime } from '../../src/Util/ServerTime';
 import { SysUtils } from '../../src/Util/SysUtils';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
@@ -162,6 +164,52 @@ describe('history page', () => {
     expect(clear).toHaveBeenCalledTimes(1);
     expect(await VNChatListManager.queryListByChatType(1)).toEqual([]);
     expect(screen.getByTestId('history-empty')).toBeTruthy();
+  });
+
+  it('a row that comes to show another record tries that record’s icon, not the failed one', async () => {
+    const server = (id: string, minutesAgo: number) =>
+      VNServiceSessionListItemModel.fromJson({
+        id,
+        conversationId: id,
+        conversationName: id,
+        updateTime: formatServerTime(NOW - minutesAgo * 60_000),
+        botIcon: `https://icons.test/${id}.png`,
+      });
+    vm.serviceChatList = [server('s1', 1), server('s2', 2)];
+    renderPage();
+    await settle();
+    const icons = () => screen.getAllByTestId('history-chat-row').map((r) => r.querySelector('img')!);
+    expect(icons().map((i) => i.getAttribute('src'))).toEqual([
+      'https://icons.test/s1.png',
+      'https://icons.test/s2.png',
+    ]);
+    fireEvent.error(icons()[0]!);
+    expect(icons()[0]!.getAttribute('src')).not.toContain('icons.test');
+
+    // s2 moves to the first row: it shows its own icon.
+    act(() => {
+      vm.serviceChatList = [vm.serviceChatList[1]!];
+      vm.resortHistory();
+    });
+    expect(icons().map((i) => i.getAttribute('src'))).toEqual(['https://icons.test/s2.png']);
+  });
+
+  it('a touch long press that also raises the context menu opens one record popup', async () => {
+    await VNChatListManager.addItem(row('w3', 'w3', 1));
+    vm.selectIndex = 1;
+    renderPage();
+    await settle();
+    const card = screen.getByTestId('history-writing-card');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.pointerDown(card, { pointerType: 'touch', clientX: 100, clientY: 300 });
+      fireEvent.contextMenu(card, { clientX: 100, clientY: 300 });
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(screen.getAllByRole('menu')).toHaveLength(1);
   });
 
   it('the writing card reports its record through the report sheet', async () => {

@@ -111,11 +111,24 @@ function SelectionMark({ on }: { on: boolean }): ReactNode {
   return <img className={styles.mark} src={assetUrl(on ? MARK_ON : MARK_OFF)} alt="" data-selected={on} />;
 }
 
-/** A circular image from the network; the app icon stands in when it fails or is missing. */
+/**
+ * A circular image from the network; the app icon stands in when it fails or is missing.
+ * Rows are keyed by position, so the failure is remembered for its address only: a row that
+ * now shows another record tries that record's icon.
+ */
 function NetIcon({ src }: { src: string | null | undefined }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const url = !src || failed ? assetUrl(APP_ICON) : src;
-  return <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const url = !src || failedSrc === src ? assetUrl(APP_ICON) : src;
+  return (
+    <img
+      className={styles.avatar}
+      src={url}
+      alt=""
+      onError={() => {
+        if (src) setFailedSrc(src);
+      }}
+    />
+  );
 }
 
 function AssetIcon({ path }: { path: string }): ReactNode {
@@ -427,6 +440,9 @@ function WritingCard({
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const showRecordFuncWindow = () => {
+    // A touch long press may also raise the context menu: one popup per press.
+    clearTimeout(timer.current);
+    if (longPressed.current) return;
     longPressed.current = true;
     void PopRoute({
       direction: PopDirection.top,
