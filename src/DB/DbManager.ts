@@ -272,14 +272,20 @@ export class DbManager {
     return (await DbManager.required()).transaction(fn);
   }
 
-  /** The conversation list: the newest row of each conversation, pinned ones first. */
+  /**
+   * The conversation list: the newest row of each conversation (the later stored one when two
+   * share a time), pinned ones first. The rows are ranked in one pass over the table; a lookup
+   * per row would rescan the whole table for every message and grow with its square.
+   */
   static rawQueryData(): Promise<SqlRow[]> {
     return DbManager.rawQuery(
-      `SELECT * FROM VNChatItemEntity AS t WHERE t.isTemp = 0 AND t.chatType != 1 AND t.rowid = (
-         SELECT u.rowid FROM VNChatItemEntity AS u
-         WHERE u.chatId IS t.chatId AND u.isTemp = 0 AND u.chatType != 1
-         ORDER BY u.timestamp DESC, u.rowid DESC LIMIT 1)
-       ORDER BY t.pin DESC, t.pinTime DESC, t.timestamp DESC`,
+      `SELECT * FROM VNChatItemEntity WHERE rowid IN (
+         SELECT r FROM (
+           SELECT rowid AS r,
+             ROW_NUMBER() OVER (PARTITION BY chatId ORDER BY timestamp DESC, rowid DESC) AS n
+           FROM VNChatItemEntity WHERE isTemp = 0 AND chatType != 1)
+         WHERE n = 1)
+       ORDER BY pin DESC, pinTime DESC, timestamp DESC`,
       [],
     );
   }

@@ -168,6 +168,26 @@ describe('message store queries', () => {
     expect(ids(await VNChatListManager.queryChat())).toEqual(['b1', 'a2', 'r1']);
   });
 
+  it('lists the later stored of two rows with the same time, and rows without a conversation as one', async () => {
+    await seed(
+      row('s1', 'S', { timestamp: 400 }),
+      row('s2', 'S', { timestamp: 400 }),
+      row('n1', null as unknown as string, { timestamp: 10 }),
+      row('n2', null as unknown as string, { timestamp: 20 }),
+    );
+    expect(ids(await VNChatListManager.queryChat())).toEqual(['s2', 'n2']);
+  });
+
+  it('builds the conversation list without a lookup per stored row', async () => {
+    await seed(row('a1', 'A'), row('a2', 'A'), row('b1', 'B'));
+    const query = vi.spyOn(db.current, 'query');
+    await VNChatListManager.queryChat();
+    const [sql] = query.mock.calls[0];
+    query.mockRestore();
+    const plan = await db.current.query(`EXPLAIN QUERY PLAN ${sql}`);
+    expect(plan.map((step) => String(step.detail)).filter((d) => /CORRELATED/.test(d))).toEqual([]);
+  });
+
   it.each([
     [
       'queryListByChatType: first stored row per conversation, newest conversation first',
