@@ -720,7 +720,9 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       deal.showContent,
       {
         ...this.stamp(nowSeconds()),
-        filePath: this.refreshUrl ?? '',
+        // The question's attachment goes with it: picked pictures leave no reference on the
+        // view model, only on the row, and a reopened question must show them again.
+        filePath: this.refreshUrl || shown?.refreshUrl || '',
         aiInfo: shown?.aiModel ?? null,
         recommendAiInfo: shown?.recommendAiModel ?? null,
         uuid: shown?.recordUuid ?? uuidV1(),

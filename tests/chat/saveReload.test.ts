@@ -145,6 +145,31 @@ describe('saving and reopening a local conversation', () => {
     expect(vm.dataSource.map((r) => r.question)).toEqual(['Keep me', 'Keep me']);
   });
 
+  it('a question with pictures reopens showing its pictures, and regenerating it keeps them', async () => {
+    const vm = new VNSingleChatViewModel();
+    const [a, b] = vm.uploadImage([new Uint8Array([1]), new Uint8Array([2])]);
+    a.url = 'https://cdn/a.jpg';
+    b.url = 'https://cdn/b.jpg';
+    await answer(vm, () => vm.createSSE('What is this?'), [[eventLine('A cat.', { messageId: 'p1' })]]);
+    await answer(vm, () => vm.createSSE('', { retry: true, retryModel: vm.dataSource[1] }), [
+      [eventLine('Still a cat.', { messageId: 'p2' })],
+    ]);
+    const stored = await VNChatListManager.queryListByChatId('c1');
+    expect(stored.map((r) => [r.id, r.messageType, r.filePath])).toEqual([
+      ['p1', 1, 'https://cdn/a.jpg,https://cdn/b.jpg'],
+      ['p2', 1, 'https://cdn/a.jpg,https://cdn/b.jpg'],
+    ]);
+
+    const reopened = new VNSingleChatViewModel();
+    reopened.messageDeal.conversationId = 'c1';
+    await reopened.loadHistoryData();
+    expect(reopened.dataSource.map((r) => [r.state, r.refreshUrl])).toEqual([
+      [1, 'https://cdn/a.jpg,https://cdn/b.jpg'],
+      [0, 'https://cdn/a.jpg,https://cdn/b.jpg'],
+    ]);
+    expect(reopened.dataSource[1].versions.map((v) => v.content)).toEqual(['A cat.', 'Still a cat.']);
+  });
+
   it('a temporary chat keeps its rows while open and deletes them when it is left', async () => {
     const vm = new VNSingleChatViewModel();
     vm.isTemporary = true;
