@@ -3,7 +3,6 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { ClipboardService } from '../../platform/Clipboard';
 import { UrlLauncherService } from '../../platform/UrlLauncher';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { EventBusUtil } from '../../Util/EventBusUtil';
@@ -13,7 +12,7 @@ import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
 import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
 import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { ChatMessageActionDialog } from '../commenView/ChatMessageActionDialog';
-import { SelectTextDialog } from '../commenView/SelectTextDialog';
+import { copyText, SelectTextDialog } from '../commenView/SelectTextDialog';
 import { VNReportDialog } from '../commenView/VNReportDialog';
 import { ZKToast } from '../commenView/ZKToast';
 import { ChatAnswerMarkdown, ChatThinkBlock } from './ChatAnswerMarkdown';
@@ -439,8 +438,7 @@ export function VNChatSingleAnswerPage({
               src="assets/images/commen/answer_copy@2x.png"
               onClick={() => {
                 Overlay.dismissAllDialogs();
-                void ClipboardService.get().writeText(version.content);
-                ZKToast.showSuccessText('Copy Successful!');
+                void copyText(version.content);
               }}
             />
             {!greeting && (

@@ -4,14 +4,13 @@ import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { VNConfig } from '../../Manager/VNConfig';
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { ClipboardService } from '../../platform/Clipboard';
 import { TempFilesService } from '../../platform/TempFiles';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { safeFileName } from '../../Util/SafeName';
 import { SysUtils } from '../../Util/SysUtils';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { PopDirection, PopRoute } from '../commenView/PopupWindow';
-import { ZKToast } from '../commenView/ZKToast';
+import { copyText } from '../commenView/SelectTextDialog';
 import { useLongPress } from './useLongPress';
 import type { VNSingleChatInputPage } from './VNSingleChatInputPage';
 import styles from './VNSingleChatPage.module.css';
@@ -131,9 +130,9 @@ function RecordPopup({
       icon: 'assets/images/commen/chat_copy.png',
       label: 'Copy',
       run: () => {
-        void ClipboardService.get().writeText(row.question);
+        // Its toast comes once the clipboard has answered, after the popup is gone.
+        void copyText(row.question);
         Navigator.pop();
-        ZKToast.showSuccessText('Copy Successful!');
       },
     },
     {

@@ -3,14 +3,12 @@ import { assetUrl } from '../../app/Assets';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { ClipboardService } from '../../platform/Clipboard';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { SysUtils } from '../../Util/SysUtils';
 import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { toggleReadAloud } from '../App/ChatReadAloud';
-import { SelectTextDialog } from './SelectTextDialog';
+import { copyText, SelectTextDialog } from './SelectTextDialog';
 import { VNReportDialog } from './VNReportDialog';
-import { ZKToast } from './ZKToast';
 
 interface ActionRow {
   label: string;
@@ -104,10 +102,7 @@ export class ChatMessageActionDialog {
       {
         label: 'Copy All',
         icon: 'menu_copy',
-        run: () => {
-          void ClipboardService.get().writeText(text);
-          ZKToast.showSuccessText('Copy Successful!');
-        },
+        run: () => void copyText(text),
       },
       { label: 'Select Text', icon: 'menu_select', run: () => void SelectTextDialog.show(text) },
       { label: 'Share Message', icon: 'menu_share', run: () => void SysUtils.shareContent(text) },

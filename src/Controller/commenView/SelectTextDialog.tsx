@@ -6,7 +6,6 @@ import { useIsDark } from '../../theme/ThemeExtension';
 import { ZKToast } from './ZKToast';
 import { AlertCloseIcon } from './AlertCloseIcon';
 
-/** Markdown marks removed for plain selection, in order. */
 /** The text buttons of the floating selection bar. */
 const TOOLBAR_BUTTON = {
   background: 'none',
@@ -16,6 +15,17 @@ const TOOLBAR_BUTTON = {
   padding: '4px 8px',
 } as const;
 
+/** Puts a text on the clipboard; the toast says whether it worked. */
+export async function copyText(text: string): Promise<boolean> {
+  const done = await ClipboardService.get()
+    .writeText(text)
+    .catch(() => false);
+  if (done) ZKToast.showSuccessText('Copy Successful!');
+  else ZKToast.showErrorText('Copy failed');
+  return done;
+}
+
+/** Markdown marks removed for plain selection, in order. */
 export function stripMarkdown(text: string): string {
   let t = text;
   t = t.replace(/```[\w-]*\n?/g, '');
@@ -60,8 +70,7 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
   };
   const copy = async () => {
     if (!selected) return;
-    await ClipboardService.get().writeText(selected);
-    ZKToast.showSuccessText('Copy Successful!');
+    await copyText(selected);
   };
 
   const fg = dark ? '#FFFFFF' : '#131317';

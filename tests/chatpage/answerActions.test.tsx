@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VNSingleChatInputPage } from '../../src/Controller/App/VNSingleChatInputPage';
+import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
+import { copyText } from '../../src/Controller/commenView/SelectTextDialog';
+import { ZKToast } from '../../src/Controller/commenView/ZKToast';
+import { Navigator, Overlay, Registry } from '../../src/kit';
+import { VNConfig } from '../../src/Manager/VNConfig';
+import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
+import { ClipboardService, MemoryClipboard, type Clipboard } from '../../src/platform/Clipboard';
+import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
+import { chatModel, flush, freshChatWorld, restoreChatWorld } from '../chat/chatFixtures';
+import { renderHosts } from '../shell/helpers';
+
+function openChat(props: Partial<VNSingleChatPageProps> = {}) {
+  Navigator.setRoot('/', () => <div>root</div>);
+  renderHosts();
+  act(() => void VNSingleChatPage.open({ conversationId: '', question: '', ...props }));
+  return Registry.find(VNSingleChatViewModel);
+}
+
+function row(fields: Partial<VNSingleChatItemModel>): VNSingleChatItemModel {
+  return Object.assign(new VNSingleChatItemModel(), fields);
+}
+
+function show(vm: VNSingleChatViewModel, rows: VNSingleChatItemModel[]): void {
+  act(() => {
+    vm.dataSource = rows;
+    vm.update();
+  });
+}
+
+let success: ReturnType<typeof vi.spyOn>;
+let failure: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  await freshChatWorld();
+  VNConfig.sysDirPath = '/tmp';
+  Overlay.reset();
+  Navigator.reset();
+  VNSingleChatInputPage.speech = {
+    microphonePermission: async () => false,
+    startListen: async () => {},
+    stopListen: async () => {},
+  };
+  success = vi.spyOn(ZKToast, 'showSuccessText').mockImplementation(() => undefined);
+  failure = vi.spyOn(ZKToast, 'showErrorText').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  ClipboardService.set(undefined);
+  vi.restoreAllMocks();
+  restoreChatWorld();
+});
+
+describe('copying from the chat', () => {
+  const refusing: Clipboard = { writeText: async () => false, readText: async () => '' };
+  const throwing: Clipboard = {
+    writeText: async () => Promise.reject(new Error('denied')),
+    readText: async () => '',
+  };
+  const sites: [string, string, () => void][] = [
+    [
+      'the answer action row',
+      'Four',
+      () =>
+        fireEvent.click(within(screen.getByTestId('answer-actions')).getByRole('button', { name: 'Copy' })),
+    ],
+    [
+      'the answer menu',
+      'Four',
+      () => {
+        fireEvent.contextMenu(screen.getByTestId('answer-cell'));
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Copy All' }));
+      },
+    ],
+    [
+      'the question popup',
+      'What is 2+2?',
+      () => {
+        const card = screen.getByTestId('question-cell').firstElementChild!;
+        fireEvent.pointerDown(card, { button: 0 });
+        fireEvent.contextMenu(card);
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Copy' }));
+      },
+    ],
+  ];
+
+  it.each(sites)('%s: success toast once the text is on the clipboard', async (_, text, tap) => {
+    const clip = new MemoryClipboard();
+    ClipboardService.set(clip);
+    const vm = openChat();
+    await act(flush);
+    show(vm, [
+      row({ state: 1, question: 'What is 2+2?' }),
+      row({ state: 0, question: 'What is 2+2?', content: 'Four', aiModel: chatModel }),
+    ]);
+    tap();
+    await act(flush);
+    expect(clip.text).toBe(text);
+    expect(success).toHaveBeenCalledWith('Copy Successful!');
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  const refusals = sites.flatMap(([site, , tap]) =>
+    (
+      [
+        ['refuses', refusing],
+        ['throws', throwing],
+      ] as const
+    ).map(([how, clip]) => [site, how, clip, tap] as const),
+  );
+  it.each(refusals)('%s: a clipboard that %s says so instead of success', async (_, _how, clip, tap) => {
+    ClipboardService.set(clip);
+    const vm = openChat();
+    await act(flush);
+    show(vm, [
+      row({ state: 1, question: 'What is 2+2?' }),
+      row({ state: 0, question: 'What is 2+2?', content: 'Four', aiModel: chatModel }),
+    ]);
+    tap();
+    await act(flush);
+    expect(failure).toHaveBeenCalledWith('Copy failed');
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('the select-text copy reports the clipboard answer the same way', async () => {
+    ClipboardService.set(refusing);
+    await expect(copyText('x')).resolves.toBe(false);
+    expect(failure).toHaveBeenCalledWith('Copy failed');
+    ClipboardService.set(new MemoryClipboard());
+    await expect(copyText('x')).resolves.toBe(true);
+    expect(success).toHaveBeenCalledWith('Copy Successful!');
+  });
+});
