@@ -720,9 +720,10 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       deal.showContent,
       {
         ...this.stamp(nowSeconds()),
-        // The question's attachment goes with it: picked pictures leave no reference on the
-        // view model, only on the row, and a reopened question must show them again.
-        filePath: this.refreshUrl || shown?.refreshUrl || '',
+        // The question's attachment goes with it, as its row refers to it: picked pictures
+        // leave no reference (or a stale document name) on the view model, and a reopened
+        // question must show them again.
+        filePath: shown?.refreshUrl || this.refreshUrl || '',
         aiInfo: shown?.aiModel ?? null,
         recommendAiInfo: shown?.recommendAiModel ?? null,
         uuid: shown?.recordUuid ?? uuidV1(),

@@ -147,6 +147,8 @@ describe('saving and reopening a local conversation', () => {
 
   it('a question with pictures reopens showing its pictures, and regenerating it keeps them', async () => {
     const vm = new VNSingleChatViewModel();
+    // A document picked first and then replaced by the pictures is not what the question refers to.
+    vm.saveFile(new Uint8Array([9]), 'notes.pdf');
     const [a, b] = vm.uploadImage([new Uint8Array([1]), new Uint8Array([2])]);
     a.url = 'https://cdn/a.jpg';
     b.url = 'https://cdn/b.jpg';
