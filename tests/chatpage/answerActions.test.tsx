@@ -6,8 +6,10 @@ import { copyText } from '../../src/Controller/commenView/SelectTextDialog';
 import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { Navigator, Overlay, Registry } from '../../src/kit';
 import { VNConfig } from '../../src/Manager/VNConfig';
+import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import { ClipboardService, MemoryClipboard, type Clipboard } from '../../src/platform/Clipboard';
+import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { chatModel, flush, freshChatWorld, restoreChatWorld } from '../chat/chatFixtures';
 import { renderHosts } from '../shell/helpers';
@@ -130,5 +132,42 @@ describe('copying from the chat', () => {
     ClipboardService.set(new MemoryClipboard());
     await expect(copyText('x')).resolves.toBe(true);
     expect(success).toHaveBeenCalledWith('Copy Successful!');
+  });
+});
+
+describe('editing a generated image', () => {
+  const model = (aiVersion: string, editable: boolean, imageNumber: number | null) =>
+    VNModleConfigItem.fromJson({
+      id: aiVersion,
+      aiVersion,
+      modeName: aiVersion,
+      imageModelConfig: {
+        enableEdit: { supported: editable, selectOption: null },
+        imageNumber:
+          imageNumber === null ? null : { supported: true, selectOption: [{ value: String(imageNumber) }] },
+      },
+    });
+
+  it.each([
+    ['a model that edits one photo (no count given)', true, [model('one', true, null)]],
+    ['a model that edits up to 4 photos', true, [model('none', false, null), model('four', true, 4)]],
+    ['no model that edits', false, [model('none', false, null)]],
+  ])('with %s the edit button shows: %s', async (_, shown, list) => {
+    vi.spyOn(VarnelDrawConfigViewModel.prototype, 'onInit').mockImplementation(() => undefined);
+    const draw = Registry.put(new VarnelDrawConfigViewModel());
+    draw.modelList = list;
+    draw.selectModel = list[0];
+    const vm = openChat({ isPainting: true });
+    await act(flush);
+    const url = 'https://cdn.test/cat.png';
+    show(vm, [
+      row({ state: 1, question: 'a cat', messageType: 4 }),
+      row({ state: 0, question: 'a cat', messageType: 4, content: url, aiModel: chatModel }),
+    ]);
+    const edit = screen.queryByRole('button', { name: 'Edit' });
+    expect(edit !== null).toBe(shown);
+    if (!edit) return;
+    act(() => fireEvent.click(edit));
+    expect(vm.attachedImages.map((i) => i.url)).toEqual([url]);
   });
 });

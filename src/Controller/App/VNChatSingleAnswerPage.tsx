@@ -9,7 +9,7 @@ import { EventBusUtil } from '../../Util/EventBusUtil';
 import { safeLink } from '../../Util/SafeLink';
 import { SysUtils } from '../../Util/SysUtils';
 import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
-import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
+import { canEditImage, VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
 import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { ChatMessageActionDialog } from '../commenView/ChatMessageActionDialog';
 import { copyText, SelectTextDialog } from '../commenView/SelectTextDialog';
@@ -255,7 +255,7 @@ export function VNChatSingleAnswerPage({
         </div>
       );
     } else if (isUrl(content)) {
-      const canEdit = vm.isPainting && drawConfig().modelList.some((m) => m.maxImageNumber > 0);
+      const canEdit = vm.isPainting && drawConfig().modelList.some(canEditImage);
       body = (
         <>
           <AnswerImage url={content} side={side} />
