@@ -7,7 +7,9 @@ import { VNChatListManager } from '../../src/DB/VNChatListManager';
 import { NavigatorHost, OverlayHost, Registry } from '../../src/kit';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
+import { ClipboardService, MemoryClipboard } from '../../src/platform/Clipboard';
 import { Clock } from '../../src/platform/Clock';
+import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { formatServerTime } from '../../src/Util/ServerTime';
 import { SysUtils } from '../../src/Util/SysUtils';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
@@ -210,6 +212,31 @@ describe('history page', () => {
     }
     await settle();
     expect(screen.getAllByRole('menu')).toHaveLength(1);
+  });
+
+  it('the writing card popup copies the answer and says whether the clipboard took it', async () => {
+    await VNChatListManager.addItem(row('w3', 'w3', 1));
+    vm.selectIndex = 1;
+    renderPage();
+    await settle();
+    const success = vi.spyOn(ZKToast, 'showSuccessText').mockImplementation(() => {});
+    const failure = vi.spyOn(ZKToast, 'showErrorText').mockImplementation(() => {});
+    const card = screen.getByTestId('history-writing-card');
+    const copy = async () => {
+      fireEvent.contextMenu(card, { clientX: 100, clientY: 300 });
+      await settle();
+      fireEvent.click(within(screen.getByRole('menu')).getByRole('button', { name: 'Copy' }));
+      await settle();
+    };
+    const clip = new MemoryClipboard();
+    ClipboardService.set(clip);
+    await copy();
+    expect(await clip.readText()).toBe('answer w3');
+    expect(success).toHaveBeenCalledWith('Copy Successful!');
+    ClipboardService.set({ writeText: async () => false, readText: async () => '' });
+    await copy();
+    expect(failure).toHaveBeenCalledWith('Copy failed');
+    ClipboardService.set(undefined);
   });
 
   it('the writing card reports its record through the report sheet', async () => {

@@ -14,7 +14,7 @@ import { Trans } from '../../language/Trans';
 import { VNChatItemModel } from '../../Model/VNChatItemModel';
 import { ConversationType } from '../../Model/ConversationType';
 import type { VNServiceSessionListItemModel } from '../../Model/VNServiceSessionListItemModel';
-import { ClipboardService } from '../../platform/Clipboard';
+import { copyText } from '../commenView/SelectTextDialog';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { useObservableValue } from '../../User/ObservableValue';
 import { VarnelUserInstance } from '../../User/VarnelUserInstance';
@@ -33,7 +33,6 @@ import {
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { LeftSlideActions } from '../commenView/LeftSlideActions';
 import { PopDirection, PopRoute } from '../commenView/PopupWindow';
-import { ZKToast } from '../commenView/ZKToast';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
 import { showConversationRename } from './ConversationRenameViewPage';
 import { GuideLoginView } from './GuideLoginView';
@@ -390,9 +389,9 @@ function RecordPopup({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWr
       style={{ backgroundImage: `url("${assetUrl('assets/images/commen/history_more_bg.png')}")` }}
     >
       {button('Copy', 'assets/images/commen/chat_copy.png', async () => {
-        await ClipboardService.get().writeText(answer);
+        const copying = copyText(answer);
         closePopup();
-        ZKToast.showSuccessText('Copy Successful!');
+        await copying;
       })}
       {button('Share', 'assets/images/commen/chat_share.png', () => {
         void SysUtils.shareContent(answer);
