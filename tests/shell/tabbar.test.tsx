@@ -8,6 +8,11 @@ import { Navigator, Registry } from '../../src/kit';
 import { LanguageTool } from '../../src/language/LanguageTool';
 import { AnalyticsService, MemoryAnalytics } from '../../src/platform/Analytics';
 import { HapticsService, MemoryHaptics } from '../../src/platform/Haptics';
+import { AIRoleHomeViewModel } from '../../src/ViewModel/AIRoleHomeViewModel';
+import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
+import { VNAppHomeDataViewModel } from '../../src/ViewModel/VNAppHomeDataViewModel';
+import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
+import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel';
 import { flush, installStore, renderHosts, resetShell } from './helpers';
 
 vi.mock('../../src/Controller/tabbar/LaunchAnimation', () => ({ LaunchAnimation: () => null }));
@@ -148,5 +153,39 @@ describe('language page', () => {
     expect(store.getString('customLanguageKey')).toBe('tr');
     expect(LanguageTool.languageCode).toBe('tr');
     expect(row('Türkçe').getAttribute('aria-current')).toBe('true');
+  });
+
+  it('a new language also reloads the character tab, the home tab, the history, the image models and the voices', async () => {
+    await installStore();
+    // The permanent view models of start-up, without their start-up requests.
+    for (const type of [VarnelDrawConfigViewModel, VoiceSettingViewModel, VNHistoryViewModel]) {
+      vi.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
+      Registry.put(new type(), { permanent: true });
+    }
+    const calls: string[] = [];
+    Registry.put(new RootTabbarViewModel()).reloadCallback = () => calls.push('root');
+    Registry.put(new AIRoleHomeViewModel()).refreshCallback = () => calls.push('roles');
+    Registry.put(new VNAppHomeDataViewModel()).refreshCallback = () => calls.push('home');
+    vi.spyOn(Registry.find(VNHistoryViewModel), 'update').mockImplementation(() => calls.push('history'));
+    vi.spyOn(Registry.find(VarnelDrawConfigViewModel), 'getModelConfig').mockImplementation(() =>
+      calls.push('image models'),
+    );
+    vi.spyOn(Registry.find(VoiceSettingViewModel), 'loadVoiceData').mockImplementation(async () => {
+      calls.push('voices');
+    });
+    LanguageTool.instance.languageCode = 'en';
+    renderHosts();
+    act(() => Navigator.setRoot('/', () => <VNLanguageSelectPage />));
+    await act(async () => {
+      fireEvent.click(row('English'));
+      await flush();
+    });
+    expect(calls).toEqual([]);
+
+    await act(async () => {
+      fireEvent.click(row('Türkçe'));
+      await flush();
+    });
+    expect(calls).toEqual(['root', 'roles', 'home', 'history', 'image models', 'voices']);
   });
 });

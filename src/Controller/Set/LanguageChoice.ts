@@ -22,8 +22,7 @@ export function chooseLanguage(code: string): Promise<boolean> {
 }
 
 /**
- * What reloads after a change of language, in order after the root tab page: the writing
- * assistant, the character tab, the settings page, the home tab, the history, the image
- * models and the voices each add their refresh here when they are built.
+ * Screens whose view models the language page does not know add their refresh here (the
+ * writing assistant and the settings page); they run after the root tab page reloads.
  */
 export const LanguageReloadHooks: (() => void)[] = [];

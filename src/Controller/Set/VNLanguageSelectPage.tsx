@@ -5,16 +5,33 @@ import { Trans } from '../../language/Trans';
 import { PageBackground, useIsDark } from '../../theme/ThemeExtension';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
+import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
+import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
+import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
+import { VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
+import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
 import { chooseLanguage, languageEntries, LanguageReloadHooks } from './LanguageChoice';
 import styles from './setPages.module.css';
 
-/** Reloads what shows language-dependent content, the root tab page first. */
+/**
+ * Reloads what shows language-dependent content, in order: the root tab page, the screens
+ * that add their own refresh (writing assistant, settings page), the character tab, the home
+ * tab, the history, then the image models and the voices are asked for again. The requests
+ * are started, not awaited; one failing step does not keep the others from running.
+ */
 export function reloadAfterLanguageChange(): void {
-  const root = Registry.put(new RootTabbarViewModel());
-  root.reloadCallback?.();
-  for (const hook of LanguageReloadHooks) {
+  const steps: (() => void)[] = [
+    () => Registry.put(new RootTabbarViewModel()).reloadCallback?.(),
+    ...LanguageReloadHooks,
+    () => Registry.put(new AIRoleHomeViewModel()).refreshCallback?.(),
+    () => Registry.put(new VNAppHomeDataViewModel()).refreshCallback?.(),
+    () => Registry.maybeFind(VNHistoryViewModel)?.update(),
+    () => Registry.maybeFind(VarnelDrawConfigViewModel)?.getModelConfig(),
+    () => void Registry.maybeFind(VoiceSettingViewModel)?.loadVoiceData(),
+  ];
+  for (const step of steps) {
     try {
-      hook();
+      step();
     } catch (e) {
       console.error('reload after a language change failed', e);
     }
