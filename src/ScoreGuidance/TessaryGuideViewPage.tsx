@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../app/Assets';
 import { Navigator } from '../kit';
 import { Trans } from '../language/Trans';
-import { SysUtils } from '../Util/SysUtils';
+import { VNReportDialog } from '../Controller/commenView/VNReportDialog';
 import { ScoreGuidanceManager } from './ScoreGuidanceManager';
 import styles from './TessaryGuideViewPage.module.css';
 
-/** "Send feedback": the report dialog where it is installed, else the contact mail. */
+/** "Send feedback": the report sheet without a message; its submission goes out as the contact mail. */
 export const GuideFeedback = {
   open: (): void => {
-    void SysUtils.contactUs();
+    void VNReportDialog.showReportDialog();
   },
 };
 
