@@ -5,6 +5,7 @@ import { VideoTaskPollers, VideoTaskTiming } from '../Controller/video/videoExte
 import { VideoTaskStatus } from '../Controller/video/videoExtension/VideoTaskStatus';
 import { currentOwner } from '../DB/StoreOwner';
 import { VNVideoDBManager } from '../DB/VNVideoDBManager';
+import { Trans } from '../language/Trans';
 import { isJsonMap } from '../Model/JsonRead';
 import { VideoTemplateModel } from '../Model/VideoTemplateModel';
 import { VNVideoItem } from '../Model/VNVideoItem';
@@ -120,7 +121,7 @@ export class VideoCreateModel {
     } catch (error) {
       console.error('video generate request failed', error);
       code = -1;
-      msg = NETWORK_ERROR_TEXT;
+      msg = Trans.localized(NETWORK_ERROR_TEXT);
       data = null;
     }
     if (code !== 200) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheName, videoPalyPath } from '../../src/Controller/video/videoExtension/VideoCachePath';
+import { LanguageTool } from '../../src/language/LanguageTool';
 import { VideoCreateManager } from '../../src/Manager/VideoCreateManager';
 import { VideoGalleryItem } from '../../src/Model/VideoGalleryItem';
 import { VNVideoItem } from '../../src/Model/VNVideoItem';
@@ -103,6 +104,20 @@ describe('starting a task', () => {
     const identity = await startTask();
     expect(await rowOf(identity)).toBeUndefined();
     expect(bed.toasts).toEqual([toast]);
+  });
+
+  it('a request that fails before any answer deletes the row and shows the translated network error', async () => {
+    LanguageTool.keys = { de: { 'Network error, please try again': 'Netzwerkfehler' } };
+    LanguageTool.appLocale = { languageCode: 'de', countryCode: 'DE' };
+    try {
+      vi.spyOn(VNRequestManager, 'videoCreate').mockRejectedValue(new Error('signing failed'));
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const identity = await startTask();
+      expect(await rowOf(identity)).toBeUndefined();
+      expect(bed.toasts).toEqual(['Netzwerkfehler']);
+    } finally {
+      LanguageTool.resetForTests();
+    }
   });
 
   it('an accepted request without a task id leaves the row running with nobody asking', async () => {
