@@ -130,3 +130,20 @@ describe('slider track shape', () => {
     ]);
   });
 });
+
+describe('text size slider', () => {
+  it('draws no bar over the line and ticks, only the green part up to the thumb', () => {
+    const vm = startViewModel();
+    vm.setCustomSize(1.2);
+    render(<VNTextSizeSetPage />);
+    const slider = screen.getByRole('slider', { name: 'Text Size' });
+    const bars = [...slider.parentElement!.querySelectorAll('div')].map((d) => ({
+      background: d.style.background,
+      width: d.style.width,
+    }));
+    expect(bars).toEqual([
+      { background: 'rgba(0, 0, 0, 0)', width: '100%' },
+      { background: 'rgba(17, 138, 109, 1)', width: `${(4 / 6) * 100}%` },
+    ]);
+  });
+});

@@ -12,6 +12,7 @@ import { CustomTrackSlider } from './CustomTrackSlider';
 import styles from './VNTextSizeSetPage.module.css';
 
 const PREVIEW_FONT = 15;
+const TRANSPARENT = 0x00000000;
 
 function textSizeViewModel(): TextSizeViewModel {
   return Registry.maybeFind(TextSizeViewModel) ?? Registry.put(new TextSizeViewModel(), { permanent: true });
@@ -90,6 +91,8 @@ export function VNTextSizeSetPage(): ReactNode {
             min={0}
             max={textScaleSteps.length - 1}
             divisions={textScaleSteps.length - 1}
+            // Only the green part up to the thumb is drawn: the line and ticks stay visible.
+            inactiveTrackColor={TRANSPARENT}
             onChange={onSlide}
           />
         </div>
