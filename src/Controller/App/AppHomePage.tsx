@@ -182,7 +182,9 @@ export function AppHomePage(): ReactNode {
   const [, rebuild] = useState(0);
 
   useEffect(() => {
+    // The prompts are built here, after the first drawing, and building them notifies no one.
     catalogue.configData();
+    rebuild((n) => n + 1);
     void catalogue.sysModelList();
     catalogue.refreshCallback = () => {
       catalogue.configData();
