@@ -131,8 +131,14 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
       if (ts.isCallExpression(n)) {
         const name = calleeName(n.expression);
         if (TRANSLATOR_CALLS.has(name)) {
-          const arg = n.arguments[0];
-          add(literalText(arg) ?? (arg && ts.isIdentifier(arg) ? constants.get(arg.text) : undefined), rel);
+          // A literal, a constant, or either branch of a choice between them (`a ? 'x' : 'y'`).
+          const keysOf = (arg: ts.Expression | undefined): (string | undefined)[] => {
+            if (arg && ts.isParenthesizedExpression(arg)) return keysOf(arg.expression);
+            if (arg && ts.isConditionalExpression(arg))
+              return [...keysOf(arg.whenTrue), ...keysOf(arg.whenFalse)];
+            return [literalText(arg) ?? (arg && ts.isIdentifier(arg) ? constants.get(arg.text) : undefined)];
+          };
+          for (const key of keysOf(n.arguments[0])) add(key, rel);
         }
         for (const s of sites) if (s.call && name === s.call) add(literalText(n.arguments[s.arg ?? 0]), rel);
       }

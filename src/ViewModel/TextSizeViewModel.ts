@@ -16,6 +16,18 @@ const MAX_SCALE = 1.4;
  */
 export let appTextScale = 1.0;
 
+/**
+ * The CSS custom property that carries the app's text scale to the style sheets of the views
+ * that follow it (the tab frame and what it holds, the rename dialog); elsewhere it is unset and
+ * their sizes stay as written.
+ */
+export const TEXT_SCALE_VAR = '--vn-text-scale';
+
+/** A font size in CSS pixels that follows the app's text scale where the scale is set. */
+export function scaledPx(px: number): string {
+  return `calc(${px}px * var(${TEXT_SCALE_VAR}, 1))`;
+}
+
 function clampScale(value: number): number {
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, value));
 }

@@ -13,6 +13,7 @@ import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigV
 import { VNAppHomeDataViewModel } from '../../src/ViewModel/VNAppHomeDataViewModel';
 import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
 import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel';
+import { TextSizeViewModel } from '../../src/ViewModel/TextSizeViewModel';
 import { flush, installStore, renderHosts, resetShell } from './helpers';
 
 vi.mock('../../src/Controller/tabbar/LaunchAnimation', () => ({ LaunchAnimation: () => null }));
@@ -65,6 +66,18 @@ describe('launch', () => {
     await start(backing);
     expect(screen.getByTestId('tab-frame')).toBeTruthy();
     expect(Navigator.routes.map((r) => r.name)).toEqual(['/']);
+  });
+});
+
+describe('text scale', () => {
+  it('the tab frame carries the app text scale to its style sheets and follows a new choice', async () => {
+    const textSize = Registry.put(new TextSizeViewModel(), { permanent: true });
+    await start(new Map([['isFirstApp', JSON.stringify({ t: 'b', v: false })]]));
+    const scale = () => screen.getByTestId('tab-frame').style.getPropertyValue('--vn-text-scale');
+    expect(scale()).toBe('1');
+    act(() => textSize.setCustomSize(1.2));
+    expect(scale()).toBe('1.2');
+    act(() => textSize.setCustomSize(1));
   });
 });
 

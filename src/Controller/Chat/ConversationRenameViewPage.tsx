@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { appTextScale, TEXT_SCALE_VAR } from '../../ViewModel/TextSizeViewModel';
 import { assetUrl } from '../../app/Assets';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -30,7 +31,13 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
         role="dialog"
         aria-modal="true"
         aria-label={Trans.localized('Rename the Chat')}
-        style={{ background: dark ? '#1C1C1E' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
+        style={
+          {
+            background: dark ? '#1C1C1E' : '#FFFFFF',
+            color: dark ? '#FFFFFF' : '#131317',
+            [TEXT_SCALE_VAR]: String(appTextScale),
+          } as CSSProperties
+        }
       >
         <div className={styles.renameTitle}>{Trans.localized('Rename the Chat')}</div>
         <div className={styles.renameField}>

@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { scaledPx } from '../../ViewModel/TextSizeViewModel';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -77,10 +78,10 @@ function TabLabel({ text }: { text: string }): ReactNode {
     };
     const fit = () => {
       let s = 14;
-      el.style.fontSize = `${s}px`;
+      el.style.fontSize = scaledPx(s);
       while (s > 10 && overflows()) {
         s -= 1;
-        el.style.fontSize = `${s}px`;
+        el.style.fontSize = scaledPx(s);
       }
       setSize(s);
     };
@@ -98,7 +99,7 @@ function TabLabel({ text }: { text: string }): ReactNode {
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        fontSize: size,
+        fontSize: scaledPx(size),
       }}
     >
       {text}

@@ -6,6 +6,7 @@ import { Trans } from '../../language/Trans';
 import { AppsflyerManager } from '../../Manager/AppsflyerManager';
 import { HapticsService } from '../../platform/Haptics';
 import { useIsDark } from '../../theme/ThemeExtension';
+import { appTextScale, TEXT_SCALE_VAR, TextSizeViewModel } from '../../ViewModel/TextSizeViewModel';
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
 import { showNoticeDialog } from '../commenView/NoticeDialog';
 import { VNLanguageSelectPage } from '../Set/VNLanguageSelectPage';
@@ -97,6 +98,9 @@ export function RootTabbarPage(): ReactNode {
   const launchDoneRef = useRef(false);
   const [, rebuild] = useState(0);
   const started = useRef(false);
+  // Everything inside the tab frame is drawn at the app's text scale; a change redraws it.
+  const textSize = Registry.maybeFind(TextSizeViewModel);
+  useEffect(() => textSize?.addListener(() => rebuild((n) => n + 1)), [textSize]);
 
   const tabClick = (index: number) => {
     if (index === selectedRef.current) return;
@@ -150,7 +154,11 @@ export function RootTabbarPage(): ReactNode {
 
   if (!launchDone) return <LaunchScreen />;
   return (
-    <div className={styles.frame} data-testid="tab-frame">
+    <div
+      className={styles.frame}
+      data-testid="tab-frame"
+      style={{ [TEXT_SCALE_VAR]: String(textSize?.currentScale ?? appTextScale) } as CSSProperties}
+    >
       <div className={styles.body}>
         {ROOT_TABS.map((tab, i) =>
           built.has(i) ? (
