@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../app/Assets';
 import { Navigator } from '../kit';
 import { Trans } from '../language/Trans';
 import { VNReportDialog } from '../Controller/commenView/VNReportDialog';
 import { ScoreGuidanceManager } from './ScoreGuidanceManager';
+import { appTextScale, TEXT_SCALE_VAR } from '../ViewModel/TextSizeViewModel';
 import styles from './TessaryGuideViewPage.module.css';
 
 /** "Send feedback": the report sheet without a message; its submission goes out as the contact mail. */
@@ -16,7 +17,8 @@ export const GuideFeedback = {
 /** "Do you like TESSARY?": the rating guide over the current page. */
 export function TessaryGuideViewPage(): ReactNode {
   return (
-    <div className={styles.root}>
+    // Drawn at the app's text scale.
+    <div className={styles.root} style={{ [TEXT_SCALE_VAR]: String(appTextScale) } as CSSProperties}>
       <button
         type="button"
         className={styles.empty}
