@@ -1,12 +1,17 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { BackButtonService } from '../platform/BackButton';
 import { Navigator } from './Navigator';
 
-/** Routes the browser's and Android's back button to the navigator. */
+let bound = false;
+
+/** Routes the browser's and the phone's back button to the navigator, once per run. */
 export function bindBackButton(): void {
   Navigator.bindBrowserHistory();
-  if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('backButton', () => {
-    if (!Navigator.handleBack()) void App.minimizeApp();
-  });
+  if (bound) return;
+  bound = true;
+  BackButtonService.get().listen(() => Navigator.handleBack());
+}
+
+/** Forgets the binding, so the next `bindBackButton` listens again (tests only). */
+export function resetBackButtonForTests(): void {
+  bound = false;
 }
