@@ -1,3 +1,5 @@
+import { Clock } from './Clock';
+
 /** The store's in-app review prompt. */
 export interface StoreReview {
   isAvailable(): Promise<boolean>;
@@ -15,7 +17,7 @@ export class RecordingStoreReview implements StoreReview {
     return this.available;
   }
   async requestReview(): Promise<void> {
-    this.requests.push(Date.now());
+    this.requests.push(Clock.now());
     console.info('[store review] requested');
   }
 }
