@@ -1,25 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VNSingleChatInputPage } from '../../src/Controller/App/VNSingleChatInputPage';
-import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
 import { copyText } from '../../src/Controller/commenView/SelectTextDialog';
 import { ZKToast } from '../../src/Controller/commenView/ZKToast';
-import { Navigator, Overlay, Registry } from '../../src/kit';
-import { VNConfig } from '../../src/Manager/VNConfig';
+import { Registry } from '../../src/kit';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import { ClipboardService, MemoryClipboard, type Clipboard } from '../../src/platform/Clipboard';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
-import { chatModel, flush, freshChatWorld, restoreChatWorld } from '../chat/chatFixtures';
-import { renderHosts } from '../shell/helpers';
-
-function openChat(props: Partial<VNSingleChatPageProps> = {}) {
-  Navigator.setRoot('/', () => <div>root</div>);
-  renderHosts();
-  act(() => void VNSingleChatPage.open({ conversationId: '', question: '', ...props }));
-  return Registry.find(VNSingleChatViewModel);
-}
+import { chatModel, flush, restoreChatWorld } from '../chat/chatFixtures';
+import { freshChatPageWorld, openChat } from './chatPageFixtures';
 
 function row(fields: Partial<VNSingleChatItemModel>): VNSingleChatItemModel {
   return Object.assign(new VNSingleChatItemModel(), fields);
@@ -36,15 +26,7 @@ let success: ReturnType<typeof vi.spyOn>;
 let failure: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await freshChatWorld();
-  VNConfig.sysDirPath = '/tmp';
-  Overlay.reset();
-  Navigator.reset();
-  VNSingleChatInputPage.speech = {
-    microphonePermission: async () => false,
-    startListen: async () => {},
-    stopListen: async () => {},
-  };
+  await freshChatPageWorld();
   success = vi.spyOn(ZKToast, 'showSuccessText').mockImplementation(() => undefined);
   failure = vi.spyOn(ZKToast, 'showErrorText').mockImplementation(() => undefined);
 });
@@ -55,6 +37,16 @@ afterEach(() => {
 });
 
 describe('copying from the chat', () => {
+  /** The chat page showing one answered question. */
+  async function openAnswered(): Promise<void> {
+    const vm = openChat();
+    await act(flush);
+    show(vm, [
+      row({ state: 1, question: 'What is 2+2?' }),
+      row({ state: 0, question: 'What is 2+2?', content: 'Four', aiModel: chatModel }),
+    ]);
+  }
+
   const refusing: Clipboard = { writeText: async () => false, readText: async () => '' };
   const throwing: Clipboard = {
     writeText: async () => Promise.reject(new Error('denied')),
@@ -90,12 +82,7 @@ describe('copying from the chat', () => {
   it.each(sites)('%s: success toast once the text is on the clipboard', async (_, text, tap) => {
     const clip = new MemoryClipboard();
     ClipboardService.set(clip);
-    const vm = openChat();
-    await act(flush);
-    show(vm, [
-      row({ state: 1, question: 'What is 2+2?' }),
-      row({ state: 0, question: 'What is 2+2?', content: 'Four', aiModel: chatModel }),
-    ]);
+    await openAnswered();
     tap();
     await act(flush);
     expect(clip.text).toBe(text);
@@ -113,12 +100,7 @@ describe('copying from the chat', () => {
   );
   it.each(refusals)('%s: a clipboard that %s says so instead of success', async (_, _how, clip, tap) => {
     ClipboardService.set(clip);
-    const vm = openChat();
-    await act(flush);
-    show(vm, [
-      row({ state: 1, question: 'What is 2+2?' }),
-      row({ state: 0, question: 'What is 2+2?', content: 'Four', aiModel: chatModel }),
-    ]);
+    await openAnswered();
     tap();
     await act(flush);
     expect(failure).toHaveBeenCalledWith('Copy failed');

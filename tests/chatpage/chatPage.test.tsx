@@ -9,45 +9,21 @@ import {
   toggleSearch,
   VNSingleChatInputPage,
 } from '../../src/Controller/App/VNSingleChatInputPage';
-import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
+import { VNSingleChatPage } from '../../src/Controller/App/VNSingleChatPage';
 import { imageListLayout, shownDocumentName } from '../../src/Controller/App/VNSingleChatRightCell';
-import { Navigator, Overlay, Registry } from '../../src/kit';
-import { VNConfig } from '../../src/Manager/VNConfig';
+import { Navigator, Overlay } from '../../src/kit';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
 import { MemoryPickers, PickersService } from '../../src/platform/Pickers';
 import { EventBusUtil } from '../../src/Util/EventBusUtil';
 import { ImageSelectModel } from '../../src/ViewModel/ImageSelectModel';
-import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
-import {
-  chatModel,
-  eventLine,
-  fakeStreams,
-  freshChatWorld,
-  restoreChatWorld,
-  flush,
-} from '../chat/chatFixtures';
-import { renderHosts } from '../shell/helpers';
-
-function openChat(props: Partial<VNSingleChatPageProps> = {}) {
-  Navigator.setRoot('/', () => <div>root</div>);
-  renderHosts();
-  act(() => void VNSingleChatPage.open({ conversationId: '', question: '', ...props }));
-  return Registry.find(VNSingleChatViewModel);
-}
+import { chatModel, eventLine, fakeStreams, restoreChatWorld, flush } from '../chat/chatFixtures';
+import { freshChatPageWorld, openChat } from './chatPageFixtures';
 
 const input = () => screen.getByTestId('chat-input') as HTMLTextAreaElement;
 
 beforeEach(async () => {
-  await freshChatWorld();
-  VNConfig.sysDirPath = '/tmp';
-  Overlay.reset();
-  Navigator.reset();
-  VNSingleChatInputPage.speech = {
-    microphonePermission: async () => false,
-    startListen: async () => {},
-    stopListen: async () => {},
-  };
+  await freshChatPageWorld();
   ImageSelectModel.uploader = async () => 'https://cdn.test/p.jpg';
 });
 afterEach(() => {

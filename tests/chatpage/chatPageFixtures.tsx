@@ -1,0 +1,29 @@
+import { act } from '@testing-library/react';
+import { VNSingleChatInputPage } from '../../src/Controller/App/VNSingleChatInputPage';
+import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
+import { Navigator, Overlay, Registry } from '../../src/kit';
+import { VNConfig } from '../../src/Manager/VNConfig';
+import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
+import { freshChatWorld } from '../chat/chatFixtures';
+import { renderHosts } from '../shell/helpers';
+
+/** A fresh chat world with empty navigator and overlay, and speech that is never allowed. */
+export async function freshChatPageWorld(): Promise<void> {
+  await freshChatWorld();
+  VNConfig.sysDirPath = '/tmp';
+  Overlay.reset();
+  Navigator.reset();
+  VNSingleChatInputPage.speech = {
+    microphonePermission: async () => false,
+    startListen: async () => {},
+    stopListen: async () => {},
+  };
+}
+
+/** Opens the chat page over a plain root and answers its view model. */
+export function openChat(props: Partial<VNSingleChatPageProps> = {}): VNSingleChatViewModel {
+  Navigator.setRoot('/', () => <div>root</div>);
+  renderHosts();
+  act(() => void VNSingleChatPage.open({ conversationId: '', question: '', ...props }));
+  return Registry.find(VNSingleChatViewModel);
+}
