@@ -361,6 +361,7 @@ export function VNSingleChatInputView({
   const tallRef = useRef(false);
   tallRef.current = tall;
   const mounted = useRef(true);
+  const releaseWatch = useRef<(() => void) | null>(null);
 
   const checkAnimation = useCallback(() => {
     if (mounted.current) rebuild((n) => n + 1);
@@ -401,6 +402,7 @@ export function VNSingleChatInputView({
     return () => {
       live = false;
       mounted.current = false;
+      releaseWatch.current?.();
       void VNSingleChatInputPage.speech.stopListen();
     };
   }, [vm, page, checkAnimation]);
@@ -523,6 +525,14 @@ export function VNSingleChatInputView({
     );
   }
 
+  const onPointerUp = async () => {
+    releaseWatch.current?.();
+    if (!vm.editable || !vm.isListening) return;
+    vm.isListening = false;
+    rebuild((n) => n + 1);
+    await VNSingleChatInputPage.speech.stopListen();
+    calculatingTextLine();
+  };
   const onPointerDown = async (e: React.PointerEvent<HTMLDivElement>) => {
     if (!vm.editable) return;
     if (!(vm.sttAvailable && vm.micGranted)) {
@@ -534,20 +544,31 @@ export function VNSingleChatInputView({
     } catch {
       // not every pointer can be captured
     }
+    // The lift is watched on the whole window: the finger may end elsewhere, and the area is
+    // drawn anew (and loses its capture) when the first recognised words change the bar's layout.
+    releaseWatch.current?.();
+    const pointerId = e.pointerId;
+    const lifted = (ev: PointerEvent) => {
+      if (ev.pointerId === pointerId) void onPointerUp();
+    };
+    window.addEventListener('pointerup', lifted, true);
+    window.addEventListener('pointercancel', lifted, true);
+    releaseWatch.current = () => {
+      window.removeEventListener('pointerup', lifted, true);
+      window.removeEventListener('pointercancel', lifted, true);
+      releaseWatch.current = null;
+    };
     vm.isListening = true;
     rebuild((n) => n + 1);
     void HapticsService.get().impact('heavy');
     await new Promise((r) => setTimeout(r, 50));
+    // A finger already lifted starts no recognition.
+    if (!vm.isListening) return;
     await VNSingleChatInputPage.speech.startListen((t) => {
       page.textController.text = t;
     });
-  };
-  const onPointerUp = async () => {
-    if (!vm.editable || !vm.isListening) return;
-    vm.isListening = false;
-    rebuild((n) => n + 1);
-    await VNSingleChatInputPage.speech.stopListen();
-    calculatingTextLine();
+    // Lifted while recognition was starting: it ends now.
+    if (!vm.isListening) await VNSingleChatInputPage.speech.stopListen();
   };
 
   const talk =
