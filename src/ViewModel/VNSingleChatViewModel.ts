@@ -334,8 +334,9 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     map.userId = this.userId();
     map.aiVersion = aiModel?.aiVersion || this.neighbours.selectedChatModel()?.aiVersion || 'v3.5';
     map.needSearch = this.needSearch;
-    map.saveCurrentSession =
-      !this.isTemporary && this.serviceSession === '1' && conversationId === '' ? '1' : '0';
+    // Only a conversation the backend keeps asks it to start one; signed out (also when the
+    // session ended since the page opened) or temporary, the answer is kept on the device.
+    map.saveCurrentSession = this.keepsOnServer && conversationId === '' ? '1' : '0';
     map.clientType = 'app';
     if (referenceId !== '') map.referenceId = referenceId;
     if (this.needResearcher === 1) map.needResearcher = 1;
@@ -987,8 +988,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   /** Answers the question with an image: an image-model task, or a drawing assistant's picture. */
   async _createImage(prompt: string, reference: string | null, shownQuestion: string | null): Promise<void> {
-    const saveCurrentSession =
-      this.serviceSession === '1' && !this.isTemporary && this.messageDeal.conversationId === '' ? '1' : '0';
+    const saveCurrentSession = this.keepsOnServer && this.messageDeal.conversationId === '' ? '1' : '0';
     const number = this.answerNumber;
     if (!this.botModel) {
       const draw = this.drawConfig();

@@ -149,6 +149,20 @@ describe('the request map of a question', () => {
     expect((await ask(temp, 'Secret')).params.saveCurrentSession).toBe('0');
   });
 
+  it.each([
+    ['a new server conversation', { signedIn: true, temporary: false }, ['1', '0']],
+    ['a server conversation whose session ended', { signedIn: false, temporary: false }, ['0', '0']],
+    ['a temporary chat', { signedIn: true, temporary: true }, ['0', '0']],
+  ])('"saveCurrentSession" of the first two questions of %s', async (_name, world, expected) => {
+    if (world.signedIn) signIn();
+    const vm = new VNSingleChatViewModel();
+    vm.serviceSession = '1';
+    vm.isTemporary = world.temporary;
+    const first = await ask(vm, 'One');
+    const second = await ask(vm, 'Two');
+    expect([first.params.saveCurrentSession, second.params.saveCurrentSession]).toEqual(expected);
+  });
+
   it('sends assistant, research, math and reply-setting keys', async () => {
     const vm = new VNSingleChatViewModel();
     vm.botModel = VNBotInfoModel.fromJson({ id: 42, botName: 'Tutor' });
