@@ -144,6 +144,30 @@ describe('the answer lifecycle', () => {
     ]);
   });
 
+  it('a failed version of a regenerated answer is dropped at the next send; the last good one shows', async () => {
+    const vm = new VNSingleChatViewModel();
+    const regenerate = async () => {
+      vm.createSSE('', { retry: true, retryModel: vm.dataSource[1] });
+      await flush();
+      return streams.last().stream;
+    };
+    const finish = async (stream: Awaited<ReturnType<typeof send>>, text: string) => {
+      stream.push(eventLine(text, { messageId: text }), DONE_LINE);
+      stream.close();
+      await advance(200);
+    };
+    await finish(await send(vm, 'Ask'), 'first take');
+    await finish(await regenerate(), 'second take');
+    (await regenerate()).fail();
+    await advance(50);
+    const answer = vm.dataSource[1];
+    expect(answer.versions.map((v) => v.state)).toEqual([0, 0, 5]);
+    await send(vm, 'Next');
+    expect(answer.versions.map((v) => v.content)).toEqual(['first take', 'second take']);
+    expect(answer.versionIndex).toBe(1);
+    expect(vm.dataSource.map((r) => r.question)).toEqual(['Ask', 'Ask', 'Next', 'Next']);
+  });
+
   it('a failed answer is dropped with its question at the next send', async () => {
     const vm = new VNSingleChatViewModel();
     const stream = await send(vm, 'Lost one');

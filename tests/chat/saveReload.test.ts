@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VNChatListManager } from '../../src/DB/VNChatListManager';
+import { ImageCreateQueueManager } from '../../src/Manager/ImageCreateQueueManager';
+import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { VNQuestionResultModel } from '../../src/Model/VNQuestionResultModel';
 import { VNMessageDealModel } from '../../src/ViewModel/VNMessageDealModel';
 import type { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
@@ -170,6 +172,28 @@ describe('saving and reopening a local conversation', () => {
       [0, 'https://cdn/a.jpg,https://cdn/b.jpg'],
     ]);
     expect(reopened.dataSource[1].versions.map((v) => v.content)).toEqual(['A cat.', 'Still a cat.']);
+  });
+
+  it('a reopened conversation polls its pending images again and keeps asking about its pictures', async () => {
+    const queued = vi.spyOn(ImageCreateQueueManager, 'addId').mockImplementation(() => {});
+    const row = (id: string, messageType: number, reply: string, uuid: string) =>
+      new VNChatItemModel(id, 'c5', 'Q ' + id, '', reply, { messageType, uuid, timestamp: uuid.length });
+    await VNChatListManager.addItem(row('pic', 1, 'A cat.', 'u1'));
+    await VNChatListManager.addItem(row('task-7', 4, '', 'u22'));
+    await VNChatListManager.addItem(row('task-8', 4, 'https://cdn/done.png', 'u333'));
+
+    const vm = new VNSingleChatViewModel();
+    vm.messageDeal.conversationId = 'c5';
+    await vm.loadHistoryData();
+    expect(queued.mock.calls).toEqual([['task-7', { loadData: true }]]);
+    queued.mockRestore();
+
+    vm.createSSE('And this one?');
+    await flush();
+    expect(streams.last()).toMatchObject({
+      operation: 'requestDocumentStream',
+      params: { conversationId: 'c5', question: 'And this one?' },
+    });
   });
 
   it('a temporary chat keeps its rows while open and deletes them when it is left', async () => {
