@@ -309,6 +309,48 @@ describe('history actions', () => {
     expect(vm.videoRefreshTimer.isActive).toBe(false);
   });
 
+  it('signing out empties the three server lists and keeps the local records of every tab', async () => {
+    const userId = await signIn();
+    addChatRecord(s.current.state, userId, { problem: 'server chat', reply: 'x' });
+    addChatRecord(s.current.state, userId, { recordType: 'ASSISTANT', problem: 'server poem', reply: 'y' });
+    const task = createVideoTask(s.current.state, userId, { prompt: 'server waves' });
+    task.videoUrl = 'https://v/server.mp4';
+    task.taskStatus = 'succeed';
+    await seedLocal();
+    await VNChatListManager.addItem(message('w1', 'w1', 100, 1));
+    const finished = Object.assign(new VNVideoItem(), {
+      identity: 'local-video',
+      reslutUrl: 'https://v/local.mp4',
+      generationStatus: 1,
+      timestamp: 100,
+      userId: '',
+    });
+    expect(await VNVideoDBManager.addItem(finished)).toBe(true);
+
+    const reloadEverything = async () => {
+      await vm.loadServiceHistoryData();
+      await vm.loadAssistanServiceHistoryData();
+      await vm.loadVideoServiceHistoryData();
+      for (const tab of [0, 1, 2]) {
+        vm.selectIndex = tab;
+        await vm.loadHistoryData();
+      }
+    };
+    const shown = () => [
+      vm.chatShowList.length,
+      vm.assistantShowList.length,
+      vm.videoShowList.map((e) => e.id).sort(),
+    ];
+    await reloadEverything();
+    expect(shown()).toEqual([3, 2, [String(task.id), 'local-video'].sort()]);
+
+    VarnelUserInstance.resetForTests();
+    await reloadEverything();
+    expect([vm.serviceChatList, vm.serviceAssistantList, vm.serviceVideoList]).toEqual([[], [], []]);
+    expect(shownIds(vm)).toEqual(['c1', 'c2']);
+    expect(shown()).toEqual([2, 1, ['local-video']]);
+  });
+
   it('server writing records get their answer preview from the cache, else from their first record', async () => {
     const userId = await signIn();
     const fresh = addChatRecord(s.current.state, userId, {
