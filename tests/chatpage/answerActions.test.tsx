@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyText } from '../../src/Controller/commenView/SelectTextDialog';
+import { VNReportDialog } from '../../src/Controller/commenView/VNReportDialog';
 import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { Registry } from '../../src/kit';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
@@ -8,6 +9,7 @@ import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import { ClipboardService, MemoryClipboard, type Clipboard } from '../../src/platform/Clipboard';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
+import { SysUtils } from '../../src/Util/SysUtils';
 import { chatModel, flush, restoreChatWorld } from '../chat/chatFixtures';
 import { freshChatPageWorld, openChat } from './chatPageFixtures';
 
@@ -151,5 +153,43 @@ describe('editing a generated image', () => {
     if (!edit) return;
     act(() => fireEvent.click(edit));
     expect(vm.attachedImages.map((i) => i.url)).toEqual([url]);
+  });
+});
+
+describe('an answer with several versions', () => {
+  /** An answer whose second of two versions is shown. */
+  async function openVersions(): Promise<void> {
+    const vm = openChat();
+    await act(flush);
+    const first = row({ state: 0, question: 'Q', content: 'old text', messageId: 'm1', aiModel: chatModel });
+    const second = row({ state: 0, question: 'Q', content: 'new text', messageId: 'm2', aiModel: chatModel });
+    first.versions = [first, second];
+    first.versionIndex = 1;
+    show(vm, [row({ state: 1, question: 'Q' }), first]);
+  }
+  const inRow = (name: string) => () =>
+    fireEvent.click(within(screen.getByTestId('answer-actions')).getByRole('button', { name }));
+  const inMenu = (name: string) => () => {
+    fireEvent.pointerDown(screen.getByTestId('answer-cell'), { button: 2 });
+    fireEvent.contextMenu(screen.getByTestId('answer-cell'));
+    fireEvent.click(screen.getByRole('menuitem', { name }));
+  };
+
+  it.each([
+    ['the action row', inRow('Copy'), inRow('Share'), inRow('Report')],
+    ['the answer menu', inMenu('Copy All'), inMenu('Share Message'), inMenu('Report')],
+  ])('%s copies, shares and reports the version shown', async (_, copy, share, report) => {
+    const clip = new MemoryClipboard();
+    ClipboardService.set(clip);
+    const shared = vi.spyOn(SysUtils, 'shareContent').mockResolvedValue();
+    const reported = vi.spyOn(VNReportDialog, 'showReportDialog').mockResolvedValue(undefined);
+    await openVersions();
+    copy();
+    await act(flush);
+    expect(clip.text).toBe('new text');
+    share();
+    expect(shared).toHaveBeenCalledWith('new text');
+    report();
+    expect(reported).toHaveBeenCalledWith({ messageId: 'm2', question: 'Q', replyMessage: 'new text' });
   });
 });

@@ -1,17 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { youtubeEnabled } from '../../src/Controller/App/AppHomePage';
 import { HomeFunctionModel } from '../../src/Controller/App/HomeFunctionModel';
 import { drawMessageErrorText } from '../../src/Controller/App/VNChatSingleAnswerPage';
 import {
   mediaChoose,
+  paintingChoose,
   toggleDeepThink,
   toggleSearch,
   VNSingleChatInputPage,
 } from '../../src/Controller/App/VNSingleChatInputPage';
 import { VNSingleChatPage } from '../../src/Controller/App/VNSingleChatPage';
 import { imageListLayout, shownDocumentName } from '../../src/Controller/App/VNSingleChatRightCell';
-import { Navigator, Overlay } from '../../src/kit';
+import { Navigator, Overlay, Registry } from '../../src/kit';
+import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
+import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
 import { MemoryPickers, PickersService } from '../../src/platform/Pickers';
@@ -28,6 +31,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   PickersService.set(undefined);
+  vi.restoreAllMocks();
   restoreChatWorld();
 });
 
@@ -219,6 +223,49 @@ describe('input bar', () => {
       .getAllByRole('button')
       .map((b) => b.textContent);
     expect(labels).toEqual(['OCR', 'Files', 'Cancel']);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(() => done!);
+  });
+});
+
+describe('image-generation pictures', () => {
+  const drawModel = (imageNumber: number | null) =>
+    VNModleConfigItem.fromJson({
+      id: 'm',
+      aiVersion: 'm',
+      modeName: 'm',
+      imageModelConfig: {
+        enableEdit: { supported: true, selectOption: null },
+        imageNumber:
+          imageNumber === null ? null : { supported: true, selectOption: [{ value: String(imageNumber) }] },
+      },
+    });
+
+  it.each([
+    ['a maximum of 0 counts as 1: none attached', 0, 0, true],
+    ['a maximum of 0 counts as 1: one attached', 0, 1, false],
+    ['no maximum given, one attached', null, 1, false],
+    ['a maximum of 3, two attached', 3, 2, true],
+    ['a maximum of 3, three attached', 3, 3, false],
+  ])('%s: camera and photos offered %s', async (_, max, attached, offered) => {
+    vi.spyOn(VarnelDrawConfigViewModel.prototype, 'onInit').mockImplementation(() => undefined);
+    const draw = Registry.put(new VarnelDrawConfigViewModel());
+    draw.modelList = [drawModel(max)];
+    draw.selectModel = draw.modelList[0];
+    const vm = openChat({ isPainting: true });
+    await act(flush);
+    vm.attachedImages = Array.from(
+      { length: attached },
+      () => new ImageSelectModel(new Uint8Array([1]), { url: 'https://cdn.test/x.jpg' }),
+    );
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = paintingChoose(vm, new VNSingleChatInputPage(() => {}, ''), () => {});
+    });
+    const labels = within(screen.getByTestId('media-source-sheet'))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(labels).toEqual(offered ? ['Camera', 'Photos', 'OCR', 'Cancel'] : ['OCR', 'Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await act(() => done!);
   });
