@@ -76,6 +76,28 @@ describe('report sheet', () => {
     });
     expect(screen.queryByRole('dialog', { name: 'Report' })).toBeNull();
   });
+
+  it('sends once however often Submit is tapped, and a sheet closed while sending leaves the page beneath', async () => {
+    let finish: () => void = () => {};
+    const contact = vi
+      .spyOn(SysUtils, 'contactUs')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderHosts();
+    act(() => void Navigator.push('/Beneath', () => <div>beneath</div>));
+    act(() => void VNReportDialog.showReportDialog({ messageId: 'm1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await act(flush);
+    expect(contact).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(flush);
+    await act(async () => {
+      finish();
+      await flush();
+    });
+    expect(Navigator.current?.name).toBe('/Beneath');
+  });
 });
 
 describe('media source sheet', () => {

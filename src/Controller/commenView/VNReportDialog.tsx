@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
@@ -21,6 +21,7 @@ const REASON_KEYS = [
   'Other',
 ] as const;
 const COMMENT_MAX = 200;
+const REPORT_ROUTE = '/VNReportDialog';
 
 /** The reasons, translated once per run of the app. */
 let reasons: string[] | null = null;
@@ -49,10 +50,17 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
   const fg = dark ? '#FFFFFF' : '#131317';
   const toggle = (r: string) => setSelected((s) => (s.includes(r) ? s.filter((x) => x !== r) : [...s, r]));
   const canSubmit = selected.length > 0;
+  const sending = useRef(false);
   const submit = async () => {
-    if (!canSubmit) return;
-    await SysUtils.contactUs({ moreInfo: reportText(args, selected, comment) });
-    Navigator.pop();
+    if (!canSubmit || sending.current) return;
+    sending.current = true;
+    try {
+      await SysUtils.contactUs({ moreInfo: reportText(args, selected, comment) });
+    } finally {
+      sending.current = false;
+      // The sheet may have been closed meanwhile: never close the page beneath it instead.
+      if (Navigator.current?.name === REPORT_ROUTE) Navigator.pop();
+    }
   };
   return (
     <div
@@ -172,7 +180,7 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
 /** The report sheet: reasons and a comment, sent as a support mail. */
 export class VNReportDialog {
   static showReportDialog(args: ReportArguments = {}): Promise<unknown> {
-    return Navigator.pushSheet('/VNReportDialog', () => <ReportSheet args={args} />, {
+    return Navigator.pushSheet(REPORT_ROUTE, () => <ReportSheet args={args} />, {
       barrierDismissible: true,
     });
   }
