@@ -13,7 +13,7 @@ import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { HomeFunctionModel } from './HomeFunctionModel';
 import { openToolPage } from './ToolPlaceholderPage';
-import { VNSingleChatInputPage } from './VNSingleChatInputPage';
+import { recognisePhotoText, VNSingleChatInputPage } from './VNSingleChatInputPage';
 import { VNSingleChatPage, type VNSingleChatPageProps } from './VNSingleChatPage';
 import styles from './AppHomePage.module.css';
 
@@ -78,24 +78,8 @@ async function openSummaryPhotoSourceDialog(): Promise<void> {
   }
 }
 
-async function ocrAction(): Promise<void> {
-  const answer = await VNMediaSourcePage.show({
-    showCamera: true,
-    showOCR: false,
-    showFiles: false,
-    showImageGeneration: false,
-  });
-  if (answer !== 0 && answer !== 1) return;
-  await FileChooseManager.choosePhotograph(
-    answer,
-    (bytes) => {
-      if (!bytes) return;
-      void openToolPage('Image text extraction').then((text) => {
-        if (typeof text === 'string' && text !== '') void newChat({ question: text });
-      });
-    },
-    { chooseOrg: true },
-  );
+function ocrAction(): Promise<void> {
+  return recognisePhotoText((text) => void newChat({ question: text }));
 }
 
 async function chooseDocument(): Promise<void> {

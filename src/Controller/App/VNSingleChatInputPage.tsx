@@ -187,7 +187,17 @@ export async function mediaChoose(
 }
 
 /** A photo for text recognition; the recognised text replaces the typed text. */
-export async function ocrAction(page: VNSingleChatInputPage): Promise<void> {
+export function ocrAction(page: VNSingleChatInputPage): Promise<void> {
+  return recognisePhotoText((text) => {
+    page.textController.text = text;
+  });
+}
+
+/**
+ * Takes or picks a photo for text recognition and hands the recognised text, when there is
+ * some, to `onText`.
+ */
+export async function recognisePhotoText(onText: (text: string) => void): Promise<void> {
   const answer = await VNMediaSourcePage.show({
     showCamera: true,
     showOCR: false,
@@ -200,7 +210,7 @@ export async function ocrAction(page: VNSingleChatInputPage): Promise<void> {
     (bytes) => {
       if (!bytes) return;
       void openToolPage('Image text extraction').then((text) => {
-        if (typeof text === 'string' && text !== '') page.textController.text = text;
+        if (typeof text === 'string' && text !== '') onText(text);
       });
     },
     { chooseOrg: true },

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Navigator } from '../../kit';
+import { Navigator, useRouteId } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { SysUtils } from '../../Util/SysUtils';
@@ -50,6 +50,7 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
   const fg = dark ? '#FFFFFF' : '#131317';
   const toggle = (r: string) => setSelected((s) => (s.includes(r) ? s.filter((x) => x !== r) : [...s, r]));
   const canSubmit = selected.length > 0;
+  const routeId = useRouteId();
   const sending = useRef(false);
   const submit = async () => {
     if (!canSubmit || sending.current) return;
@@ -58,8 +59,9 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
       await SysUtils.contactUs({ moreInfo: reportText(args, selected, comment) });
     } finally {
       sending.current = false;
-      // The sheet may have been closed meanwhile: never close the page beneath it instead.
-      if (Navigator.current?.name === REPORT_ROUTE) Navigator.pop();
+      // Closes this sheet only: it may have been closed meanwhile, and the page beneath stays.
+      const own = Navigator.routes.find((r) => r.id === routeId);
+      if (own) Navigator.removeRoute(own);
     }
   };
   return (
