@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { defaultStartupSteps, main, ToolkitErrors } from './app/startup';
 import './app/app.css';
+import './theme/tokens.css';
+// The toast view serves the toasts of view models and managers.
+import './Controller/commenView/ZKToast';
 
 function runApp(): void {
   const report = (error: unknown, info?: { componentStack?: string | null }) =>

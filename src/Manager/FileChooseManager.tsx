@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ZKToast } from '../Controller/commenView/ZKToast';
+import { Toast } from '../kit/Toast';
 import { Overlay } from '../kit';
 import { PickersService } from '../platform/Pickers';
 import { uuidV1 } from '../platform/Random';
@@ -133,7 +133,7 @@ export class FileChooseManager {
     } catch (error) {
       picking = Promise.reject(error);
     }
-    ZKToast.hideHud();
+    Toast.hideHud();
     let bytes: Uint8Array | null = null;
     try {
       bytes = (await picking)?.bytes ?? null;
@@ -178,7 +178,7 @@ export class FileChooseManager {
     const parts = picked.name.split('/');
     const name = parts[parts.length - 1];
     if (!FileChooseManager.acceptsFileName(name)) {
-      ZKToast.showInfoText('Sorry, this file type is not supported!');
+      Toast.showInfoText('Sorry, this file type is not supported!');
       return;
     }
     callback(picked.bytes, `${uuidV1()}${name}`);

@@ -1,4 +1,4 @@
-import { ZKToast } from '../Controller/commenView/ZKToast';
+import { Toast } from '../kit/Toast';
 import { VideoCacheDownload } from '../Controller/video/videoExtension/VideoCacheDownload';
 import { VideoHistoryReload } from '../Controller/video/videoExtension/VideoHistoryReload';
 import { VideoTaskPollers, VideoTaskTiming } from '../Controller/video/videoExtension/VideoTaskPollers';
@@ -127,7 +127,7 @@ export class VideoCreateModel {
     if (code !== 200) {
       await VNVideoDBManager.delete(this.identity);
       VideoHistoryReload.local();
-      ZKToast.showErrorText(msg);
+      Toast.showErrorText(msg);
       return;
     }
     await VNVideoDBManager.updateStatus(this.identity, 0, '');

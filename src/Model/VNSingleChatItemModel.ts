@@ -29,6 +29,18 @@ export const ChatRowState = {
   greeting: 4,
   networkLost: 5,
 } as const;
+export type ChatRowState = (typeof ChatRowState)[keyof typeof ChatRowState];
+
+/** What a question carries, as stored with a row and sent to the backend. */
+export const MessageType = {
+  text: 0,
+  images: 1,
+  document: 2,
+  imageAnswer: 4,
+  webPage: 5,
+  video: 6,
+} as const;
+export type MessageType = (typeof MessageType)[keyof typeof MessageType];
 
 /** One row of an open chat page. */
 export class VNSingleChatItemModel {

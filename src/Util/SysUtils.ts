@@ -1,7 +1,7 @@
 import { VNConfig } from '../Manager/VNConfig';
 import { showNoticeDialog } from '../Controller/commenView/NoticeDialog';
 import { RateAppDialog } from '../Controller/commenView/RateAppDialog';
-import { ZKToast } from '../Controller/commenView/ZKToast';
+import { Toast } from '../kit/Toast';
 import { Trans } from '../language/Trans';
 import { PhotoLibraryService } from '../platform/PhotoLibrary';
 import { ShareService, type ShareAnchor, type ShareFile } from '../platform/Share';
@@ -98,11 +98,11 @@ export class SysUtils {
     const path = tempPath(cacheFileName(address));
     const photos = PhotoLibraryService.get();
     if (!(await photos.requestAddPermission())) {
-      ZKToast.showInfoText('save Lose');
+      Toast.showInfoText('save Lose');
       return;
     }
     const files = TempFilesService.get();
-    ZKToast.showHud();
+    Toast.showHud();
     try {
       const bytes = await SysUtils.download(address);
       if (bytes) await files.write(path, bytes);
@@ -110,11 +110,11 @@ export class SysUtils {
       // A download that can't be stored counts as a failed download: the file check says so.
       console.warn('saving the image: storing the download failed', (e as Error)?.name ?? e);
     } finally {
-      ZKToast.hideHud();
+      Toast.hideHud();
     }
     const stored = await files.read(path);
     if (!stored || stored.length === 0) {
-      ZKToast.showInfoText('save Lose');
+      Toast.showInfoText('save Lose');
       return;
     }
     let saved: boolean;
@@ -123,12 +123,12 @@ export class SysUtils {
     } else {
       const png = await SysUtils.convertWebPToPng(stored);
       if (!png) {
-        ZKToast.showInfoText('save Lose');
+        Toast.showInfoText('save Lose');
         return;
       }
       saved = await photos.saveImage(png, baseName(path).replace(/\.webp$/i, '') + '.png');
     }
-    ZKToast.showInfoText(saved ? 'Saved successfully!' : 'save Lose');
+    Toast.showInfoText(saved ? 'Saved successfully!' : 'save Lose');
   }
 
   /** Decodes any image the browser can read and encodes it as PNG; null when it can't. */
@@ -192,7 +192,7 @@ export class SysUtils {
       (await photos.requestAddPermission()) &&
       (await photos.saveVideo(bytes, baseName(path)));
     if (ok) {
-      ZKToast.showSuccessText('Downloaded to gallery');
+      Toast.showSuccessText('Downloaded to gallery');
       return;
     }
     const go = await SysUtils.showtNotice(
@@ -277,7 +277,7 @@ export class SysUtils {
     const taken = await SysUtils.sendEmail(
       `${VNConfig.contactMail}?body=${encodeURIComponent(wellFormed(SysUtils.contactBody(moreInfo)))}`,
     );
-    if (!taken) ZKToast.showErrorText('No email address is installed on the device');
+    if (!taken) Toast.showErrorText('No email address is installed on the device');
   }
 
   /** Opens "mailto:" + text; true when an application took it. */

@@ -1,5 +1,5 @@
 import { RootTabbarViewModel } from '../Controller/tabbar/RootTabbarViewModel';
-import { ZKToast } from '../Controller/commenView/ZKToast';
+import { Toast } from '../kit/Toast';
 import { VNChatListManager } from '../DB/VNChatListManager';
 import { VNVideoDBManager } from '../DB/VNVideoDBManager';
 import { Registry, ViewModel } from '../kit';
@@ -98,11 +98,11 @@ async function send(request: () => Promise<VNRespondseObjModel>): Promise<VNResp
 
 /** `send` with the loading indicator shown around it. */
 async function sendWithHud(request: () => Promise<VNRespondseObjModel>): Promise<VNRespondseObjModel> {
-  ZKToast.showHud();
+  Toast.showHud();
   try {
     return await send(request);
   } finally {
-    ZKToast.hideHud();
+    Toast.hideHud();
   }
 }
 
@@ -470,7 +470,7 @@ export class VNHistoryViewModel extends ViewModel {
             : VNRequestManager.deleteConversationsByIds(joined),
         );
         if (res.code !== 200) {
-          ZKToast.showErrorText(res.msg);
+          Toast.showErrorText(res.msg);
           return false;
         }
       }
@@ -534,31 +534,31 @@ export class VNHistoryViewModel extends ViewModel {
       item.conversationName = title;
       this.update();
     } else {
-      ZKToast.showErrorText(res.msg);
+      Toast.showErrorText(res.msg);
     }
   }
 
   async togglePinServiceChat(item: VNServiceSessionListItemModel): Promise<void> {
-    ZKToast.showHud();
+    Toast.showHud();
     try {
       const res = await send(() =>
         VNRequestManager.pinConversation(idText(item.id as IdLike), item.top === 0 ? 1 : 0),
       );
       if (res.code !== 200) {
-        ZKToast.hideHud();
-        ZKToast.showErrorText(res.msg);
+        Toast.hideHud();
+        Toast.showErrorText(res.msg);
         return;
       }
       await this.loadServiceHistoryData();
     } finally {
-      ZKToast.hideHud();
+      Toast.hideHud();
     }
   }
 
   async deleteServiceChat(item: VNServiceSessionListItemModel): Promise<void> {
     const res = await sendWithHud(() => VNRequestManager.deleteConversation(idText(item.id as IdLike)));
     if (res.code !== 200) {
-      ZKToast.showErrorText(res.msg);
+      Toast.showErrorText(res.msg);
       return;
     }
     this.serviceChatList = this.serviceChatList.filter((r) => r !== item);
@@ -575,7 +575,7 @@ export class VNHistoryViewModel extends ViewModel {
     }
     const res = await sendWithHud(() => VNRequestManager.deleteConversation(idText(record.id as IdLike)));
     if (res.code !== 200) {
-      ZKToast.showErrorText(res.msg);
+      Toast.showErrorText(res.msg);
       return;
     }
     this.serviceAssistantList = this.serviceAssistantList.filter((r) => r !== record);
@@ -588,7 +588,7 @@ export class VNHistoryViewModel extends ViewModel {
     if (ids.length > 0) {
       const res = await sendWithHud(() => VNRequestManager.deleteConversationsByIds(ids.join(',')));
       if (res.code !== 200) {
-        ZKToast.showErrorText(res.msg);
+        Toast.showErrorText(res.msg);
         return;
       }
       this.serviceAssistantList = [];

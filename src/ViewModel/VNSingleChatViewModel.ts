@@ -1,4 +1,4 @@
-import { ZKToast } from '../Controller/commenView/ZKToast';
+import { Toast } from '../kit/Toast';
 import { VNChatListManager } from '../DB/VNChatListManager';
 import { Registry } from '../kit/Registry';
 import { Trans } from '../language/Trans';
@@ -529,11 +529,11 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   canSendMessageWithImageCheck(): boolean {
     if (this.attachedImages.length === 0) return true;
     if (this.attachedImages.some((i) => i.isUploading)) {
-      ZKToast.showErrorText(Trans.localized('Image is uploading, please wait'));
+      Toast.showErrorText(Trans.localized('Image is uploading, please wait'));
       return false;
     }
     if (this.attachedImages.some((i) => i.isFailed)) {
-      ZKToast.showErrorText(Trans.localized('Image upload failed, please tap thumbnail to retry'));
+      Toast.showErrorText(Trans.localized('Image upload failed, please tap thumbnail to retry'));
       return false;
     }
     return true;
@@ -1021,7 +1021,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
         this._canEditAction();
         return;
       }
-      ZKToast.showErrorText(answer?.msg ?? '');
+      Toast.showErrorText(answer?.msg ?? '');
       this._canEditAction();
       await this.loadHistoryData();
       return;
@@ -1048,7 +1048,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       return;
     }
     this._canEditAction();
-    ZKToast.showErrorText(answer?.msg ?? '');
+    Toast.showErrorText(answer?.msg ?? '');
     await this.loadHistoryData();
   }
 

@@ -10,7 +10,7 @@ import { ScoreGuidanceManager } from '../ScoreGuidance/ScoreGuidanceManager';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { VNChatListManager } from '../DB/VNChatListManager';
 import { DbManager } from '../DB/DbManager';
-import { ZKToast } from '../Controller/commenView/ZKToast';
+import { Toast } from '../kit/Toast';
 import { VarnelSessionTargets } from '../User/VarnelSessionTargets';
 import { AIRoleHomeViewModel } from '../ViewModel/AIRoleHomeViewModel';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
@@ -211,7 +211,7 @@ export function defaultStartupSteps(runApp: () => void): StartupSteps {
     updateOldValue: () => {
       // A second tab of the app waits for the database; say why instead of looking frozen.
       DbManager.onOpenElsewhere = () =>
-        ZKToast.showInfoText('The app is open in another tab. Close it there to continue here.');
+        Toast.showInfoText('The app is open in another tab. Close it there to continue here.');
       return updateOldChatRows();
     },
     registerViewModels: registerLongLivedViewModels,

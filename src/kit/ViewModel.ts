@@ -8,9 +8,31 @@ export type UpdateListener = (ids: readonly string[] | undefined) => void;
 export class ViewModel {
   readonly #listeners = new Set<UpdateListener>();
   #closed = false;
+  #version = 0;
+  #unnamed = 0;
+  readonly #named = new Map<string, number>();
+
+  /** Grows with every `update`; views read it to know whether to draw again. */
+  get version(): number {
+    return this.#version;
+  }
+
+  /**
+   * Grows with every update that a view listening to `ids` takes: updates that name none of
+   * them leave it as it is.
+   */
+  versionOf(ids?: readonly string[]): number {
+    if (!ids) return this.#version;
+    let v = this.#unnamed;
+    for (const id of new Set(ids)) v += this.#named.get(id) ?? 0;
+    return v;
+  }
 
   update(ids?: readonly string[]): void {
     if (this.#closed) return;
+    this.#version++;
+    if (!ids) this.#unnamed++;
+    else for (const id of new Set(ids)) this.#named.set(id, (this.#named.get(id) ?? 0) + 1);
     for (const l of [...this.#listeners]) {
       try {
         l(ids);

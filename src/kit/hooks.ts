@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 import { Registry, type Type } from './Registry';
 import type { ViewModel } from './ViewModel';
 
@@ -14,14 +14,21 @@ export function useRouteId(): number {
  * one of them (or name none) rebuild it.
  */
 export function useViewModel<T extends ViewModel>(vm: T, ids?: readonly string[]): T {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
   const idKey = ids?.join('\u0000');
-  useEffect(() => {
-    const wanted = idKey === undefined ? undefined : new Set(idKey.split('\u0000'));
-    return vm.addListener((updated) => {
-      if (!wanted || !updated || updated.some((id) => wanted.has(id))) bump();
-    });
-  }, [vm, idKey]);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const wanted = idKey === undefined ? undefined : new Set(idKey.split('\u0000'));
+      return vm.addListener((updated) => {
+        if (!wanted || !updated || updated.some((id) => wanted.has(id))) changed();
+      });
+    },
+    [vm, idKey],
+  );
+  const snapshot = useCallback(
+    () => vm.versionOf(idKey === undefined ? undefined : idKey.split('\u0000')),
+    [vm, idKey],
+  );
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return vm;
 }
 

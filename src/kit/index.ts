@@ -5,3 +5,4 @@ export { Navigator, type Route, type RouteOptions, type RouteKind, type RouteObs
 export { Overlay, type DialogOptions } from './Overlay';
 export { NavigatorHost } from './NavigatorHost';
 export { OverlayHost } from './OverlayHost';
+export { Toast, type ToastPort } from './Toast';

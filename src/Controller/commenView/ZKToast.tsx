@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Overlay } from '../../kit';
+import { Overlay, Toast } from '../../kit';
 import { Trans } from '../../language/Trans';
 import styles from './commenView.module.css';
 
@@ -72,3 +72,5 @@ export class ZKToast {
     Overlay.hideLoading();
   }
 }
+
+Toast.install(ZKToast);
