@@ -186,14 +186,12 @@ export function AppHomePage(): ReactNode {
     };
   }, [catalogue]);
 
-  const fg = dark ? '#FFFFFF' : '#131317';
-  const card = dark ? '#1E1E22' : '#FFFFFF';
   const tiles = HomeFunctionModel.functionList(showYoutube).filter(
     (t) => t.tag !== 9 || voice.haveAutoPlayFunction,
   );
 
   return (
-    <div className={styles.page} style={{ color: fg }} data-testid="app-home">
+    <div className={styles.page} data-testid="app-home">
       <header className={styles.appBar}>
         <span className={styles.leading} />
         <h1 className={styles.title}>TESSARY</h1>
@@ -225,7 +223,7 @@ export function AppHomePage(): ReactNode {
           <button
             type="button"
             className={styles.genCard}
-            style={{ flex: '5 1 0', background: card, color: fg }}
+            style={{ flex: '5 1 0' }}
             onClick={() => {
               FireBaseUtil.home_func_click('ai_draw');
               void newChat({ isPainting: true });
@@ -236,7 +234,7 @@ export function AppHomePage(): ReactNode {
           <button
             type="button"
             className={styles.genCard}
-            style={{ flex: '3 1 0', background: card, color: fg }}
+            style={{ flex: '3 1 0' }}
             onClick={() => {
               FireBaseUtil.home_func_click('ai_video');
               void openToolPage('AI Video Generation');
@@ -255,7 +253,6 @@ export function AppHomePage(): ReactNode {
               type="button"
               role="listitem"
               className={styles.tile}
-              style={{ background: card, color: fg }}
               onClick={() => void homeFunctionTap(t.tag)}
             >
               <img
@@ -280,7 +277,6 @@ export function AppHomePage(): ReactNode {
               key={i}
               type="button"
               className={styles.prompt}
-              style={{ background: card, color: fg }}
               onClick={() => void gotoChatPage(p.prompt)}
             >
               <span className={styles.clamp10}>{p.title}</span>
@@ -309,7 +305,6 @@ export function AppHomePage(): ReactNode {
         <button
           type="button"
           className={styles.pill}
-          style={{ background: card, color: '#8E8E93' }}
           onClick={() => void gotoChatPage('')}
           data-testid="home-ask-pill"
         >

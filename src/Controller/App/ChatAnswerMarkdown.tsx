@@ -5,18 +5,11 @@ import { VNMarkDownUtils } from './markdown/VNMarkDownUtils';
 import { VNThinkMessage } from './VNThinkMessage';
 import styles from './VNSingleChatPage.module.css';
 
-/** The answer text of a chat cell, as Markdown. */
-export function ChatAnswerMarkdown({
-  text,
-  color,
-}: {
-  text: string;
-  color: string;
-  streaming?: boolean;
-}): ReactNode {
+/** The answer text of a chat cell, as Markdown in the cell's text colour. */
+export function ChatAnswerMarkdown({ text }: { text: string; streaming?: boolean }): ReactNode {
   return (
     <div className={styles.answerText} data-testid="answer-text">
-      {VNMarkDownUtils.createMarkDownWidget(text, { textColor: color })}
+      {VNMarkDownUtils.createMarkDownWidget(text)}
     </div>
   );
 }

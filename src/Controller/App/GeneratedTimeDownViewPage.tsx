@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Trans } from '../../language/Trans';
 import { Clock, OwnedTimer } from '../../platform/Clock';
+import styles from './VNSingleChatPage.module.css';
 
 /** Seconds since `startTime` (Unix seconds), kept between 0 and 57. */
 export function generatedPastTime(startTime: number, nowMs: number = Clock.now()): number {
@@ -27,7 +28,7 @@ export function GeneratedTimeDownViewPage({ startTime }: { startTime: number }):
     return () => timer.cancel();
   }, [startTime]);
   return (
-    <span style={{ fontSize: 12, color: 'var(--vn-muted-text, #8a9096)' }}>
+    <span className={styles.countdown}>
       {Trans.localized('Generated in xxxx seconds').replace('xxxx', String(60 - pastTime))}
     </span>
   );

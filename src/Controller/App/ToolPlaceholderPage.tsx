@@ -3,21 +3,12 @@ import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { ThemeExtension, useIsDark } from '../../theme/ThemeExtension';
 import { AppBarUtil } from '../commenView/AppBarUtil';
+import styles from './ToolPlaceholderPage.module.css';
 
 /** A screen's translated name in the middle of its space, standing for a screen that comes later. */
 export function NamePlaceholder({ name, testId }: { name: string; testId?: string }): ReactNode {
-  const dark = useIsDark();
   return (
-    <main
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: dark ? '#FFFFFF' : '#131317',
-      }}
-      data-testid={testId}
-    >
+    <main className={styles.placeholder} data-testid={testId}>
       <h2 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{Trans.localized(name)}</h2>
     </main>
   );

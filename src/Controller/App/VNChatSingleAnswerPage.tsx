@@ -3,8 +3,6 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { UrlLauncherService } from '../../platform/UrlLauncher';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { EventBusUtil } from '../../Util/EventBusUtil';
 import { safeLink } from '../../Util/SafeLink';
 import { SysUtils } from '../../Util/SysUtils';
@@ -20,6 +18,7 @@ import { isReading, toggleReadAloud } from './ChatReadAloud';
 import { GeneratedTimeDownViewPage } from './GeneratedTimeDownViewPage';
 import { useLongPress } from './useLongPress';
 import styles from './VNSingleChatPage.module.css';
+import { getPlatform } from '../../platform/Platform';
 
 /** The text under a failed image: the three known failures by code, else the text itself. */
 export function drawMessageErrorText(content: string): string {
@@ -134,7 +133,7 @@ function NetworkLost({ onRetry, maxWidth }: { onRetry: () => void; maxWidth: num
   );
 }
 
-function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string }): ReactNode {
+function ResearchHeader({ row }: { row: VNSingleChatItemModel }): ReactNode {
   const [, rebuild] = useState(0);
   const running = row.content === '';
   const toggle = () => {
@@ -185,7 +184,7 @@ function ResearchHeader({ row, fg }: { row: VNSingleChatItemModel; fg: string })
       {!running && row.researchExpanded && outputs.length > 0 && (
         <div className={styles.researchOutputs}>
           {outputs.map((o, i) => (
-            <ChatAnswerMarkdown key={i} text={o} color={fg} />
+            <ChatAnswerMarkdown key={i} text={o} />
           ))}
         </div>
       )}
@@ -204,11 +203,9 @@ export function VNChatSingleAnswerPage({
   isLast: boolean;
 }): ReactNode {
   useViewModel(vm, [row.uuid]);
-  const dark = useIsDark();
   const [, rebuild] = useState(0);
   const [tap, setTap] = useState({ x: 0, y: 0 });
   const version = shownVersion(row);
-  const fg = dark ? '#FFFFFF' : '#131317';
   const greeting = version.state === 4;
   const editable = vm.editable;
   const bot = vm.botModel;
@@ -331,7 +328,7 @@ export function VNChatSingleAnswerPage({
   const research = row.needResearcher === 1;
   let header: ReactNode;
   if (research) {
-    header = <ResearchHeader row={row} fg={fg} />;
+    header = <ResearchHeader row={row} />;
   } else if (!version.aiModel) {
     header = bot ? (
       <div className={styles.answerHeader}>
@@ -401,9 +398,7 @@ export function VNChatSingleAnswerPage({
       body = (
         <>
           {think && <ChatThinkBlock row={version} vm={vm} producing={isLast && !editable} />}
-          {!(think && rest === '') && (
-            <ChatAnswerMarkdown text={rest} color={fg} streaming={isLast && !editable} />
-          )}
+          {!(think && rest === '') && <ChatAnswerMarkdown text={rest} streaming={isLast && !editable} />}
         </>
       );
     }
@@ -415,7 +410,7 @@ export function VNChatSingleAnswerPage({
 
   return (
     <div className={styles.answerCell} data-testid="answer-cell" {...longPress}>
-      <div className={styles.answerCard} style={{ background: dark ? '#1E1E22' : '#FFFFFF', color: fg }}>
+      <div className={styles.answerCard}>
         {header}
         {body}
         {hasSources && (
@@ -471,7 +466,7 @@ export function VNChatSingleAnswerPage({
         )}
       </div>
       {hasSources && version.showSearchList === 1 && (
-        <ul className={styles.sourcesList} style={{ background: dark ? '#1E1E22' : '#FFFFFF', color: fg }}>
+        <ul className={styles.sourcesList}>
           {sources.map((s, i) => (
             <li key={i} className={i < sources.length - 1 ? styles.sourceDivided : undefined}>
               <button
@@ -479,7 +474,7 @@ export function VNChatSingleAnswerPage({
                 className={styles.sourceEntry}
                 onClick={() => {
                   const link = safeLink(s.url ?? '');
-                  if (link) void UrlLauncherService.get().openInAppTab(link);
+                  if (link) void getPlatform().urlLauncher.openInAppTab(link);
                 }}
               >
                 <span className={styles.clamp} style={{ WebkitLineClamp: 2 }}>
@@ -533,7 +528,7 @@ function AnswerImage({ url, side }: { url: string; side: number }): ReactNode {
             void Navigator.pushDialog(
               '/ImageShowPage',
               () => <img src={url} alt="" style={{ maxWidth: '100vw', maxHeight: '90vh' }} />,
-              { barrierColor: 'rgba(0,0,0,0.9)' },
+              { barrierColor: 'var(--vn-chat-image-barrier)' },
             )
           }
         >

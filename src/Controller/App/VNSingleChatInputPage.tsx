@@ -11,8 +11,6 @@ import { assetUrl } from '../../app/Assets';
 import { Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { FileChooseManager } from '../../Manager/FileChooseManager';
-import { HapticsService } from '../../platform/Haptics';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
 import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
 import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
@@ -21,6 +19,7 @@ import { ZKToast } from '../commenView/ZKToast';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { openToolPage } from './ToolPlaceholderPage';
 import styles from './VNSingleChatPage.module.css';
+import { getPlatform } from '../../platform/Platform';
 
 type Listener = () => void;
 
@@ -312,19 +311,8 @@ export function toggleSearch(vm: VNSingleChatViewModel): void {
 
 function Switches({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
   useViewModel(vm, ['needSearchKey']);
-  const dark = useIsDark();
   const item = (on: boolean, label: string, light: string, unlight: string, tap: () => void) => (
-    <button
-      type="button"
-      aria-pressed={on}
-      onClick={tap}
-      className={styles.switch}
-      style={{
-        borderColor: on ? '#10A37F' : dark ? '#FFFFFF26' : '#1313171F',
-        background: on ? (dark ? '#10A37F29' : '#10A37F1A') : 'transparent',
-        color: on ? '#10A37F' : dark ? '#FFFFFFB3' : '#131317B3',
-      }}
-    >
+    <button type="button" aria-pressed={on} data-on={on} onClick={tap} className={styles.switch}>
       <img src={assetUrl(on ? light : unlight)} alt="" width={16} height={16} />
       <span>{label}</span>
     </button>
@@ -358,7 +346,6 @@ export function VNSingleChatInputView({
   vm: VNSingleChatViewModel;
 }): ReactNode {
   useViewModel(vm, ['inputBar']);
-  const dark = useIsDark();
   const text = useListenable(page.textController, () => page.textController.text);
   const focused = useListenable(page.focusNode, () => page.focusNode.hasFocus);
   const [fullScreen, setFullScreen] = useState(false);
@@ -570,7 +557,7 @@ export function VNSingleChatInputView({
     };
     vm.isListening = true;
     rebuild((n) => n + 1);
-    void HapticsService.get().impact('heavy');
+    void getPlatform().haptics.impact('heavy');
     await new Promise((r) => setTimeout(r, 50));
     // A finger already lifted starts no recognition.
     if (!vm.isListening) return;
@@ -646,16 +633,11 @@ export function VNSingleChatInputView({
       onChange={(e) => {
         page.textController.text = e.target.value;
       }}
-      style={{
-        color: dark ? '#FFFFFF' : '#131317',
-        caretColor: '#10A37F',
-        ...(fullScreen ? { height: '100%', maxHeight: 'none', alignSelf: 'stretch' } : {}),
-      }}
+      style={fullScreen ? { height: '100%', maxHeight: 'none', alignSelf: 'stretch' } : undefined}
     />
   );
 
   const rowAlign = focused || tall ? 'flex-start' : 'center';
-  const surface = dark ? '#1E1E22' : '#FFFFFF';
   const content = collapsed ? (
     <div className={styles.inputRow} style={{ alignItems: rowAlign }}>
       {attach}
@@ -737,7 +719,7 @@ export function VNSingleChatInputView({
           // bar does not change its layout under the finger.
           if (!(e.target instanceof HTMLTextAreaElement)) e.preventDefault();
         }}
-        style={{ background: surface, marginTop: listening && !fullScreen ? 80 : 0 }}
+        style={{ marginTop: listening && !fullScreen ? 80 : 0 }}
       >
         {content}
       </div>

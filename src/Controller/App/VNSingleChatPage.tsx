@@ -121,15 +121,14 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
     >
       <img src={url ?? image.url ?? ''} alt="" width={50} height={50} className={styles.thumbImage} />
       {image.isUploading && (
-        <span className={styles.thumbVeil} style={{ background: 'rgba(0,0,0,0.4)' }}>
+        <span className={`${styles.thumbVeil} ${styles.thumbVeilUploading}`}>
           <span className={styles.progress} style={{ width: 16, height: 16 }} />
         </span>
       )}
       {failed && (
         <button
           type="button"
-          className={styles.thumbVeil}
-          style={{ background: 'rgba(0,0,0,0.55)' }}
+          className={`${styles.thumbVeil} ${styles.thumbVeilFailed}`}
           onClick={() => void image.uploadImage(() => vm.update())}
         >
           <span className={styles.thumbFailed}>{Trans.localized('Upload failed')}</span>
@@ -191,7 +190,7 @@ function TempCover({ vm, dark }: { vm: VNSingleChatViewModel; dark: boolean }): 
   useViewModel(vm, ['showTempCover']);
   if (!vm.showTempCover) return null;
   return (
-    <div className={styles.tempCover} style={{ color: dark ? '#FFFFFF' : '#131317' }}>
+    <div className={styles.tempCover}>
       <img
         src={assetUrl(
           dark

@@ -4,8 +4,6 @@ import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { VNConfig } from '../../Manager/VNConfig';
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { TempFilesService } from '../../platform/TempFiles';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { safeFileName } from '../../Util/SafeName';
 import { SysUtils } from '../../Util/SysUtils';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
@@ -14,6 +12,7 @@ import { copyText } from '../commenView/SelectTextDialog';
 import { useLongPress } from './useLongPress';
 import type { VNSingleChatInputPage } from './VNSingleChatInputPage';
 import styles from './VNSingleChatPage.module.css';
+import { getPlatform } from '../../platform/Platform';
 
 /** Row width and picture size of a question's pictures on a screen of the given width. */
 export function imageListLayout(count: number, screenWidth: number): { rowWidth: number; size: number } {
@@ -31,7 +30,7 @@ function LocalPicture({ name, size }: { name: string; size: number }): ReactNode
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    void TempFilesService.get()
+    void getPlatform().tempFiles
       .read(`${VNConfig.sysDirPath}/${safeFileName(name)}`)
       .then((bytes) => {
         if (!live || !bytes || bytes.length === 0) return;
@@ -217,7 +216,6 @@ export function VNSingleChatRightCell({
   screenWidth: number;
   onTapDown: (x: number, y: number) => void;
 }): ReactNode {
-  const dark = useIsDark();
   const longPress = useLongPress(
     (x, y) => {
       if (row.question === '' || !vm.editable) return;
@@ -232,11 +230,7 @@ export function VNSingleChatRightCell({
   const attachment = row.refreshUrl;
   return (
     <div className={styles.questionWrap} data-testid="question-cell">
-      <div
-        className={styles.questionCard}
-        style={{ background: dark ? '#2A2A30' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
-        {...longPress}
-      >
+      <div className={styles.questionCard} {...longPress}>
         <div className={styles.questionText} style={{ maxWidth: screenWidth - 53 }}>
           {row.question}
         </div>

@@ -1,7 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 import { thinkStr, type VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
 import { Trans } from '../../language/Trans';
-import { ThemeColor, useIsDark } from '../../theme/ThemeExtension';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { LazyMarkdownView } from './markdown/LazyMarkdownView';
 import styles from './VNThinkMessage.module.css';
@@ -25,13 +24,13 @@ export const think = {
   },
 };
 
-function Arrow({ down, color }: { down: boolean; color: string }): ReactNode {
+function Arrow({ down }: { down: boolean }): ReactNode {
   return (
     <svg className={styles.arrow} viewBox="0 0 16 16" aria-hidden="true" data-arrow={down ? 'down' : 'up'}>
       <path
         d={down ? 'M3.5 6 L8 10.5 L12.5 6' : 'M3.5 10 L8 5.5 L12.5 10'}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth="1.6"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -55,24 +54,16 @@ export function VNThinkMessage({
   producing?: boolean;
 }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const dark = useIsDark();
   const scale = appTextScale;
   const closed = think.contentThinkEnd(item.content);
   const expanded = item.thinkExpanded;
-  const color = ThemeColor.adaptationWhiteColor('#FFFFFF', '#131317', dark);
   const toggle = () => {
     item.thinkExpanded = !item.thinkExpanded;
     rebuild();
   };
   return (
     <div data-think="">
-      <button
-        type="button"
-        className={styles.header}
-        onClick={toggle}
-        aria-expanded={expanded}
-        style={{ color }}
-      >
+      <button type="button" className={styles.header} onClick={toggle} aria-expanded={expanded}>
         {closed || !producing ? null : (
           <span className={styles.spinner} role="progressbar" aria-label={Trans.localized('Thinking')} />
         )}
@@ -82,7 +73,7 @@ export function VNThinkMessage({
           </span>
           <span className={styles.duration} style={{ fontSize: 12 * scale }}>{`${item.thinkTime}s`}</span>
         </span>
-        <Arrow down={expanded} color={color} />
+        <Arrow down={expanded} />
       </button>
       {expanded ? (
         <div className={styles.body}>

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { Registry } from '../../../kit/Registry';
-import { useIsDark } from '../../../theme/ThemeExtension';
 import { appTextScale, TextSizeViewModel } from '../../../ViewModel/TextSizeViewModel';
 import { IncrementalMarkdown } from './IncrementalMarkdown';
 import { MarkdownBlock } from './MarkdownBlock';
@@ -16,14 +15,15 @@ function useTextScale(): number {
 }
 
 /**
- * A read-only Markdown view that takes the height of its content: colours chosen by the
- * appearance when it is built, sizes from the app's text scale (the platform's text scaling and
- * text selection are off inside it). `incremental` false draws the whole text in one pass.
+ * A read-only Markdown view that takes the height of its content: colours from the theme (an
+ * answer's text in the theme's text colour unless `textColor` is given), sizes from the app's
+ * text scale (the platform's text scaling and text selection are off inside it). `incremental`
+ * false draws the whole text in one pass.
  */
 export function MarkdownView({
   text,
   variant,
-  textColor = '#FFFFFF',
+  textColor,
   incremental = true,
 }: {
   text: string;
@@ -31,12 +31,11 @@ export function MarkdownView({
   textColor?: string;
   incremental?: boolean;
 }): ReactNode {
-  const dark = useIsDark();
   const scale = useTextScale();
   return (
     <div
       className={`${styles.view} ${styles[variant]}`}
-      style={markdownCssVars(variant, textColor, dark, scale)}
+      style={markdownCssVars(variant, textColor, scale)}
       data-markdown={variant}
     >
       {incremental ? (

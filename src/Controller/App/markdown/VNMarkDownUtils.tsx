@@ -24,14 +24,14 @@ export class VNMarkDownUtils {
 
   /**
    * The view of an answer text: the waiting dots while the text is empty, else the Markdown
-   * view in `textColor` (white unless given).
+   * view, in the theme's text colour unless `textColor` is given.
    */
   static createMarkDownWidget(text: string, options: { textColor?: string } = {}): ReactNode {
     if (!text) return <PendingTextView />;
-    return VNMarkDownUtils._createMarkdownView(text, options.textColor ?? '#FFFFFF');
+    return VNMarkDownUtils._createMarkdownView(text, options.textColor);
   }
 
-  static _createMarkdownView(text: string, textColor: string): ReactNode {
+  static _createMarkdownView(text: string, textColor?: string): ReactNode {
     return <LazyMarkdownView text={text} variant="answer" textColor={textColor} />;
   }
 }
