@@ -1,10 +1,10 @@
-import { AttributionService } from '../platform/Attribution';
 import { VNConfig } from './VNConfig';
+import { getPlatform } from '../platform/Platform';
 
 /** Starts the install-attribution service with the device identifier as customer id. */
 export class AppsflyerManager {
   static async initAppsflyer(): Promise<void> {
-    const service = AttributionService.get();
+    const service = getPlatform().attribution;
     try {
       await service.init({
         devKey: VNConfig.attributionDevKey,

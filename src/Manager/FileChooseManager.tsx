@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Toast } from '../kit/Toast';
 import { Overlay } from '../kit';
-import { PickersService } from '../platform/Pickers';
 import { uuidV1 } from '../platform/Random';
-import { UrlLauncherService } from '../platform/UrlLauncher';
 import { useIsDark } from '../theme/ThemeExtension';
 import { FireBaseUtil } from '../Util/FireBaseUtil';
+import { getPlatform } from '../platform/Platform';
 
 export type PhotoCallback = (bytes: Uint8Array | null, name: string) => void;
 export type FileCallback = (bytes: Uint8Array | null, name: string | null) => void;
@@ -85,7 +84,7 @@ async function showPermissionDialog(title: string, text: string): Promise<void> 
     (close) => <PermissionDialog title={title} text={text} close={close} />,
     { clickMaskDismiss: false, tag: 'permission' },
   );
-  if (go === true) await UrlLauncherService.get().openAppSettings();
+  if (go === true) await getPlatform().urlLauncher.openAppSettings();
 }
 
 /**
@@ -114,7 +113,7 @@ export class FileChooseManager {
     callback: PhotoCallback,
     { chooseOrg = false }: { chooseOrg?: boolean } = {},
   ): Promise<void> {
-    const pickers = PickersService.get();
+    const pickers = getPlatform().pickers;
     if (source === 0) {
       let status = await pickers.cameraPermission().catch(() => 'denied' as const);
       if (status !== 'granted')
@@ -146,7 +145,7 @@ export class FileChooseManager {
   /** Up to `limit` photos from the gallery, each at most 500 × 500; empty when nothing was picked. */
   static async chooseMultiplePhoto(limit: number): Promise<Uint8Array[]> {
     try {
-      const picked = await PickersService.get().pickPhotos(limit, { maxSize: PICTURE_MAX });
+      const picked = await getPlatform().pickers.pickPhotos(limit, { maxSize: PICTURE_MAX });
       return picked.map((p) => p.bytes).filter((b) => b.length > 0);
     } catch (error) {
       console.warn('photo picker failed', error);
@@ -168,7 +167,7 @@ export class FileChooseManager {
     FireBaseUtil.home_func_click('summary_doc');
     let picked;
     try {
-      picked = await PickersService.get().pickDocument(DOCUMENT_TYPES);
+      picked = await getPlatform().pickers.pickDocument(DOCUMENT_TYPES);
     } catch (error) {
       console.warn('document picker failed', error);
       callback(null, null);

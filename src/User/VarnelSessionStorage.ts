@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { ensurePreferences, maybePreferences } from '../app/ShellPreferences';
 import type { KeyValueStore } from '../platform/KeyValueStore';
-import { SecureStoreService, type SecureStore } from '../platform/SecureStore';
+import { getPlatform } from '../platform/Platform';
+import type { SecureStore } from '../platform/SecureStore';
 
 /**
  * Where the session's secrets (the login token and the user record) are kept: on the phone in
@@ -10,17 +10,9 @@ import { SecureStoreService, type SecureStore } from '../platform/SecureStore';
  * time it is read. Values are never printed.
  */
 export class VarnelSessionStorage {
-  private static secureOverride: SecureStore | null | undefined;
-
   /** The secure store that holds the secrets, or null when they live in the key-value store. */
   static get secure(): SecureStore | null {
-    if (VarnelSessionStorage.secureOverride !== undefined) return VarnelSessionStorage.secureOverride;
-    return Capacitor.isNativePlatform() ? SecureStoreService.get() : null;
-  }
-
-  /** Tests: a secure store to use (null: the key-value store); undefined goes back to the platform's choice. */
-  static set secure(store: SecureStore | null | undefined) {
-    VarnelSessionStorage.secureOverride = store;
+    return getPlatform().sessionSecrets;
   }
 
   private static async kv(): Promise<KeyValueStore> {

@@ -1,13 +1,14 @@
 import { ensurePreferences } from '../app/ShellPreferences';
-import { AnalyticsService, type AnalyticsParams } from '../platform/Analytics';
+import type { AnalyticsParams } from '../platform/Analytics';
 import { Clock } from '../platform/Clock';
 import { CommenUtils } from './CommenUtils';
+import { getPlatform } from '../platform/Platform';
 
 /** Usage events for the analytics service. Failures are printed, never shown, never retried. */
 export class FireBaseUtil {
   static async sendEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
     try {
-      await AnalyticsService.get().logEvent(name, params);
+      await getPlatform().analytics.logEvent(name, params);
     } catch (e) {
       console.warn(`analytics event ${name} failed`, e);
     }

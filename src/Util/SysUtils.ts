@@ -3,15 +3,12 @@ import { showNoticeDialog } from '../Controller/commenView/NoticeDialog';
 import { RateAppDialog } from '../Controller/commenView/RateAppDialog';
 import { Toast } from '../kit/Toast';
 import { Trans } from '../language/Trans';
-import { PhotoLibraryService } from '../platform/PhotoLibrary';
-import { ShareService, type ShareAnchor, type ShareFile } from '../platform/Share';
-import { StoreReviewService } from '../platform/StoreReview';
-import { TempFilesService } from '../platform/TempFiles';
-import { UrlLauncherService } from '../platform/UrlLauncher';
+import type { ShareAnchor, ShareFile } from '../platform/Share';
 import { encryption_md5 } from './CommenUtils';
 import { safeFileName } from './SafeName';
 import { encodeUriText, safeLink, wellFormed } from './SafeLink';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
+import { getPlatform } from '../platform/Platform';
 
 /** Downloads an address; null on any failure. */
 export type Downloader = (url: string) => Promise<Uint8Array | null>;
@@ -96,12 +93,12 @@ export class SysUtils {
   static async saveImage(address: string): Promise<void> {
     const name = lastSegment(address);
     const path = tempPath(cacheFileName(address));
-    const photos = PhotoLibraryService.get();
+    const photos = getPlatform().photoLibrary;
     if (!(await photos.requestAddPermission())) {
       Toast.showInfoText('save Lose');
       return;
     }
-    const files = TempFilesService.get();
+    const files = getPlatform().tempFiles;
     Toast.showHud();
     try {
       const bytes = await SysUtils.download(address);
@@ -152,7 +149,7 @@ export class SysUtils {
   /** Shares a remote image, downloading it into the cache once. */
   static async shareImage(address: string): Promise<void> {
     const path = tempPath(cacheFileName(address));
-    const files = TempFilesService.get();
+    const files = getPlatform().tempFiles;
     // A cache file that can't be written still lets the sheet open, with what could be had.
     const cacheFailed = (e: unknown) =>
       console.warn('sharing the image: the cache file failed', (e as Error)?.name ?? e);
@@ -166,17 +163,17 @@ export class SysUtils {
       }
     }
     const name = baseName(path);
-    await ShareService.get().share({ files: [{ name, bytes, mimeType: mimeOf(name) }] });
+    await getPlatform().share.share({ files: [{ name, bytes, mimeType: mimeOf(name) }] });
   }
 
   static async VarnoShareXFiles(files: ShareFile[]): Promise<void> {
-    await ShareService.get().share({ files });
+    await getPlatform().share.share({ files });
   }
 
   /** Writes bytes to the temporary directory under a safe form of the name; returns before it is written. */
   static writeAsBytesSync(fileName: string, bytes: Uint8Array): void {
     const path = tempPath(safeFileName(fileName));
-    const files = TempFilesService.get();
+    const files = getPlatform().tempFiles;
     void files
       .create(path)
       .then(() => files.write(path, bytes))
@@ -184,8 +181,8 @@ export class SysUtils {
   }
 
   static async saveVideo(path: string): Promise<void> {
-    const bytes = await TempFilesService.get().read(path);
-    const photos = PhotoLibraryService.get();
+    const bytes = await getPlatform().tempFiles.read(path);
+    const photos = getPlatform().photoLibrary;
     const ok =
       !!bytes &&
       bytes.length > 0 &&
@@ -201,24 +198,24 @@ export class SysUtils {
       Trans.localized('Setting'),
       Trans.localized('Cancel'),
     );
-    if (go === true) await UrlLauncherService.get().openAppSettings();
+    if (go === true) await getPlatform().urlLauncher.openAppSettings();
   }
 
   static async shareVideo(path: string): Promise<void> {
-    const bytes = (await TempFilesService.get().read(path)) ?? new Uint8Array(0);
+    const bytes = (await getPlatform().tempFiles.read(path)) ?? new Uint8Array(0);
     const name = baseName(path);
-    await ShareService.get().share({
+    await getPlatform().share.share({
       files: [{ name, bytes, mimeType: mimeOf(name) }],
       anchor: SysUtils.shareAnchor(),
     });
   }
 
   static async shareContent(text: string): Promise<void> {
-    await ShareService.get().share({ text, anchor: SysUtils.shareAnchor() });
+    await getPlatform().share.share({ text, anchor: SysUtils.shareAnchor() });
   }
 
   static async shareUrl(address: string): Promise<void> {
-    await ShareService.get().share({ url: address, anchor: SysUtils.shareAnchor() });
+    await getPlatform().share.share({ url: address, anchor: SysUtils.shareAnchor() });
   }
 
   static shareApp(): Promise<void> {
@@ -233,7 +230,7 @@ export class SysUtils {
       return;
     }
     try {
-      await UrlLauncherService.get().openExternal(link);
+      await getPlatform().urlLauncher.openExternal(link);
     } catch {
       // failures of link openings are ignored
     }
@@ -247,8 +244,8 @@ export class SysUtils {
   static openPrivacy(): void {
     const link = safeLink(VNConfig.privacyUrl);
     if (link)
-      void UrlLauncherService.get()
-        .openInAppTab(link)
+      void getPlatform()
+        .urlLauncher.openInAppTab(link)
         .catch(() => false);
   }
 
@@ -283,7 +280,7 @@ export class SysUtils {
   /** Opens "mailto:" + text; true when an application took it. */
   static async sendEmail(text: string): Promise<boolean> {
     try {
-      return await UrlLauncherService.get().openMail(encodeUriText(`mailto:${text}`));
+      return await getPlatform().urlLauncher.openMail(encodeUriText(`mailto:${text}`));
     } catch {
       return false;
     }
@@ -291,7 +288,7 @@ export class SysUtils {
 
   /** The store's in-app review where available, else the app's own rating dialog. */
   static async requestReview(): Promise<void> {
-    const review = StoreReviewService.get();
+    const review = getPlatform().storeReview;
     try {
       if (await review.isAvailable()) {
         await review.requestReview();

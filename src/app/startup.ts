@@ -2,10 +2,10 @@ import { VNConfig } from '../Manager/VNConfig';
 import { Registry } from '../kit/Registry';
 import { bindBackButton } from '../kit/backButton';
 import { LanguageTool } from '../language/LanguageTool';
-import { CrashReportService, type CrashReport } from '../platform/CrashReport';
+import type { CrashReport } from '../platform/CrashReport';
 import { getPlatform } from '../platform/Platform';
 import { uuidV1 } from '../platform/Random';
-import { SecureStoreService, type SecureStore } from '../platform/SecureStore';
+import type { SecureStore } from '../platform/SecureStore';
 import { ScoreGuidanceManager } from '../ScoreGuidance/ScoreGuidanceManager';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { VNChatListManager } from '../DB/VNChatListManager';
@@ -108,7 +108,7 @@ export const ToolkitErrors = {
  * secure store fails, a new UUID is written to the key-value store, so it stays stable from
  * then on.
  */
-export async function getId(secure: SecureStore = SecureStoreService.get()): Promise<string> {
+export async function getId(secure: SecureStore = getPlatform().secureStore): Promise<string> {
   const store = VNConfig.preferences;
   try {
     const local = store.getString(deiveInfoSaveKey) ?? '';
@@ -134,7 +134,7 @@ export async function getId(secure: SecureStore = SecureStoreService.get()): Pro
  * failure is printed; the handlers not yet installed then stay absent.
  */
 export async function initializeDefault(
-  service: CrashReport = CrashReportService.get(),
+  service: CrashReport = getPlatform().crashReport,
   target: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
 ): Promise<void> {
   try {

@@ -1,5 +1,5 @@
-import { BackButtonService } from '../platform/BackButton';
 import { Navigator } from './Navigator';
+import { getPlatform } from '../platform/Platform';
 
 let bound = false;
 
@@ -8,7 +8,7 @@ export function bindBackButton(): void {
   Navigator.bindBrowserHistory();
   if (bound) return;
   bound = true;
-  BackButtonService.get().listen(() => Navigator.handleBack());
+  getPlatform().backButton.listen(() => Navigator.handleBack());
 }
 
 /** Forgets the binding, so the next `bindBackButton` listens again (tests only). */

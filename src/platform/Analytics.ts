@@ -42,16 +42,3 @@ export class MemoryAnalytics implements Analytics {
     this.events.push({ name, params: { ...params } });
   }
 }
-
-let current: Analytics | undefined;
-
-export const AnalyticsService = {
-  get(): Analytics {
-    // No analytics plugin ships with the phone build either; both record.
-    current ??= new RecordingAnalytics();
-    return current;
-  },
-  set(impl: Analytics | undefined): void {
-    current = impl;
-  },
-};

@@ -51,15 +51,3 @@ export class MemoryAttribution extends RecordingAttribution {
     super(false);
   }
 }
-
-let current: Attribution | undefined;
-
-export const AttributionService = {
-  get(): Attribution {
-    current ??= new RecordingAttribution();
-    return current;
-  },
-  set(impl: Attribution | undefined): void {
-    current = impl;
-  },
-};

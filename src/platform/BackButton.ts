@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
 /**
@@ -38,15 +37,3 @@ export class MemoryBackButton implements BackButton {
     for (const handler of this.handlers) if (!handler()) this.minimized++;
   }
 }
-
-let current: BackButton | undefined;
-
-export const BackButtonService = {
-  get(): BackButton {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorBackButton() : new BrowserBackButton();
-    return current;
-  },
-  set(impl: BackButton | undefined): void {
-    current = impl;
-  },
-};

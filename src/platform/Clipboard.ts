@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 
 /** The system clipboard. */
@@ -61,15 +60,3 @@ export class MemoryClipboard implements Clipboard {
     return this.text;
   }
 }
-
-let current: Clipboard | undefined;
-
-export const ClipboardService = {
-  get(): Clipboard {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorClipboard() : new BrowserClipboard();
-    return current;
-  },
-  set(impl: Clipboard | undefined): void {
-    current = impl;
-  },
-};

@@ -1,23 +1,22 @@
-/** The source of the current time. Tests install a fake one through `Clock.set`. */
+import { getPlatform } from './Platform';
+
+/** The source of the current time; the platform holds the one in use (tests install a fake one). */
 export interface TimeSource {
   /** Milliseconds since the Unix epoch. */
   now(): number;
 }
 
-const systemTime: TimeSource = { now: () => Date.now() };
-let current: TimeSource = systemTime;
+/** The system's clock. */
+export const systemClock: TimeSource = { now: () => Date.now() };
 
+/** The current time, from the platform's time source. */
 export const Clock = {
   now(): number {
-    return current.now();
+    return getPlatform().clock.now();
   },
   /** The current moment as a Date. */
   date(): Date {
-    return new Date(current.now());
-  },
-  /** Installs a time source; `null` goes back to the system clock. */
-  set(source: TimeSource | null): void {
-    current = source ?? systemTime;
+    return new Date(getPlatform().clock.now());
   },
 };
 

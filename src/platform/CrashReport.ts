@@ -88,15 +88,3 @@ export class MemoryCrashReport implements CrashReport {
     this.records.push(crashRecordOf(error, options));
   }
 }
-
-let current: CrashReport | undefined;
-
-export const CrashReportService = {
-  get(): CrashReport {
-    current ??= new RecordingCrashReport();
-    return current;
-  },
-  set(impl: CrashReport | undefined): void {
-    current = impl;
-  },
-};

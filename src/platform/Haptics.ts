@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
 
 export type HapticImpact = 'heavy' | 'medium' | 'light';
@@ -41,15 +40,3 @@ export class MemoryHaptics implements Haptics {
     this.calls.push(style);
   }
 }
-
-let current: Haptics | undefined;
-
-export const HapticsService = {
-  get(): Haptics {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorHaptics() : new BrowserHaptics();
-    return current;
-  },
-  set(impl: Haptics | undefined): void {
-    current = impl;
-  },
-};

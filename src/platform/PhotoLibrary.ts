@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './FileStore';
 
@@ -96,15 +95,3 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     return true;
   }
 }
-
-let current: PhotoLibrary | undefined;
-
-export const PhotoLibraryService = {
-  get(): PhotoLibrary {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorPhotoLibrary() : new BrowserPhotoLibrary();
-    return current;
-  },
-  set(impl: PhotoLibrary | undefined): void {
-    current = impl;
-  },
-};

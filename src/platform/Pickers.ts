@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes } from './FileStore';
 
@@ -224,15 +223,3 @@ export class MemoryPickers implements Pickers {
     return next;
   }
 }
-
-let current: Pickers | undefined;
-
-export const PickersService = {
-  get(): Pickers {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorPickers() : new BrowserPickers();
-    return current;
-  },
-  set(impl: Pickers | undefined): void {
-    current = impl;
-  },
-};

@@ -1,37 +1,101 @@
 import { Capacitor } from '@capacitor/core';
+import { MemoryAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
+import { MemoryAttribution, RecordingAttribution, type Attribution } from './Attribution';
+import { BrowserBackButton, CapacitorBackButton, MemoryBackButton, type BackButton } from './BackButton';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorFileStore } from './CapacitorFileStore';
+import { BrowserClipboard, CapacitorClipboard, MemoryClipboard, type Clipboard } from './Clipboard';
+import { systemClock, type TimeSource } from './Clock';
+import { MemoryCrashReport, RecordingCrashReport, type CrashReport } from './CrashReport';
 import type { DeviceInfo } from './DeviceInfo';
 import type { FileStore } from './FileStore';
+import { BrowserHaptics, CapacitorHaptics, MemoryHaptics, type Haptics } from './Haptics';
 import type { KeyValueStore } from './KeyValueStore';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
 import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { OpfsFileStore } from './OpfsFileStore';
+import {
+  BrowserPhotoLibrary,
+  CapacitorPhotoLibrary,
+  MemoryPhotoLibrary,
+  type PhotoLibrary,
+} from './PhotoLibrary';
+import { BrowserPickers, CapacitorPickers, MemoryPickers, type Pickers } from './Pickers';
 import { PreferencesKeyValueStore } from './PreferencesKeyValueStore';
+import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './SecureStore';
+import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './Share';
 import { StaticDeviceInfo } from './StaticDeviceInfo';
+import { RecordingStoreReview, type StoreReview } from './StoreReview';
+import { FileStoreTempFiles, type TempFiles } from './TempFiles';
+import { BrowserUrlLauncher, CapacitorUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './UrlLauncher';
 
-/** The device services the app uses, each behind its interface. */
+/**
+ * The device services the app uses, each behind its interface, chosen once at start by one of
+ * the builders below: the phone's, the browser's, or the tests' fakes.
+ */
 export interface Platform {
   /** Running inside the Android app rather than a browser. */
   readonly isNative: boolean;
   readonly keyValueStore: KeyValueStore;
   readonly fileStore: FileStore;
   readonly deviceInfo: DeviceInfo;
+  /** The secure key store (the Android Keystore on the phone, site storage in a browser). */
+  readonly secureStore: SecureStore;
+  /**
+   * Where the session's secrets go: the secure key store on the phone; null in a browser, where
+   * they stay in the key-value store.
+   */
+  readonly sessionSecrets: SecureStore | null;
+  /** The temporary files of a run (shares, downloads, attachment copies), over `fileStore`. */
+  readonly tempFiles: TempFiles;
+  readonly clock: TimeSource;
+  readonly haptics: Haptics;
+  readonly clipboard: Clipboard;
+  readonly share: ShareSheet;
+  readonly urlLauncher: UrlLauncher;
+  readonly pickers: Pickers;
+  readonly photoLibrary: PhotoLibrary;
+  readonly backButton: BackButton;
+  readonly analytics: Analytics;
+  readonly attribution: Attribution;
+  readonly crashReport: CrashReport;
+  readonly storeReview: StoreReview;
 }
 
 let current: Platform | null = null;
 
-function nativePlatform(): Platform {
+/** The Android app: Capacitor's plugins. */
+function phonePlatform(): Platform {
+  const fileStore = new CapacitorFileStore();
+  const secureStore = new CapacitorSecureStore();
   return {
     isNative: true,
     keyValueStore: new PreferencesKeyValueStore(),
-    fileStore: new CapacitorFileStore(),
+    fileStore,
     deviceInfo: CapacitorDeviceInfo,
-  };
+    secureStore,
+    sessionSecrets: secureStore,
+    tempFiles: new FileStoreTempFiles(fileStore),
+    clock: systemClock,
+    haptics: new CapacitorHaptics(),
+    clipboard: new CapacitorClipboard(),
+    share: new CapacitorShareSheet(),
+    urlLauncher: new CapacitorUrlLauncher(),
+    pickers: new CapacitorPickers(),
+    photoLibrary: new CapacitorPhotoLibrary(),
+    backButton: new CapacitorBackButton(),
+    // No analytics, crash-report, attribution or review SDK ships with the phone build either:
+    // these record and print, as in a browser.
+    analytics: new RecordingAnalytics(),
+    attribution: new RecordingAttribution(),
+    crashReport: new RecordingCrashReport(),
+    storeReview: new RecordingStoreReview(),
+  } satisfies Platform;
 }
 
+/** A browser: web APIs where there are some, recording stand-ins where there are none. */
 function browserPlatform(): Platform {
   let fileStore: FileStore;
   if (OpfsFileStore.isAvailable()) {
@@ -49,27 +113,73 @@ function browserPlatform(): Platform {
     console.warn('This browser keeps no site data; settings are kept in memory for this visit');
     keyValueStore = new MemoryKeyValueStore();
   }
-  return { isNative: false, keyValueStore, fileStore, deviceInfo: BrowserDeviceInfo };
+  return {
+    isNative: false,
+    keyValueStore,
+    fileStore,
+    deviceInfo: BrowserDeviceInfo,
+    secureStore: new BrowserSecureStore(),
+    sessionSecrets: null,
+    tempFiles: new FileStoreTempFiles(fileStore),
+    clock: systemClock,
+    haptics: new BrowserHaptics(),
+    clipboard: new BrowserClipboard(),
+    share: new BrowserShareSheet(),
+    urlLauncher: new BrowserUrlLauncher(),
+    pickers: new BrowserPickers(),
+    photoLibrary: new BrowserPhotoLibrary(),
+    backButton: new BrowserBackButton(),
+    analytics: new RecordingAnalytics(),
+    attribution: new RecordingAttribution(),
+    crashReport: new RecordingCrashReport(),
+    storeReview: new RecordingStoreReview(),
+  } satisfies Platform;
+}
+
+/**
+ * Tests: in-memory fakes, each replaced by its entry in `overrides`. The temporary files sit
+ * over the file store (the overriding one, when given); the clock is the system's.
+ */
+function testPlatform(overrides: Partial<Platform>): Platform {
+  const fileStore = overrides.fileStore ?? new MemoryFileStore();
+  return {
+    isNative: false,
+    keyValueStore: new MemoryKeyValueStore(),
+    deviceInfo: new StaticDeviceInfo(),
+    secureStore: new MemorySecureStore(),
+    sessionSecrets: null,
+    tempFiles: new FileStoreTempFiles(fileStore),
+    clock: systemClock,
+    haptics: new MemoryHaptics(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShareSheet(),
+    urlLauncher: new MemoryUrlLauncher(),
+    pickers: new MemoryPickers(),
+    photoLibrary: new MemoryPhotoLibrary(),
+    backButton: new MemoryBackButton(),
+    analytics: new MemoryAnalytics(),
+    attribution: new MemoryAttribution(),
+    crashReport: new MemoryCrashReport(),
+    storeReview: new RecordingStoreReview(),
+    ...overrides,
+    fileStore,
+  } satisfies Platform;
 }
 
 /** The platform's services, chosen once: Capacitor's inside the app, the browser's elsewhere. */
 export function getPlatform(): Platform {
-  if (!current) current = Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform();
+  current ??= Capacitor.isNativePlatform() ? phonePlatform() : browserPlatform();
   return current;
 }
 
 /**
- * Installs in-memory fakes (tests only); `overrides` replaces any of them. Returns what was
- * installed, so a test can reach the fakes.
+ * The one door for tests to swap services: installs the tests' fakes with `overrides` in
+ * place of any of them, and returns what was installed, so a test can reach the fakes.
+ * To swap one service and keep the others, spread the current platform:
+ * `setPlatformForTests({ ...getPlatform(), haptics: fake })`.
  */
 export function setPlatformForTests(overrides: Partial<Platform> = {}): Platform {
-  current = {
-    isNative: false,
-    keyValueStore: new MemoryKeyValueStore(),
-    fileStore: new MemoryFileStore(),
-    deviceInfo: new StaticDeviceInfo(),
-    ...overrides,
-  };
+  current = testPlatform(overrides);
   return current;
 }
 

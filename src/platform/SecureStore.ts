@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 /**
@@ -43,9 +42,13 @@ export class CapacitorSecureStore implements SecureStore {
  */
 export class BrowserSecureStore implements SecureStore {
   constructor(
-    private readonly storage: Storage = globalThis.localStorage,
+    private readonly given?: Storage,
     private readonly prefix = 'vnsecure.',
   ) {}
+  /** Site storage is reached on use: a browser that refuses it fails the call, not the start. */
+  private get storage(): Storage {
+    return this.given ?? globalThis.localStorage;
+  }
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(this.prefix + key);
   }
@@ -74,19 +77,3 @@ export class MemorySecureStore implements SecureStore {
     this.backing.delete(key);
   }
 }
-
-let current: SecureStore | undefined;
-
-export const SecureStoreService = {
-  /** Whether secrets go to the platform's key store (the phone) rather than the key-value store. */
-  get isHardwareBacked(): boolean {
-    return current ? current instanceof CapacitorSecureStore : Capacitor.isNativePlatform();
-  },
-  get(): SecureStore {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new BrowserSecureStore();
-    return current;
-  },
-  set(impl: SecureStore | undefined): void {
-    current = impl;
-  },
-};

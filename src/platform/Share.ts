@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Share as CapShare } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './FileStore';
@@ -96,15 +95,3 @@ export class MemoryShareSheet implements ShareSheet {
     this.requests.push(request);
   }
 }
-
-let current: ShareSheet | undefined;
-
-export const ShareService = {
-  get(): ShareSheet {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new BrowserShareSheet();
-    return current;
-  },
-  set(impl: ShareSheet | undefined): void {
-    current = impl;
-  },
-};

@@ -21,15 +21,3 @@ export class RecordingStoreReview implements StoreReview {
     console.info('[store review] requested');
   }
 }
-
-let current: StoreReview | undefined;
-
-export const StoreReviewService = {
-  get(): StoreReview {
-    current ??= new RecordingStoreReview();
-    return current;
-  },
-  set(impl: StoreReview | undefined): void {
-    current = impl;
-  },
-};

@@ -1,5 +1,4 @@
 import type { FileStore } from './FileStore';
-import { getPlatform } from './Platform';
 
 /**
  * Files of the app's temporary directory that are saved, shared or cached within a run
@@ -51,15 +50,3 @@ export class FileStoreTempFiles implements TempFiles {
     return this.store.writeBytes(path, bytes);
   }
 }
-
-let current: TempFiles | undefined;
-
-export const TempFilesService = {
-  get(): TempFiles {
-    current ??= new FileStoreTempFiles(getPlatform().fileStore);
-    return current;
-  },
-  set(impl: TempFiles | undefined): void {
-    current = impl;
-  },
-};

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 
 /** Opening addresses outside the app: the browser, an in-app browser tab, the mail app. */
@@ -95,15 +94,3 @@ export class MemoryUrlLauncher implements UrlLauncher {
     this.opened.push({ how: 'settings', url: '' });
   }
 }
-
-let current: UrlLauncher | undefined;
-
-export const UrlLauncherService = {
-  get(): UrlLauncher {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorUrlLauncher() : new BrowserUrlLauncher();
-    return current;
-  },
-  set(impl: UrlLauncher | undefined): void {
-    current = impl;
-  },
-};
