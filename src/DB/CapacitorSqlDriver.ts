@@ -1,9 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SerialSqlDatabase, type SqlDriver } from './SerialSqlDatabase';
-import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDatabase';
 
 /** Drives the phone's SQLite through the Capacitor plugin. */
 export class CapacitorSqlDriver implements SqlDriver {
+  /** Whether one of our transactions is open (a batch then runs inside it, in a savepoint). */
+  private inTransaction = false;
+
   private constructor(private readonly db: SQLiteDBConnection) {}
 
   /**
@@ -33,15 +36,43 @@ export class CapacitorSqlDriver implements SqlDriver {
     return (answer.values ?? []) as SqlRow[];
   }
 
+  /** The whole batch in one call of the plugin, which prepares each statement of the set once. */
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult> {
+    const set = statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] }));
+    const toResult = (answer: { changes?: { changes?: number; lastId?: number } }): SqlRunResult => ({
+      changes: answer.changes?.changes ?? 0,
+      lastInsertRowId: answer.changes?.lastId ?? 0,
+    });
+    // Outside a transaction the plugin wraps the set in one of its own.
+    if (!this.inTransaction) return toResult(await this.db.executeSet(set, true));
+    await this.db.execute('SAVEPOINT vn_batch', false);
+    try {
+      const answer = await this.db.executeSet(set, false);
+      await this.db.execute('RELEASE vn_batch', false);
+      return toResult(answer);
+    } catch (error) {
+      try {
+        await this.db.execute('ROLLBACK TO vn_batch', false);
+        await this.db.execute('RELEASE vn_batch', false);
+      } catch {
+        // The engine already ended the transaction (and with it the savepoint).
+      }
+      throw error;
+    }
+  }
+
   async begin(): Promise<void> {
     await this.db.beginTransaction();
+    this.inTransaction = true;
   }
 
   async commit(): Promise<void> {
+    this.inTransaction = false;
     await this.db.commitTransaction();
   }
 
   async rollback(): Promise<void> {
+    this.inTransaction = false;
     await this.db.rollbackTransaction();
   }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { getPlatform } from '../platform/Platform';
 import { browserDatabaseAvailable, openBrowserSqlDatabase } from './BrowserSqlDatabase';
 import {
   CREATE_CHAT_TABLE,
@@ -13,7 +13,7 @@ import {
   type AddColumn,
   type TableName,
 } from './DbSchema';
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDatabase';
 
 /** A value a record writes into a column. */
 export type ColumnValue = SqlValue | boolean | undefined;
@@ -67,7 +67,7 @@ function bindable(value: unknown): SqlValue {
 
 /** The database opener of this platform: the phone's SQLite, the browser's durable file, or memory. */
 async function openPlatformDatabase(): Promise<SqlDatabase> {
-  if (Capacitor.isNativePlatform()) {
+  if (getPlatform().isNative) {
     const { openCapacitorSqlDatabase } = await import('./CapacitorSqlDriver');
     // The plugin keeps the file in the app's databases directory.
     return openCapacitorSqlDatabase(DB_FILE_NAME.replace(/\.db$/, ''));
@@ -192,17 +192,50 @@ export class DbManager {
     return db;
   }
 
-  /** Inserts one row; returns its row id. */
-  static async insert(table: string, values: Record<string, unknown>, ex?: SqlExecutor): Promise<number> {
+  /** The insert statement of one row (names checked, values bound). */
+  static insertStatement(table: string, values: Record<string, unknown>): SqlStatement {
     checkTable(table);
     const columns = Object.keys(values).map(checkColumn);
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const params = columns.map((c) => bindable(values[c]));
+    return {
+      sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: columns.map((c) => bindable(values[c])),
+    };
+  }
+
+  /** Inserts one row; returns its row id. */
+  static async insert(table: string, values: Record<string, unknown>, ex?: SqlExecutor): Promise<number> {
+    const { sql, params = [] } = DbManager.insertStatement(table, values);
+    // Alone, the insert is a batch of one: atomic, and one call to the engine.
     const run = ex
       ? await ex.execute(sql, params)
-      : await (await DbManager.required()).transaction((tx) => tx.execute(sql, params));
+      : await (await DbManager.required()).batch([{ sql, params }]);
     console.log('insert row id', run.lastInsertRowId);
     return run.lastInsertRowId;
+  }
+
+  /**
+   * Inserts the rows as one unit: all of them, or none when one fails (the error is thrown).
+   * Answers how many rows went in.
+   */
+  static async insertMany(
+    table: string,
+    rows: readonly Record<string, unknown>[],
+    ex?: SqlExecutor,
+  ): Promise<number> {
+    const statements = rows.map((values) => DbManager.insertStatement(table, values));
+    return (await DbManager.batch(statements, ex)).changes;
+  }
+
+  /**
+   * Runs changing statements of the stores' own SQL (fixed text, values bound) as one unit in
+   * one call to the engine: all land, or none when one fails (the error is thrown).
+   */
+  static async batch(
+    statements: readonly { sql: string; params?: readonly ColumnValue[] }[],
+    ex?: SqlExecutor,
+  ): Promise<SqlRunResult> {
+    const bound = statements.map(({ sql, params = [] }) => ({ sql, params: params.map(bindable) }));
+    return (ex ?? (await DbManager.required())).batch(bound);
   }
 
   /** Sets the given columns on every matching row; returns how many rows changed. */

@@ -20,5 +20,5 @@ export function loadSqliteEngine(): Promise<Sqlite3Static> {
  */
 export async function openMemorySqlDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await loadSqliteEngine();
-  return new SerialSqlDatabase(new WasmSqliteDriver(new sqlite3.oo1.DB(':memory:')));
+  return new SerialSqlDatabase(new WasmSqliteDriver(new sqlite3.oo1.DB(':memory:'), sqlite3.capi));
 }

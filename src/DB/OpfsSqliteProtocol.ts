@@ -1,9 +1,11 @@
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlDatabase';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDatabase';
 
 /** Messages from the page to the database worker. */
 export type OpfsSqliteRequest =
   | { id: number; op: 'open'; file: string; lockName: string }
   | { id: number; op: 'execute' | 'query'; sql: string; params: SqlValue[] }
+  /** Changing statements run in the worker as one unit: one message for the whole batch. */
+  | { id: number; op: 'batch'; statements: SqlStatement[] }
   | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close' };
 
 /** Messages from the database worker to the page. */

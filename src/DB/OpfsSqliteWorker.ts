@@ -45,7 +45,7 @@ async function open(file: string, lockName: string, onWaiting: () => void): Prom
     const sqlite3 = await loadSqliteEngine();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'varnel-sahpool' });
     db = new pool.OpfsSAHPoolDb(file);
-    driver = new WasmSqliteDriver(db);
+    driver = new WasmSqliteDriver(db, sqlite3.capi);
   } catch (error) {
     releaseLock?.();
     releaseLock = null;
@@ -70,6 +70,8 @@ function handle(request: OpfsSqliteRequest): Promise<OpfsSqliteReply> | OpfsSqli
       return { id, ok: true, run: driver.runNow(request.sql, request.params) };
     case 'query':
       return { id, ok: true, rows: driver.queryNow(request.sql, request.params) };
+    case 'batch':
+      return { id, ok: true, run: driver.batchNow(request.statements) };
     case 'begin':
       db?.exec('BEGIN');
       return { id, ok: true };

@@ -1,6 +1,6 @@
 import type { OpfsSqliteDone, OpfsSqliteReply, OpfsSqliteRequest } from './OpfsSqliteProtocol';
 import type { SqlDriver } from './SerialSqlDatabase';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlDatabase';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDatabase';
 
 type Pending = { resolve: (reply: OpfsSqliteDone) => void; reject: (error: Error) => void };
 
@@ -70,6 +70,11 @@ export class OpfsWorkerDriver implements SqlDriver {
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const answer = await this.call({ op: 'query', sql, params: [...params] });
     return answer.rows ?? [];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult> {
+    const answer = await this.call({ op: 'batch', statements: [...statements] });
+    return answer.run ?? { changes: 0, lastInsertRowId: 0 };
   }
 
   async begin(): Promise<void> {

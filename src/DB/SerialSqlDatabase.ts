@@ -1,9 +1,11 @@
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDatabase';
 
 /** The few calls a SQLite engine must offer; `SerialSqlDatabase` builds the rest on them. */
 export interface SqlDriver {
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The statements as one unit in one call: all land or none (a savepoint inside a transaction). */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -47,6 +49,11 @@ export class SerialSqlDatabase implements SqlDatabase {
     return this.enqueue(() => this.driver.query(sql, params));
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult> {
+    if (statements.length === 0) return this.enqueue(async () => ({ changes: 0, lastInsertRowId: 0 }));
+    return this.enqueue(() => this.driver.batch(statements));
+  }
+
   getUserVersion(): Promise<number> {
     return this.enqueue(async () => readVersion(await this.driver.query('PRAGMA user_version', [])));
   }
@@ -66,6 +73,10 @@ export class SerialSqlDatabase implements SqlDatabase {
       const tx: SqlExecutor = {
         execute: async (sql, params = []) => (guard(), driver.execute(sql, params)),
         query: async (sql, params = []) => (guard(), driver.query(sql, params)),
+        batch: async (statements) => {
+          guard();
+          return statements.length === 0 ? { changes: 0, lastInsertRowId: 0 } : driver.batch(statements);
+        },
         getUserVersion: async () => (guard(), readVersion(await driver.query('PRAGMA user_version', []))),
         setUserVersion: async (version) => {
           guard();

@@ -10,10 +10,23 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
+/** One statement of a batch and its bound values. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 /** Statements with bound parameters; the values never become part of the SQL text. */
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the changing statements in order as one unit, in one call to the engine: each text is
+   * prepared once and reused for every statement that has it. All of them land, or, when one
+   * fails, none of them and the error is thrown. Answers the total of changed rows and the row
+   * id of the last insert. Inside a transaction it is a part of that transaction.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult>;
   /** The schema version kept in the file ("PRAGMA user_version"). */
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;

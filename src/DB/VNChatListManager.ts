@@ -1,3 +1,4 @@
+import { textOrNull } from '../Model/JsonRead';
 import { VNChatItemModel } from '../Model/VNChatItemModel';
 import { Clock } from '../platform/Clock';
 import { uuidV1 } from '../platform/Random';
@@ -45,6 +46,27 @@ export class VNChatListManager {
 
   static deleteItem(id: string): Promise<boolean> {
     return VNChatListManager.write('deleteItem', () => DbManager.delete(VNChatItemEntity, 'id = ?', [id]));
+  }
+
+  /** Deletes the rows of every listed id as one unit: all of them, or none (false). */
+  static deleteItems(ids: readonly string[]): Promise<boolean> {
+    return VNChatListManager.write('deleteItems', () =>
+      DbManager.batch(
+        ids.map((id) => ({ sql: `DELETE FROM ${VNChatItemEntity} WHERE id = ?`, params: [id] })),
+      ),
+    );
+  }
+
+  /** Deletes every listed conversation as one unit: all of them, or none (false). */
+  static deleteItemsWithChatIds(chatIds: readonly string[]): Promise<boolean> {
+    return VNChatListManager.write('deleteItemsWithChatIds', () =>
+      DbManager.batch(
+        chatIds.map((chatId) => ({
+          sql: `DELETE FROM ${VNChatItemEntity} WHERE chatId = ?`,
+          params: [chatId],
+        })),
+      ),
+    );
   }
 
   static deleteItemWithChatId(chatId: string): Promise<boolean> {
@@ -195,11 +217,30 @@ export class VNChatListManager {
     );
   }
 
-  /** Start-up migration: gives every row without a uuid one, made of a new uuid and its id. */
-  static async updateOldValue(): Promise<void> {
-    for (const row of await VNChatListManager.loadAllOldItem()) {
-      if (row.id === null) continue;
-      await VNChatListManager.updateUUid(row.id, uuidV1() + row.id);
+  /** How many rows one batch of the start-up migration writes. */
+  static readonly migrationBatchRows = 2000;
+
+  /**
+   * Start-up migration: gives every row without a uuid one, made of a new uuid and its id. The
+   * rows are written in batches, each one unit and one call to the engine, so other work gets
+   * its turn in between; a failed batch is printed and its rows stay as they were until the
+   * next start.
+   */
+  static async updateOldValue(batchRows = VNChatListManager.migrationBatchRows): Promise<void> {
+    let ids: string[];
+    try {
+      const old = await DbManager.rawQuery(`SELECT id FROM ${VNChatItemEntity} WHERE uuid = ''`, []);
+      ids = old.flatMap((row) => textOrNull(row.id) ?? []);
+    } catch (error) {
+      reportStoreError('VNChatListManager.loadAllOldItem', error);
+      return;
+    }
+    for (let start = 0; start < ids.length; start += batchRows) {
+      const statements = ids.slice(start, start + batchRows).map((id) => ({
+        sql: `UPDATE ${VNChatItemEntity} SET uuid = ? WHERE id = ?`,
+        params: [uuidV1() + id, id],
+      }));
+      await VNChatListManager.write('updateOldValue', () => DbManager.batch(statements));
     }
   }
 }

@@ -21,7 +21,8 @@ export class VNRoleDIYManager {
   static async queryItem(roleId: string): Promise<VNRoleItemModel | null> {
     try {
       const list = await DbManager.query(VNRoleDIYTableName, 'roleId = ?', [roleId], 'timestamp DESC');
-      return list.length > 0 ? VNRoleItemModel.fromJson(list[0]) : null;
+      const first = list[0];
+      return first ? VNRoleItemModel.fromJson(first) : null;
     } catch (error) {
       reportStoreError('VNRoleDIYManager.queryItem', error);
       return null;

@@ -25,6 +25,18 @@ export class VNVideoDBManager {
     );
   }
 
+  /** Deletes every listed video task as one unit: all of them, or none (false). */
+  static deleteMany(identities: readonly string[]): Promise<boolean> {
+    return VNVideoDBManager.write('deleteMany', () =>
+      DbManager.batch(
+        identities.map((identity) => ({
+          sql: `DELETE FROM ${VNAiVideoTableName} WHERE identity = ?`,
+          params: [identity],
+        })),
+      ),
+    );
+  }
+
   static updateStatus(identity: string, generationStatus: number, taskStatusMsg: string): Promise<boolean> {
     return VNVideoDBManager.write('updateStatus', () =>
       DbManager.update(VNAiVideoTableName, { generationStatus, taskStatusMsg }, 'identity = ?', [identity]),
