@@ -53,9 +53,21 @@ export function wireSessionTargets(): void {
   VarnelSessionTargets.roles = () => Registry.put(new AIRoleHomeViewModel());
 }
 
-/** Migrates old local chat rows. */
-export function updateOldChatRows(): Promise<void> {
-  return VNChatListManager.updateOldValue();
+/** Resolves after the next frame has been drawn (at once where nothing draws frames). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Migrates old local chat rows once the first frame is on screen, so the first screen never
+ * waits for it; the rows are written in a few large batches.
+ */
+export async function updateOldChatRows(): Promise<void> {
+  await afterNextFrame();
+  await VNChatListManager.updateOldValue();
 }
 
 // ---------------------------------------------------------------------------------------------
