@@ -25,6 +25,7 @@ import {
 import { BrowserPickers, CapacitorPickers, MemoryPickers, type Pickers } from './Pickers';
 import { PreferencesKeyValueStore } from './PreferencesKeyValueStore';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './SecureStore';
+import { BrowserSpeechInput, FakeSpeechInput, type SpeechInput } from './SpeechInput';
 import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './Share';
 import { StaticDeviceInfo } from './StaticDeviceInfo';
 import { RecordingStoreReview, type StoreReview } from './StoreReview';
@@ -62,6 +63,8 @@ export interface Platform {
   readonly attribution: Attribution;
   readonly crashReport: CrashReport;
   readonly storeReview: StoreReview;
+  /** Dictation; the phone build has no speech plugin, so it uses the browser's form too. */
+  readonly speechInput: SpeechInput;
 }
 
 let current: Platform | null = null;
@@ -92,6 +95,7 @@ function phonePlatform(): Platform {
     attribution: new RecordingAttribution(),
     crashReport: new RecordingCrashReport(),
     storeReview: new RecordingStoreReview(),
+    speechInput: new BrowserSpeechInput(),
   } satisfies Platform;
 }
 
@@ -133,6 +137,7 @@ function browserPlatform(): Platform {
     attribution: new RecordingAttribution(),
     crashReport: new RecordingCrashReport(),
     storeReview: new RecordingStoreReview(),
+    speechInput: new BrowserSpeechInput(),
   } satisfies Platform;
 }
 
@@ -161,6 +166,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
     attribution: new MemoryAttribution(),
     crashReport: new MemoryCrashReport(),
     storeReview: new RecordingStoreReview(),
+    speechInput: new FakeSpeechInput(),
     ...overrides,
     fileStore,
   } satisfies Platform;
