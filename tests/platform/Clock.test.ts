@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock, OwnedTimer } from '../../src/platform/Clock';
+import { resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  Clock.set(null);
+  resetPlatformForTests();
 });
 
 describe('Clock', () => {
   it('reads an installed time source and goes back to the system clock', () => {
-    Clock.set({ now: () => 1_700_000_000_000 });
+    setPlatformForTests({ clock: { now: () => 1_700_000_000_000 } });
     expect(Clock.now()).toBe(1_700_000_000_000);
     expect(Clock.date().getTime()).toBe(1_700_000_000_000);
-    Clock.set(null);
+    setPlatformForTests();
     vi.setSystemTime(42_000);
     expect(Clock.now()).toBe(42_000);
   });

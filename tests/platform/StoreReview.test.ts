@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Clock } from '../../src/platform/Clock';
+import { resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { RecordingStoreReview } from '../../src/platform/StoreReview';
 
 afterEach(() => {
-  Clock.set(null);
+  resetPlatformForTests();
   vi.restoreAllMocks();
 });
 
@@ -11,7 +11,7 @@ describe('RecordingStoreReview', () => {
   it('says it is unavailable and records each request at the injected time', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     let now = 1_700_000_000_000;
-    Clock.set({ now: () => now });
+    setPlatformForTests({ clock: { now: () => now } });
     const review = new RecordingStoreReview();
     await expect(review.isAvailable()).resolves.toBe(false);
     await review.requestReview();
