@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { adoptOlderDatabaseFile } from './OlderDatabaseFile';
 import { SerialSqlDatabase, type SqlDriver } from './SerialSqlDatabase';
 import type { SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlDatabase';
 
@@ -11,10 +12,18 @@ export class CapacitorSqlDriver implements SqlDriver {
 
   /**
    * Opens the named database in the app's databases directory. The schema version is kept by
-   * us in "PRAGMA user_version", so the plugin's own version stays at 1.
+   * us in "PRAGMA user_version", so the plugin's own version stays at 1. A file an earlier
+   * version kept as "<name>.db" is taken over first.
    */
   static async open(name: string): Promise<CapacitorSqlDriver> {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
+    try {
+      if (await adoptOlderDatabaseFile(sqlite, name))
+        console.info(`Moved ${name}.db under the plugin's name`);
+    } catch (error) {
+      // The older file stays where it is and is tried again at the next start.
+      console.warn('Could not take over the earlier database file', error);
+    }
     const consistent = (await sqlite.checkConnectionsConsistency()).result ?? false;
     const existing = (await sqlite.isConnection(name, false)).result ?? false;
     const db =
