@@ -75,6 +75,16 @@ export class VNChatListManager {
     );
   }
 
+  /**
+   * Deletes the rows of temporary conversations stored before `before` (seconds, as rows are stamped): what an
+   * app closed or killed inside a temporary chat left behind. Rows of this run are kept.
+   */
+  static deleteLeftTemporaryRows(before: number): Promise<boolean> {
+    return VNChatListManager.write('deleteLeftTemporaryRows', () =>
+      DbManager.delete(VNChatItemEntity, 'isTemp = 1 AND timestamp < ?', [before]),
+    );
+  }
+
   /** Clears one kind of local history. */
   static deleteItemWithChatType(chatType: number): Promise<boolean> {
     return VNChatListManager.write('deleteItemWithChatType', () =>

@@ -2,6 +2,7 @@ import { VNConfig } from '../Manager/VNConfig';
 import { Registry } from '../kit/Registry';
 import { bindBackButton } from '../kit/backButton';
 import { LanguageTool } from '../language/LanguageTool';
+import { Clock } from '../platform/Clock';
 import type { CrashReport } from '../platform/CrashReport';
 import { getPlatform } from '../platform/Platform';
 import { uuidV1 } from '../platform/Random';
@@ -66,8 +67,11 @@ function afterNextFrame(): Promise<void> {
  * waits for it; the rows are written in a few large batches.
  */
 export async function updateOldChatRows(): Promise<void> {
+  const startedAt = Math.floor(Clock.now() / 1000);
   await afterNextFrame();
   await VNChatListManager.updateOldValue();
+  // Temporary conversations are deleted when left; these were left by a closed or killed app.
+  await VNChatListManager.deleteLeftTemporaryRows(startedAt);
 }
 
 // ---------------------------------------------------------------------------------------------
