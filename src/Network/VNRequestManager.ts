@@ -13,6 +13,7 @@ import { encodePathSegment } from '../Util/SafeName';
 import { VNRequest } from './VNRequest';
 import type { VNRespondseObjModel } from './VNRespondseObjModel';
 import { DEFAULT_AI_VERSION, VNRequestStream } from './VNRequestStream';
+import { isTransportError } from './VNTransportError';
 
 type Params = Record<string, unknown>;
 
@@ -25,16 +26,35 @@ function encodeIdList(ids: string): string {
   return ids.split(',').map(encodePathSegment).join(',');
 }
 
-/** Reads every entry of a payload list; an entry that is not a JSON object fails the read. */
-function readEach<T>(list: unknown[] | null, read: (json: JsonMap) => T): T[] {
-  if (!list) return [];
-  return list.map((entry, i) => {
-    if (!isJsonMap(entry)) throw new TypeError(`entry ${i} of the list is not an object`);
-    return read(entry);
-  });
+/**
+ * The records of a list answer: every entry of a code-200 answer's payload list, read by `read`.
+ * Anything else reads as no records: no answer, another code, a payload that is no list, or a
+ * list with an entry that is no object (printed under `label`; the whole list is refused).
+ */
+function readList<T>(label: string, res: VNRespondseObjModel, read: (json: JsonMap) => T): T[] {
+  const list = res.respondseObjList;
+  if (res.code !== 200 || !list) return [];
+  const bad = list.findIndex((entry) => !isJsonMap(entry));
+  if (bad >= 0) {
+    console.log(`${label}: entry ${bad} of the list is not an object`);
+    return [];
+  }
+  return (list as JsonMap[]).map(read);
 }
 
-/** One static operation per backend call. */
+/**
+ * One static operation per backend call.
+ *
+ * The error rule: no operation throws for a failed call, and a caller never needs a try/catch
+ * around one.
+ * - List readers (`getSearchResult`, the three conversation lists, the two record lists and the
+ *   two voice lists) answer the records of a code-200 answer's payload list, and [] for any
+ *   failure: no answer (a transport failure), another code, a payload that is no list, or an
+ *   entry that is no object.
+ * - `uploadImage` answers the uploaded address, and "" for any failure.
+ * - Every other operation answers the envelope as it came: the backend's code and message, or
+ *   code -1 with the network-error message when no answer came. The caller reads `code`.
+ */
 export class VNRequestManager {
   // ---- values the operations add -------------------------------------------------------
 
@@ -71,61 +91,37 @@ export class VNRequestManager {
 
   /** The web-search sources of an answer; empty on any failure. */
   static async getSearchResult(messageId: string): Promise<VNQuestionResultModel[]> {
-    try {
-      const res = await VNRequest.new().zk_requset('/user/chat/getSearchResult', { messageId });
-      return readEach(res.code === 200 ? res.respondseObjList : null, (json) =>
-        VNQuestionResultModel.fromJson(json),
-      );
-    } catch (e) {
-      console.log('getSearchResult catch', e);
-      return [];
-    }
-  }
-
-  private static fullConversationList(recordType: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_dataRequset('/app/chat/history/fullConversationList', { recordType });
+    const res = await VNRequest.new().zk_requset('/user/chat/getSearchResult', { messageId });
+    return readList('getSearchResult', res, (json) => VNQuestionResultModel.fromJson(json));
   }
 
   private static async conversationList(recordType: string): Promise<VNServiceSessionListItemModel[]> {
-    const res = await VNRequestManager.fullConversationList(recordType);
-    return readEach(res.respondseObjList, (json) => VNServiceSessionListItemModel.fromJson(json));
+    const res = await VNRequest.new().zk_dataRequset('/app/chat/history/fullConversationList', {
+      recordType,
+    });
+    return readList(`conversation list ${recordType}`, res, (json) =>
+      VNServiceSessionListItemModel.fromJson(json),
+    );
   }
 
-  /** The server's chat conversations. A malformed entry fails the call. */
+  /** The server's chat conversations (with the drawing assistants' chats); empty on any failure. */
   static chatConversationList(): Promise<VNServiceSessionListItemModel[]> {
     return VNRequestManager.conversationList('CHAT');
   }
 
   /** The server's image-generation conversations; empty on any failure. */
-  static async imageConversationList(): Promise<VNServiceSessionListItemModel[]> {
-    try {
-      return await VNRequestManager.conversationList('IMAGE_GENERAL');
-    } catch (e) {
-      console.log('imageConversationList catch', e);
-      return [];
-    }
+  static imageConversationList(): Promise<VNServiceSessionListItemModel[]> {
+    return VNRequestManager.conversationList('IMAGE_GENERAL');
   }
 
   /** The server's writing-assistant conversations; empty on any failure. */
-  static async chatAssistantConversationList(): Promise<VNServiceSessionListItemModel[]> {
-    try {
-      return await VNRequestManager.conversationList('ASSISTANT');
-    } catch (e) {
-      console.log('chatAssistantConversationList catch', e);
-      return [];
-    }
+  static chatAssistantConversationList(): Promise<VNServiceSessionListItemModel[]> {
+    return VNRequestManager.conversationList('ASSISTANT');
   }
 
   private static async records(path: string, params: Params): Promise<ServiceChatItemModel[]> {
-    try {
-      const res = await VNRequest.new().zk_dataRequset(path, params);
-      return readEach(res.code === 200 ? res.respondseObjList : null, (json) =>
-        ServiceChatItemModel.fromJson(json),
-      );
-    } catch (e) {
-      console.log('chat records catch', e);
-      return [];
-    }
+    const res = await VNRequest.new().zk_dataRequset(path, params);
+    return readList('chat records', res, (json) => ServiceChatItemModel.fromJson(json));
   }
 
   /** The messages of a server chat conversation; empty on any failure. */
@@ -340,40 +336,31 @@ export class VNRequestManager {
 
   // ---- voices --------------------------------------------------------------------------
 
-  /** The voice operations raise on any code but 200: msg + " (" + code + ")". */
-  private static voiceAnswer(res: VNRespondseObjModel): VNRespondseObjModel {
-    if (res.code !== 200) throw new Error(`${res.msg} (${res.code})`);
-    return res;
-  }
-
+  /** The voice categories; empty on any failure. */
   static async getVoiceTypeList(): Promise<VoiceTypeModel[]> {
-    const res = VNRequestManager.voiceAnswer(
-      await VNRequest.new().zk_requset('/voiceManager/voiceTypeList', {
-        bundle: VNConfig.bundleId,
-        language: LanguageTool.languageCode,
-      }),
-    );
-    return readEach(res.respondseObjList, (json) => VoiceTypeModel.fromJson(json));
+    const res = await VNRequest.new().zk_requset('/voiceManager/voiceTypeList', {
+      bundle: VNConfig.bundleId,
+      language: LanguageTool.languageCode,
+    });
+    return readList('voiceTypeList', res, (json) => VoiceTypeModel.fromJson(json));
   }
 
+  /** The voices; empty on any failure. */
   static async getPublicVoiceList(): Promise<VoiceModel[]> {
-    const res = VNRequestManager.voiceAnswer(
-      await VNRequest.new().zk_requset(
-        '/voiceManager/voiceList',
-        { bundle: VNConfig.bundleId, language: LanguageTool.languageCode },
-        { method: 'post' },
-      ),
+    const res = await VNRequest.new().zk_requset(
+      '/voiceManager/voiceList',
+      { bundle: VNConfig.bundleId, language: LanguageTool.languageCode },
+      { method: 'post' },
     );
-    return readEach(res.respondseObjList, (json) => VoiceModel.fromJson(json));
+    return readList('voiceList', res, (json) => VoiceModel.fromJson(json));
   }
 
-  static async reportVoiceUsage(botId: string, voiceId: string): Promise<void> {
-    VNRequestManager.voiceAnswer(
-      await VNRequest.new().zk_requset(
-        '/voiceManager/voiceUseReport',
-        { botId, voiceId, deviceMac: VNConfig.deviceId },
-        { method: 'post' },
-      ),
+  /** Reports that an assistant's chat used a voice; code 200 when the report was taken. */
+  static reportVoiceUsage(botId: string, voiceId: string): Promise<VNRespondseObjModel> {
+    return VNRequest.new().zk_requset(
+      '/voiceManager/voiceUseReport',
+      { botId, voiceId, deviceMac: VNConfig.deviceId },
+      { method: 'post' },
     );
   }
 
@@ -485,13 +472,19 @@ export class VNRequestManager {
 
   /**
    * Uploads one image to "/app/upload"; the uploaded address, or "" when the answer carries
-   * none. Transport failures reach the caller.
+   * none or no answer came (the transport failure is printed).
    */
   static async uploadImage(
     bytes: Uint8Array,
     { timestamp = 0 }: { timestamp?: number } = {},
   ): Promise<string> {
-    const res = await VNRequest.new().vn_uploadImages([bytes], '/app/upload', { timestamp });
+    let res: VNRespondseObjModel;
+    try {
+      res = await VNRequest.new().vn_uploadImages([bytes], '/app/upload', { timestamp });
+    } catch (e) {
+      console.log('uploadImage failed:', isTransportError(e) ? `${e.kind} ${e.status ?? ''}` : e);
+      return '';
+    }
     const url = res.respondseObjMap?.url;
     return res.code === 200 && typeof url === 'string' ? url : '';
   }

@@ -314,11 +314,14 @@ describe('VNRequest against the stand-in', () => {
       expect(await VNRequestManager.uploadImage(new Uint8Array([1]))).toBe(want);
     });
 
-    it('lets a transport failure of an upload reach the caller', async () => {
+    it('lets a transport failure of an upload reach the manager, which reads it as no address', async () => {
       req._client.baseUrl = await closedPortUrl();
-      await expect(VNRequestManager.uploadImage(new Uint8Array([1]))).rejects.toMatchObject({
+      await expect(req.vn_uploadImages([new Uint8Array([1])], '/app/upload')).rejects.toMatchObject({
         kind: 'connectionError',
       });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      expect(await VNRequestManager.uploadImage(new Uint8Array([1]))).toBe('');
+      expect(log.mock.calls.flat().join(' ')).toContain('connectionError');
     });
   });
 

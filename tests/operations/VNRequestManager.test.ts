@@ -53,7 +53,7 @@ describe('backend operations against the stand-in', () => {
     const res = await fetch(`${s.current.url}/__control/log?path=${encodeURIComponent(path)}`);
     const all = ((await res.json()).data as Seen[]).filter((e) => e.path === path);
     expect(all.length, `no request on ${path}`).toBeGreaterThan(0);
-    return all[all.length - 1];
+    return all[all.length - 1]!;
   }
 
   it('signs in by e-mail code, reads the profile, and is refused once signed out', async () => {
@@ -578,7 +578,7 @@ describe('backend operations against the stand-in', () => {
     await s.control('faults', { failNext: 0 });
   });
 
-  it('reads the voice catalogue and reports voice usage, raising on any code but 200', async () => {
+  it('reads the voice catalogue and reports voice usage; a refused call reads as no voices or its envelope', async () => {
     signOut();
     const language = LanguageTool.languageCode;
     const types = await VNRequestManager.getVoiceTypeList();
@@ -595,16 +595,17 @@ describe('backend operations against the stand-in', () => {
       { bundle: bundleId, language },
     ]);
 
-    await expect(VNRequestManager.reportVoiceUsage('2001', voices[0].voiceId ?? '')).resolves.toBeUndefined();
+    expect((await VNRequestManager.reportVoiceUsage('2001', voices[0]!.voiceId ?? '')).code).toBe(200);
     const report = await seen('/voiceManager/voiceUseReport');
     expect(report.body).toEqual({ botId: '2001', voiceId: 'en-US-AvaNeural', deviceMac: 'device-ops-1' });
     expect(report.query).toEqual(report.body);
 
-    await expect(VNRequestManager.reportVoiceUsage('2001', 'no-such-voice')).rejects.toThrow(
-      'The voice does not exist (404)',
-    );
+    expect(await VNRequestManager.reportVoiceUsage('2001', 'no-such-voice')).toMatchObject({
+      code: 404,
+      msg: 'The voice does not exist',
+    });
     await s.control('faults', { failNext: 1, failStatus: 404, failPrefix: '/voiceManager' });
-    await expect(VNRequestManager.getVoiceTypeList()).rejects.toThrow(/ \(-1\)$/);
+    expect(await VNRequestManager.getVoiceTypeList()).toEqual([]);
     await s.control('faults', { failNext: 0 });
   });
 
