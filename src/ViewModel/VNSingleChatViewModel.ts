@@ -25,6 +25,8 @@ import { EventBusUtil } from '../Util/EventBusUtil';
 import { idText, sameId } from '../Util/IdText';
 import { parseServerTime } from '../Util/ServerTime';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
+import { readReplySettings, replySettingsPrompt, saveReplySettings } from './ChatReplySettings';
+import { chatRequestMap } from './ChatRequestMap';
 import { chooseChatStreamRoute, openChatStream, type ChatStreamOpener } from './VNChatStreamRoute';
 import { MESSAGE_END_MARKER, VNMessageDealModel, type VNAnswerStreamHost } from './VNMessageDealModel';
 import { VNFileDealViewModel } from './VNFileDealViewModel';
@@ -46,10 +48,6 @@ export interface CreateSSEOptions {
   videoInfo?: ChatSourceInfo | null;
   webInfo?: ChatSourceInfo | null;
 }
-
-/** Sentence asking for short, spoken-style replies in a voice conversation; sent untranslated. */
-const VOICE_REPLY_PROMPT =
-  "Respond in a natural, conversational tone like a real person. Avoid listing points, using emojis, or including anything that wouldn't normally appear in spoken dialogue. Keep replies short and casual, like in a real chat.";
 
 const SERVICE_HISTORY_DELAY_MS = 1000;
 
@@ -283,7 +281,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       void this._createImage(originalPrompt || question, refreshUrl, originalPrompt ? question : null);
       return;
     }
-    const params = this.chatRequestMap(questionText, aiModel, referenceId, retry ? '' : imageUrls, !retry);
+    const params = this.questionBody(questionText, aiModel, referenceId, retry ? '' : imageUrls, !retry);
     void this._sseRequest(params, videoInfo, webInfo);
   }
 
@@ -313,36 +311,33 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     return VarnelUserInstance.userInfo?.id ?? '';
   }
 
-  /** The request map of a chat question, keys in the order the backend documents them. */
-  private chatRequestMap(
+  /** The request map of a chat question from this conversation's state. */
+  private questionBody(
     question: string,
     aiModel: VNModleConfigItem | null,
     referenceId: string,
     imageUrls: string,
     newQuestion: boolean,
   ): Record<string, unknown> {
-    const conversationId = this.messageDeal.conversationId;
-    const map: Record<string, unknown> = {
+    return chatRequestMap({
       userName: this.userName(),
+      userId: this.userId(),
       tonePrompt: this.getChatSettingConfigStr(),
       question,
-      conversationId,
+      conversationId: this.messageDeal.conversationId,
       deviceMac: VNConfig.deviceId,
-      needVoice: String(this.needVoice),
-    };
-    if (this.botModel) map.botId = idText(this.botModel.id as string | number | null);
-    map.userId = this.userId();
-    map.aiVersion = aiModel?.aiVersion || this.neighbours.selectedChatModel()?.aiVersion || 'v3.5';
-    map.needSearch = this.needSearch;
-    // Only a conversation the backend keeps asks it to start one; signed out (also when the
-    // session ended since the page opened) or temporary, the answer is kept on the device.
-    map.saveCurrentSession = this.keepsOnServer && conversationId === '' ? '1' : '0';
-    map.clientType = 'app';
-    if (referenceId !== '') map.referenceId = referenceId;
-    if (this.needResearcher === 1) map.needResearcher = 1;
-    map.subRecordType = this.isMath ? 'MATH' : '';
-    if (newQuestion && this.attachedImages.length > 0) map.imageUrls = imageUrls.split(',');
-    return map;
+      needVoice: this.needVoice,
+      botId: this.botModel ? idText(this.botModel.id as string | number | null) : null,
+      aiVersion: aiModel?.aiVersion || this.neighbours.selectedChatModel()?.aiVersion || '',
+      needSearch: this.needSearch,
+      needResearcher: this.needResearcher,
+      keepsOnServer: this.keepsOnServer,
+      referenceId,
+      isMath: this.isMath,
+      imageUrls,
+      hasImages: this.attachedImages.length > 0,
+      newQuestion,
+    });
   }
 
   /** Opens the answer stream of `params` on the endpoint the conversation calls for. */
@@ -549,37 +544,33 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   /** The reply-settings sentence sent as "tonePrompt". */
   getChatSettingConfigStr(): string {
-    const parts: string[] = [];
-    if (this.replyLengthIndex > 0) {
-      const length = Trans.localized(this.replyLengthOptions[this.replyLengthIndex] ?? '');
-      parts.push(Trans.localized('Your reply content should be ${length}').replace('${length}', length));
-    }
-    if (this.replyToneIndex > 0) {
-      const tone = Trans.localized(this.replyTones[this.replyToneIndex]?.name ?? '');
-      parts.push(Trans.localized('Your reply tone should be ${tone}').replace('${tone}', tone));
-    }
-    if (this.voiceMode) parts.push(VOICE_REPLY_PROMPT);
-    return parts.join(',');
+    return replySettingsPrompt({
+      replyLengthIndex: this.replyLengthIndex,
+      replyToneIndex: this.replyToneIndex,
+      voiceMode: this.voiceMode,
+      lengthOptions: this.replyLengthOptions,
+      toneNames: this.replyTones.map((t) => t.name),
+      translate: (t) => Trans.localized(t),
+    });
   }
 
+  /** Keeps the reply settings under the conversation's id (none without one). */
   saveChatSettings(): void {
-    const id = this.messageDeal.conversationId;
     const store = VNConfig.preferences;
-    if (id === '' || !store) return;
-    void store.setInt('lengthIndexKey' + id, this.replyLengthIndex);
-    void store.setInt('replyToneIndexKey' + id, this.replyToneIndex);
-    void store.setBool('haveSelectChatSettingKey' + id, this.settingsChosen);
-    if (!this.isPainting) void store.setInt('needResearcherKey' + id, this.needResearcher);
+    if (!store) return;
+    saveReplySettings(store, this.messageDeal.conversationId, this, this.isPainting);
   }
 
+  /** Takes the reply settings kept for the conversation, when it has an id. */
   sysChatSettings(): void {
-    const id = this.messageDeal.conversationId;
     const store = VNConfig.preferences;
-    if (id === '' || !store) return;
-    this.replyLengthIndex = store.getInt('lengthIndexKey' + id) ?? 0;
-    this.replyToneIndex = store.getInt('replyToneIndexKey' + id) ?? 0;
-    this.settingsChosen = store.getBool('haveSelectChatSettingKey' + id) ?? false;
-    if (!this.isPainting) this.needResearcher = store.getInt('needResearcherKey' + id) ?? 0;
+    if (!store) return;
+    const kept = readReplySettings(store, this.messageDeal.conversationId, this.isPainting, this.needResearcher);
+    if (!kept) return;
+    this.replyLengthIndex = kept.replyLengthIndex;
+    this.replyToneIndex = kept.replyToneIndex;
+    this.settingsChosen = kept.settingsChosen;
+    this.needResearcher = kept.needResearcher;
   }
 
   // ---- assistant -----------------------------------------------------------------------
