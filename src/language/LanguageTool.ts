@@ -131,7 +131,10 @@ export class LanguageTool {
     return LanguageTool.instance.languageCode;
   }
 
-  /** Every loaded table by language code. Set once at start-up; reading it earlier is an error. */
+  /**
+   * Every loaded table by language code: the first screen's from start-up on, the others once
+   * loaded. Reading it before start-up loaded any is an error.
+   */
   static get keys(): Record<string, LanguageTable> {
     if (!LanguageTool.tables) throw new Error('Language tables are read before they were loaded');
     return LanguageTool.tables;
@@ -144,29 +147,95 @@ export class LanguageTool {
   /** Where the tables are read from (tests put their own). */
   static assets: LanguageAssets = bundledLanguageAssets;
 
+  /** The table loads under way or done, by language code (each table is fetched once). */
+  private static loads = new Map<string, Promise<void>>();
+  /** The language codes the asset manifest lists, read once. */
+  private static manifestCodes: Promise<string[]> | undefined;
+
+  /** The language codes of the tables under "assets/language/", in manifest order. */
+  static availableCodes(): Promise<string[]> {
+    LanguageTool.manifestCodes ??= (async () => {
+      try {
+        const paths = await LanguageTool.assets.manifest();
+        return paths
+          .filter((path) => path.startsWith(LANGUAGE_FOLDER))
+          .map((path) => path.split(LANGUAGE_FOLDER).join('').split('.json').join(''));
+      } catch (error) {
+        console.warn('the asset manifest could not be read', error);
+        return [];
+      }
+    })();
+    return LanguageTool.manifestCodes;
+  }
+
   /**
-   * Loads every table the asset manifest lists under "assets/language/". A table that can't be
-   * read, is no JSON or no object is skipped; the others stay.
+   * Loads the tables the first screen reads: English, the user's chosen language and the
+   * device's language (the translator's fallback). The other tables are loaded when asked
+   * for (`loadTables`), so the first screen carries two or three of them instead of all.
    */
   static async sysMultilingualismJson(): Promise<void> {
-    let paths: string[] = [];
+    const codes = new Set(['en']);
     try {
-      paths = (await LanguageTool.assets.manifest()).filter((path) => path.startsWith(LANGUAGE_FOLDER));
+      const store = maybePreferences() ?? (await ensurePreferences());
+      const chosen = store.getString(customLanguageKey) ?? '';
+      if (chosen !== '') codes.add(chosen);
     } catch (error) {
-      console.warn('the asset manifest could not be read', error);
+      console.warn('the chosen language could not be read', error);
     }
-    const codes = paths.map((path) => path.split(LANGUAGE_FOLDER).join('').split('.json').join(''));
-    // The tables are fetched together; they are kept in manifest order.
-    const texts = await Promise.all(codes.map((code) => LanguageTool.readLanguageJson(code)));
-    const tables: Record<string, LanguageTable> = {};
-    codes.forEach((code, i) => {
-      try {
-        tables[code] = LanguageTool.parseTable(texts[i]);
-      } catch (error) {
-        console.warn(`解析失败 === ${code}   ${String(error)}`);
-      }
-    });
-    LanguageTool.keys = tables;
+    const locale = LanguageTool.appLocale ?? LanguageTool.localeFromTag(LanguageTool.deviceLocaleTag());
+    if (locale) {
+      codes.add(LanguageTool.codeForLocale(locale));
+      codes.add(locale.languageCode);
+    }
+    await LanguageTool.loadTables([...codes]);
+  }
+
+  /** Loads every table the asset manifest lists. */
+  static async loadAllTables(): Promise<void> {
+    await LanguageTool.loadTables(await LanguageTool.availableCodes());
+  }
+
+  /**
+   * Loads the tables of these codes that are not loaded yet; codes without a table are
+   * skipped. A table that can't be read, is no JSON or no object is skipped with a printed
+   * line; the others are installed. Resolves when every table asked for is in.
+   */
+  static async loadTables(codes: readonly string[]): Promise<void> {
+    const available = new Set(await LanguageTool.availableCodes());
+    LanguageTool.tables ??= {};
+    await Promise.all(
+      codes
+        .filter((code) => available.has(code))
+        .map((code) => {
+          let load = LanguageTool.loads.get(code);
+          if (!load) {
+            load = LanguageTool.loadTable(code).then((ok) => {
+              // A table that could not be had is tried again when it is next asked for.
+              if (!ok) LanguageTool.loads.delete(code);
+            });
+            LanguageTool.loads.set(code, load);
+          }
+          return load;
+        }),
+    );
+  }
+
+  /** Whether the table of that code is installed. */
+  static isLoaded(code: string): boolean {
+    return LanguageTool.tables !== undefined && Object.hasOwn(LanguageTool.tables, code);
+  }
+
+  /** Reads and installs one table; false when it could not be read or parsed. */
+  private static async loadTable(code: string): Promise<boolean> {
+    const text = await LanguageTool.readLanguageJson(code);
+    try {
+      const table = LanguageTool.parseTable(text);
+      LanguageTool.tables = { ...LanguageTool.tables, [code]: table };
+      return true;
+    } catch (error) {
+      console.warn(`解析失败 === ${code}   ${String(error)}`);
+      return false;
+    }
   }
 
   /** The asset text of one table, "" when it can't be read. */
@@ -177,6 +246,12 @@ export class LanguageTool {
       console.warn(' 读取json文件失败 ====== ', error);
       return '';
     }
+  }
+
+  /** The device's preferred locale tag, as the browser or WebView reports it. */
+  static deviceLocaleTag(): string | undefined {
+    if (typeof navigator === 'undefined') return undefined;
+    return navigator.languages?.[0] ?? navigator.language;
   }
 
   /**
@@ -196,10 +271,14 @@ export class LanguageTool {
     this.markSelected(code);
   }
 
-  /** Makes `code` the user's language; false when it already is the current one. */
+  /**
+   * Makes `code` the user's language; false when it already is the current one. Its table is
+   * loaded before the language changes, so every text drawn after this resolves is in it.
+   */
   async setCustomLanguage(code: string): Promise<boolean> {
     console.info(`languageName === ${code}`);
     if (code === this.languageCode) return false;
+    await LanguageTool.loadTables([code]);
     const store = maybePreferences() ?? (await ensurePreferences());
     await store.setString(customLanguageKey, code);
     this.isCustom = true;
@@ -231,18 +310,18 @@ export class LanguageTool {
     return table;
   }
 
-  /** The table of that code, or null. */
+  /** The table of that code, or null (also while it is not loaded yet). */
   getMap(code: string): LanguageTable | null {
     const tables = LanguageTool.tables;
     if (!tables || !Object.hasOwn(tables, code)) return null;
-    return tables[code];
+    return tables[code] ?? null;
   }
 
   /** The entry of the key in the table of that code, or null. */
   getValue(key: string, code: string): string | null {
     const table = this.getMap(code);
     if (!table || !Object.hasOwn(table, key)) return null;
-    return table[key];
+    return table[key] ?? null;
   }
 
   /** A new, unselected list entry. */
@@ -261,6 +340,10 @@ export class LanguageTool {
     this.localeApplied = true;
     this.languageCode = LanguageTool.codeForLocale(locale);
     this.markSelected(this.languageCode);
+    // A locale start-up did not foresee: its table follows, for the texts drawn from then on.
+    if (LanguageTool.hasKeys && !LanguageTool.isLoaded(this.languageCode)) {
+      void LanguageTool.loadTables([this.languageCode]);
+    }
   }
 
   /** Marks the entries whose code equals `code`; with no match the selected model stays as it was. */
@@ -314,6 +397,8 @@ export class LanguageTool {
   static resetForTests(): void {
     LanguageTool.shared = undefined;
     LanguageTool.tables = undefined;
+    LanguageTool.loads = new Map();
+    LanguageTool.manifestCodes = undefined;
     LanguageTool.appLocale = null;
     LanguageTool.assets = bundledLanguageAssets;
   }

@@ -1,8 +1,9 @@
 import type { AppLocale } from './LanguageTool';
 import { LanguageTool } from './LanguageTool';
 
-function hasEntry(table: Record<string, string> | undefined, key: string): table is Record<string, string> {
-  return table !== undefined && Object.hasOwn(table, key);
+/** The text the table holds for the key (an empty text too), or undefined. */
+function entry(table: Record<string, string> | undefined, key: string): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /**
@@ -14,15 +15,16 @@ function localeLookup(key: string, locale: AppLocale | null): string {
   const tables = LanguageTool.keys;
   const loc = locale ?? { languageCode: 'en', countryCode: 'US' };
   if (loc.countryCode) {
-    const full = tables[`${loc.languageCode}_${loc.countryCode}`];
-    if (hasEntry(full, key)) return full[key];
+    const full = entry(tables[`${loc.languageCode}_${loc.countryCode}`], key);
+    if (full !== undefined) return full;
   }
   for (const [name, table] of Object.entries(tables)) {
-    if (name.split('_')[0] === loc.languageCode && hasEntry(table, key)) return table[key];
+    const text = name.split('_')[0] === loc.languageCode ? entry(table, key) : undefined;
+    if (text !== undefined) return text;
   }
   for (const name of ['en_US', 'en']) {
-    const table = tables[name];
-    if (hasEntry(table, key)) return table[key];
+    const text = entry(tables[name], key);
+    if (text !== undefined) return text;
   }
   return key;
 }

@@ -31,11 +31,12 @@ describe('loading the tables', () => {
     LanguageTool.assets = {
       manifest: async () => ['assets/images/logo.png', ...Object.keys(texts), 'assets/language/missing.json'],
       read: async (path) => {
-        if (!(path in texts)) throw new Error(`no asset ${path}`);
-        return texts[path];
+        const text = texts[path];
+        if (text === undefined) throw new Error(`no asset ${path}`);
+        return text;
       },
     };
-    await LanguageTool.sysMultilingualismJson();
+    await LanguageTool.loadAllTables();
     expect(LanguageTool.keys).toEqual({ en: { Hello: 'Hello', Count: '3' }, de: { Hello: 'Hallo' } });
     const lines = warn.mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.startsWith(' 读取json文件失败 ====== '))).toHaveLength(1);
@@ -48,9 +49,91 @@ describe('loading the tables', () => {
   });
 
   it('the bundled tables load, one per selectable language', async () => {
-    await LanguageTool.sysMultilingualismJson();
+    await LanguageTool.loadAllTables();
     expect(Object.keys(LanguageTool.keys).sort()).toEqual(LANGUAGE_LIST.map(([l]) => l.code).sort());
-    expect(Object.keys(LanguageTool.keys.de).length).toBeGreaterThan(0);
+    expect(Object.keys(LanguageTool.keys.de!).length).toBeGreaterThan(0);
+  });
+});
+
+describe('tables loaded when needed', () => {
+  let reads: string[];
+
+  beforeEach(() => {
+    reads = [];
+    const texts: Record<string, string> = {
+      'assets/language/en.json': '{"Save": "Save"}',
+      'assets/language/de.json': '{"Save": "Speichern"}',
+      'assets/language/fr.json': '{"Save": "Enregistrer"}',
+      'assets/language/ja.json': '{"Save": "保存"}',
+      'assets/language/zh-Hant.json': '{"Save": "儲存"}',
+    };
+    LanguageTool.assets = {
+      manifest: async () => Object.keys(texts),
+      read: async (path) => {
+        reads.push(path.replace('assets/language/', '').replace('.json', ''));
+        const text = texts[path];
+        if (text === undefined) throw new Error(`no asset ${path}`);
+        return text;
+      },
+    };
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['no choice, an English device', '', 'en-US', ['en']],
+    ['no choice, a German device', '', 'de-DE', ['de', 'en']],
+    ['a chosen language on a German device', 'fr', 'de-DE', ['de', 'en', 'fr']],
+    ['a Taiwanese device', '', 'zh-TW', ['en', 'zh-Hant']],
+    ['a chosen language without a table, a device without one', 'ar', 'ar-EG', ['en']],
+  ])('start-up reads only the first screen’s tables: %s', async (_name, chosen, device, expected) => {
+    if (chosen) await store.setString('customLanguageKey', chosen);
+    vi.spyOn(LanguageTool, 'deviceLocaleTag').mockReturnValue(device);
+    await LanguageTool.sysMultilingualismJson();
+    expect(Object.keys(LanguageTool.keys).sort()).toEqual(expected);
+    expect(reads.sort()).toEqual(expected);
+  });
+
+  it('a chosen language’s table is in before the language changes; each table is read once', async () => {
+    vi.spyOn(LanguageTool, 'deviceLocaleTag').mockReturnValue('en-US');
+    await LanguageTool.sysMultilingualismJson();
+    const tool = new LanguageTool();
+    await tool.sysCustomLanguage();
+    LanguageTool.appLocale = LanguageTool.localeFromTag('en-US');
+    tool.sysCurrentLanguage();
+    expect(Trans.localized('Save')).toBe('Save');
+
+    const choosing = tool.setCustomLanguage('ja');
+    // Until the table is in, the current language and its texts stay as they were.
+    expect(LanguageTool.languageCode).toBe('en');
+    expect(await choosing).toBe(true);
+    expect(Trans.localized('Save')).toBe('保存');
+
+    await Promise.all([LanguageTool.loadTables(['ja', 'de']), LanguageTool.loadTables(['de'])]);
+    expect(reads.filter((code) => code === 'ja' || code === 'de').sort()).toEqual(['de', 'ja']);
+  });
+
+  it('a table that could not be read is read again when next asked for', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const working = LanguageTool.assets.read;
+    LanguageTool.assets = { ...LanguageTool.assets, read: async () => Promise.reject(new Error('offline')) };
+    await LanguageTool.loadTables(['de']);
+    expect(LanguageTool.isLoaded('de')).toBe(false);
+    expect(warn).toHaveBeenCalled();
+
+    LanguageTool.assets = { ...LanguageTool.assets, read: working };
+    await LanguageTool.loadTables(['de']);
+    expect(LanguageTool.keys.de).toEqual({ Save: 'Speichern' });
+  });
+
+  it('a device language start-up did not load follows once the translator asks for it', async () => {
+    vi.spyOn(LanguageTool, 'deviceLocaleTag').mockReturnValue('en-US');
+    await LanguageTool.sysMultilingualismJson();
+    const tool = new LanguageTool();
+    await tool.sysCustomLanguage();
+    LanguageTool.appLocale = LanguageTool.localeFromTag('de-DE');
+    tool.sysCurrentLanguage();
+    await LanguageTool.loadTables(['de']);
+    expect(Trans.localized('Save')).toBe('Speichern');
   });
 });
 
