@@ -174,8 +174,7 @@ export class FileChooseManager {
       return;
     }
     if (!picked) return;
-    const parts = picked.name.split('/');
-    const name = parts[parts.length - 1];
+    const name = picked.name.split('/').at(-1) ?? '';
     if (!FileChooseManager.acceptsFileName(name)) {
       Toast.showInfoText('Sorry, this file type is not supported!');
       return;

@@ -96,7 +96,7 @@ export class FollowQuestionMgr {
   static _extractQuestions(text: string): string[] {
     const out: string[] = [];
     for (const m of text.matchAll(MARKED)) {
-      const q = m[1].trim();
+      const q = (m[1] ?? '').trim();
       if (q !== '') out.push(q);
     }
     return out;

@@ -90,9 +90,9 @@ export class VNModleConfigItem {
     const config = this.imageModelConfig;
     if (!config?.enableEdit || !config.imageNumber) return 0;
     if (!config.enableEdit.supported || !config.imageNumber.supported) return 0;
-    const options = config.imageNumber.selectOption;
-    if (!options || options.length === 0) return 0;
-    const text = valueText(options[0].value).trim();
+    const first = config.imageNumber.selectOption?.[0];
+    if (!first) return 0;
+    const text = valueText(first.value).trim();
     if (!/^[+-]?\d+$/.test(text)) return 0;
     return Number.parseInt(text, 10);
   }

@@ -41,7 +41,7 @@ export function safeFileName(name: string | null | undefined, fallback = 'file')
   let text = typeof name === 'string' ? name.normalize('NFC') : '';
   // Only the last path part counts: "../../x.jpg" and "C:\\dir\\x.jpg" both give "x.jpg".
   const parts = text.split(/[/\\]+/).filter((p) => p.trim() !== '' && p !== '.' && p !== '..');
-  text = parts.length ? parts[parts.length - 1] : '';
+  text = parts.at(-1) ?? '';
   text = text.replace(UNSAFE_CHARS, '_').replace(/\s+/g, ' ').trim();
 
   let base = text;

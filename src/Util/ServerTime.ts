@@ -16,17 +16,23 @@ function pad(value: number, width = 2): string {
 export function parseServerTime(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
   const m = SERVER_TIME.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
-  const second = m[6] ? Number(m[6]) : 0;
-  const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  // The pattern requires the date, the hour and the minute; seconds, fraction and zone may be absent.
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone] = m ?? [];
+  if (!yearText || !monthText || !dayText || !hourText || !minuteText) return null;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  const second = secondText ? Number(secondText) : 0;
+  const millis = fractionText ? Number(fractionText.padEnd(3, '0').slice(0, 3)) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
 
   let date: Date;
-  if (m[8]) {
+  if (zone) {
     let offsetMinutes = 0;
-    if (m[8] !== 'Z') {
-      const digits = m[8].replace(':', '');
+    if (zone !== 'Z') {
+      const digits = zone.replace(':', '');
       const sign = digits[0] === '-' ? -1 : 1;
       offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
     }

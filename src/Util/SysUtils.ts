@@ -25,8 +25,7 @@ async function fetchBytes(url: string): Promise<Uint8Array | null> {
 
 /** The last "/"-separated segment of an address, query included. */
 export function lastSegment(address: string): string {
-  const parts = address.split('/');
-  return parts[parts.length - 1];
+  return address.split('/').at(-1) ?? '';
 }
 
 /**
@@ -34,7 +33,7 @@ export function lastSegment(address: string): string {
  * files never share a name, plus the extension of its last path segment ("a/b.WEBP?x=1" → ".webp").
  */
 export function cacheFileName(address: string): string {
-  const segment = lastSegment(address).split(/[?#]/)[0];
+  const segment = lastSegment(address).split(/[?#]/)[0] ?? '';
   const dot = segment.lastIndexOf('.');
   const ext = dot > 0 ? segment.slice(dot + 1).toLowerCase() : '';
   return /^[a-z0-9]{1,8}$/.test(ext) ? `${encryption_md5(address)}.${ext}` : encryption_md5(address);

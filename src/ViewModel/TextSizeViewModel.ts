@@ -46,7 +46,7 @@ export function textScaleStepIndex(scale: number): number {
 
 /** The step nearest to `scale`. */
 export function snapTextScale(scale: number): number {
-  return textScaleSteps[textScaleStepIndex(scale)];
+  return textScaleSteps[textScaleStepIndex(scale)] ?? 1.0;
 }
 
 /** Owner of the app's text scale: follows the platform's font scale until the user picks one. */

@@ -281,8 +281,8 @@ export class VNMessageDealModel {
   }
 
   private revealNext(): void {
-    if (this.wordQueue.length === 0) return;
     const piece = this.wordQueue[0];
+    if (piece === undefined) return;
     if (piece === MESSAGE_END_MARKER) {
       const stream = this.wordStream;
       this.closeTimer();

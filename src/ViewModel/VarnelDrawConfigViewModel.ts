@@ -220,8 +220,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
       if (partial) return partial.aiVersion ?? '';
     }
     if (this.selectModel?.aiVersion) return this.selectModel.aiVersion;
-    if (this.modelList.length === 0) return '';
-    return this.modelList[0].aiVersion ?? '';
+    return this.modelList[0]?.aiVersion ?? '';
   }
 
   /** The style an image request carries: the chosen style's translated name, or "". */
@@ -232,11 +231,10 @@ export class VarnelDrawConfigViewModel extends ViewModel {
 
   /** The size an image request carries: the chosen size option's value of the chosen model, or "". */
   get sizeText(): string {
-    const options = this.getSelectModel()?.imageModelConfig?.aspectRatio?.selectOption;
-    if (!options || options.length === 0) return '';
-    const index = this.getSelectModel()?.imageModelConfig?.aspectRatio?.selectIndex ?? 0;
-    const option = options[index] ?? options[0];
-    return option.value === null || option.value === undefined ? '' : String(option.value);
+    const ratio = this.getSelectModel()?.imageModelConfig?.aspectRatio;
+    const options = ratio?.selectOption ?? [];
+    const option = options[ratio?.selectIndex ?? 0] ?? options[0];
+    return option?.value === null || option?.value === undefined ? '' : String(option.value);
   }
 
   /** The model key an image request carries, "" when there is no model yet. */

@@ -171,7 +171,7 @@ export class VoiceSettingViewModel extends ViewModel {
     if (current !== undefined && this.voiceGroups.some((g) => g.voices.some((v) => v.voiceId === current))) {
       return current;
     }
-    return this.voiceGroups[0].voices[0]?.voiceId ?? '';
+    return this.voiceGroups[0]?.voices[0]?.voiceId ?? '';
   }
 
   get currentVoiceModel(): VoiceModel | undefined {

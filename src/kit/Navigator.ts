@@ -191,7 +191,7 @@ export class Navigator {
   /** The back button (browser or Android): overlays first, then the top route. */
   static handleBack(): boolean {
     for (let i = Navigator.backInterceptors.length - 1; i >= 0; i--) {
-      if (Navigator.backInterceptors[i]()) return true;
+      if (Navigator.backInterceptors[i]?.()) return true;
     }
     return Navigator.pop();
   }

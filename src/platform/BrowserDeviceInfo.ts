@@ -15,17 +15,16 @@ export function osReleaseFromUserAgent(ua: string): string {
     /CrOS \S+ ([\d.]+)/,
   ];
   for (const pattern of patterns) {
-    const m = pattern.exec(ua);
-    if (m) return m[1].replace(/_/g, '.');
+    const version = pattern.exec(ua)?.[1];
+    if (version) return version.replace(/_/g, '.');
   }
   return '';
 }
 
 /** The device model an Android user agent names ("Android 14; Pixel 7 Build/..." → "Pixel 7"). */
 export function modelFromUserAgent(ua: string): string {
-  const m = /Android [\d.]+;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(ua);
-  if (m && m[1].trim() !== 'K') return m[1].trim();
-  return '';
+  const model = /Android [\d.]+;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(ua)?.[1]?.trim() ?? '';
+  return model === 'K' ? '' : model;
 }
 
 /** Device and package information in a browser: the build's version, the navigator's data. */

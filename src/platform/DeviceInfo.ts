@@ -26,12 +26,12 @@ export function buildAppVersion(): string {
 
 /** Reads a BCP 47 tag such as "zh-Hans-CN" or "en_US" into a locale, or null when it can't be read. */
 export function parseLocaleTag(tag: string | null | undefined): DeviceLocale | null {
-  const parts = (tag ?? '').trim().replace(/_/g, '-').split('-').filter(Boolean);
-  if (parts.length === 0 || !/^[A-Za-z]{2,8}$/.test(parts[0])) return null;
-  const locale: DeviceLocale = { languageCode: parts[0].toLowerCase(), countryCode: '' };
-  for (const part of parts.slice(1)) {
+  const [language, ...rest] = (tag ?? '').trim().replace(/_/g, '-').split('-').filter(Boolean);
+  if (language === undefined || !/^[A-Za-z]{2,8}$/.test(language)) return null;
+  const locale: DeviceLocale = { languageCode: language.toLowerCase(), countryCode: '' };
+  for (const part of rest) {
     if (!locale.scriptCode && locale.countryCode === '' && /^[A-Za-z]{4}$/.test(part)) {
-      locale.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
+      locale.scriptCode = part.slice(0, 1).toUpperCase() + part.slice(1).toLowerCase();
     } else if (locale.countryCode === '' && /^([A-Za-z]{2}|\d{3})$/.test(part)) {
       locale.countryCode = part.toUpperCase();
     }

@@ -193,9 +193,10 @@ export class OpfsFileStore implements FileStore {
 
   private async parentOf(path: string, create: boolean): Promise<{ parent: Dir; name: string }> {
     const { root, segments } = resolvePath(path);
-    if (segments.length === 0) throw new FileStoreError('badPath', `Not a file: ${path}`);
+    const name = segments.at(-1);
+    if (name === undefined) throw new FileStoreError('badPath', `Not a file: ${path}`);
     const parent = await this.dir(['', root, ...segments.slice(0, -1)].join('/'), create);
-    return { parent, name: segments[segments.length - 1] };
+    return { parent, name };
   }
 
   private async file(path: string): Promise<File> {

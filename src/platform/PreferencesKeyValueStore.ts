@@ -5,13 +5,13 @@ import { SnapshotKeyValueStore } from './SnapshotKeyValueStore';
 export class PreferencesKeyValueStore extends SnapshotKeyValueStore {
   protected async readAll(): Promise<Array<[string, string]>> {
     const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    const out: Array<[string, string]> = [];
-    keys.forEach((key, i) => {
-      const value = values[i].value;
-      if (value !== null) out.push([key, value]);
-    });
-    return out;
+    const entries = await Promise.all(
+      keys.map(async (key): Promise<[string, string | null]> => [
+        key,
+        (await Preferences.get({ key })).value,
+      ]),
+    );
+    return entries.flatMap(([key, value]): Array<[string, string]> => (value === null ? [] : [[key, value]]));
   }
 
   protected async writeRaw(key: string, raw: string): Promise<void> {

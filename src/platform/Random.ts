@@ -31,7 +31,9 @@ export function randomString(length: number, alphabet: string = ALPHANUMERIC): s
     crypto.getRandomValues(buffer);
     for (const byte of buffer) {
       if (byte >= limit) continue;
-      out.push(chars[byte % chars.length]);
+      const char = chars[byte % chars.length];
+      if (char === undefined) continue;
+      out.push(char);
       if (out.length === count) break;
     }
   }
