@@ -10,7 +10,6 @@ import type { ServiceChatItemModel } from '../Model/ServiceChatItemModel';
 import { VNBotInfoModel } from '../Model/VNBotInfoModel';
 import { VNChatItemModel, type VNChatItemFields } from '../Model/VNChatItemModel';
 import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
-import { VNQuestionResultModel } from '../Model/VNQuestionResultModel';
 import { VNSingleChatItemModel } from '../Model/VNSingleChatItemModel';
 import { VNRequest } from '../Network/VNRequest';
 import { VNRequestManager } from '../Network/VNRequestManager';
@@ -23,7 +22,13 @@ import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { CommenUtils } from '../Util/CommenUtils';
 import { EventBusUtil } from '../Util/EventBusUtil';
 import { idText, sameId } from '../Util/IdText';
-import { parseServerTime } from '../Util/ServerTime';
+import {
+  chatRowsFromRecords,
+  serverRecordRows,
+  storedConversationFacts,
+  storedRecordRows,
+  type ServerRowsContext,
+} from './ChatHistoryRows';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
 import { readReplySettings, replySettingsPrompt, saveReplySettings } from './ChatReplySettings';
 import { chatRequestMap } from './ChatRequestMap';
@@ -565,7 +570,12 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   sysChatSettings(): void {
     const store = VNConfig.preferences;
     if (!store) return;
-    const kept = readReplySettings(store, this.messageDeal.conversationId, this.isPainting, this.needResearcher);
+    const kept = readReplySettings(
+      store,
+      this.messageDeal.conversationId,
+      this.isPainting,
+      this.needResearcher,
+    );
     if (!kept) return;
     this.replyLengthIndex = kept.replyLengthIndex;
     this.replyToneIndex = kept.replyToneIndex;
@@ -826,59 +836,16 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       console.warn('conversation not read', error);
     }
     if (stored.length > 0) this.settingsChosen = true;
-    const list: VNSingleChatItemModel[] = [];
-    for (const item of stored) {
-      const type = item.messageType ?? 0;
-      if (type === 4 && !item.replyContent && item.id)
-        ImageCreateQueueManager.addId(item.id, { loadData: true });
-      this.messageDeal.conversationId = item.chatId ?? '';
-      const ask = new VNSingleChatItemModel();
-      const answer = new VNSingleChatItemModel();
-      for (const row of [ask, answer]) {
-        row.content = item.replyContent ?? '';
-        row.question = item.sendContent ?? '';
-        row.messageType = type;
-        row.refreshUrl = item.filePath ?? '';
-        row.messageId = item.id ?? '';
-        row.conversationId = item.chatId ?? '';
-        row.aiModel = item.aiInfo ?? null;
-        row.uuid = item.uuid;
-        row.recordUuid = item.uuid;
-        row.needResearcher = item.needResearcher ?? 0;
-        row.timestamp = item.timestamp;
-        row.thinkStartTime = item.thinkStartTime ?? 0;
-        row.thinkEndTime = item.thinkEndTime ?? 0;
-        row.originalPrompt = item.originalPrompt ?? '';
-      }
-      ask.state = 1;
-      answer.state = 0;
-      answer.logs = item.logs ?? [];
-      answer.searchList = item.searchList ?? [];
-      answer.showSearchList = item.showSearchList ?? 0;
-      answer.recommendAiModel = item.recommendAiInfo ?? null;
-      answer.searchTime = item.searchTime ?? 0;
-      if (type === 1) this.imageChat = 1;
-      if (type > 4) this.messageType = type;
-      const first = list.find((r) => r.state === 0 && r.recordUuid === item.uuid);
-      if (first) {
-        if (first.versions.length === 0) first.versions = [first];
-        first.versions.push(answer);
-        first.versionIndex = first.versions.length - 1;
-      } else {
-        list.push(ask, answer);
-      }
-    }
-    if (list.length > 0) {
-      if (greeting) list.unshift(greeting);
-      this.dataSource = list;
-      this.currentAnswer = list[list.length - 1];
-      this.update();
-      if (scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
-    } else {
-      this.currentAnswer = null;
-      this.dataSource = greeting ? [greeting] : [];
-      this.update();
-    }
+    const facts = storedConversationFacts(stored);
+    if (facts.conversationId !== null) this.messageDeal.conversationId = facts.conversationId;
+    if (facts.hasImageQuestion) this.imageChat = 1;
+    if (facts.summaryType !== null) this.messageType = facts.summaryType;
+    const { rows, pendingImageIds } = chatRowsFromRecords(stored.map(storedRecordRows));
+    for (const taskId of pendingImageIds) ImageCreateQueueManager.addId(taskId, { loadData: true });
+    this.currentAnswer = rows.at(-1) ?? null;
+    this.dataSource = greeting ? [greeting, ...rows] : rows;
+    this.update();
+    if (rows.length > 0 && scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
   }
 
   /** Rebuilds the list from the backend's records of the conversation. */
@@ -898,79 +865,18 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     } catch (error) {
       console.warn('server conversation not read', error);
     }
-    const list: VNSingleChatItemModel[] = greeting ? [greeting] : [];
     const draw = this.isPainting ? this.drawConfig() : null;
-    for (const record of records) {
-      const uuid = uuidV1();
-      const type =
-        record.imagesUrl !== ''
-          ? 1
-          : record.problemType === 20
-            ? 2
-            : record.problemType === 30
-              ? 6
-              : record.problemType === 40
-                ? 5
-                : 0;
-      const model = draw
-        ? (draw.getAiversionModel(record.originalAiVersion) ?? null)
-        : (this.neighbours.chatModelFor(record.originalAiVersion) ?? null);
-      const created = parseServerTime(record.createTime);
-      const timestamp = created ? Math.floor(created.getTime() / 1000) : 0;
-      const images = record.imagesUrl.split('#').join(',');
-      const messageId = this.isPainting
-        ? idText(record.imgServerId)
-        : idText(record.id as string | number | null);
-
-      const ask = new VNSingleChatItemModel();
-      const answer = new VNSingleChatItemModel();
-      for (const row of [ask, answer]) {
-        row.uuid = uuid;
-        row.recordUuid = uuid;
-        row.question = this.isPainting ? record.prompt : record.problem;
-        row.conversationId = record.conversationId || id;
-        row.messageId = messageId;
-        row.originalPrompt = record.originalPrompt;
-        row.aiModel = model;
-        row.timestamp = timestamp;
-        row.thinkStartTime = timestamp;
-        row.thinkEndTime = timestamp + record.thinkingTime;
-      }
-      ask.state = 1;
-      ask.content = record.reply;
-      ask.messageType = type;
-      ask.refreshUrl = type === 2 || type === 5 || type === 6 ? record.fileName : images;
-      ask.needResearcher = 0;
-      answer.state = 0;
-      answer.content = this.isPainting ? record.ossUrl : record.reply;
-      answer.messageType = this.isPainting || this.drawBot ? 4 : type;
-      answer.refreshUrl = type === 2 ? record.fileName : images;
-      answer.searchList = (record.searchResult ?? [])
-        .filter(isJsonMap)
-        .map((m) => VNQuestionResultModel.fromJson(m));
-      answer.showSearchList = 0;
-      answer.recommendAiModel = this.isPainting
-        ? null
-        : (this.neighbours.recommendModel(record.originalAiVersion) ?? null);
-      answer.searchTime = record.thinkingTime;
-      if (record.logs.length > 0) {
-        answer.logs = record.logs;
-        answer.needResearcher = 1;
-      }
-      const reference = idText(record.referenceId as string | number | null);
-      const first =
-        reference === '' ? undefined : list.find((r) => r.state === 0 && sameId(r.messageId, reference));
-      if (first) {
-        if (first.versions.length === 0) first.versions = [first];
-        first.versions.push(answer);
-      } else {
-        list.push(ask, answer);
-      }
-      if (answer.messageType === 4 && answer.content === '' && answer.messageId !== '') {
-        ImageCreateQueueManager.addId(answer.messageId, { loadData: true });
-      }
-    }
-    this.dataSource = list;
+    const context: ServerRowsContext = {
+      isPainting: this.isPainting,
+      drawBot: this.drawBot,
+      conversationId: id,
+      modelFor: (v) => (draw ? draw.getAiversionModel(v) : this.neighbours.chatModelFor(v)) ?? null,
+      recommendFor: (v) => this.neighbours.recommendModel(v) ?? null,
+      newUuid: uuidV1,
+    };
+    const { rows, pendingImageIds } = chatRowsFromRecords(records.map((r) => serverRecordRows(r, context)));
+    for (const taskId of pendingImageIds) ImageCreateQueueManager.addId(taskId, { loadData: true });
+    this.dataSource = greeting ? [greeting, ...rows] : rows;
     if (scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
     this.update();
   }
