@@ -111,12 +111,18 @@ const BUILT_IN_ROLES: readonly BuiltInRole[] = [
  * there are any, then the server's groups).
  */
 export class AIRoleHomeViewModel extends ViewModel {
+  /** Named by the update that asks a shown character tab to rebuild its catalogue in a new language. */
+  static readonly refreshId = 'roleRefresh';
+
   diyRoleList: VNRoleItemModel[] = [];
   myBotList: VNBotInfoModel[] = [];
   hotRoleList: VNRoleItemModel[] = [];
   botGroupList: VNBotGroupListItemModel[] = [];
-  /** Installed by the character tab: rebuilds the catalogue in a new language. */
-  refreshCallback: (() => void) | undefined;
+
+  /** Asks a shown character tab to rebuild its catalogue (after a language change). */
+  refresh(): void {
+    this.update([AIRoleHomeViewModel.refreshId]);
+  }
 
   /** Builds the thirteen built-in roles, translated now, replacing the list; no notification. */
   configHotData(): void {

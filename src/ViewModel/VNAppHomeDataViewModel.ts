@@ -14,6 +14,7 @@ const MODEL_LIST_KEY = 'modelListSaveKey';
 const MODEL_SELECT_KEY = 'modelSelectKey';
 const RECOMMEND_CONFIG_KEY = 'model_commend';
 const RECOMMEND_RETRY_MS = 5000;
+const VIDEO_SUMMARY_CONFIG_KEY = 'youtube_config';
 
 /** The suggested prompts of the home tab, in their English form (the language-table keys). */
 const HOME_PROMPTS: readonly string[] = [
@@ -34,6 +35,33 @@ const HOME_PROMPTS: readonly string[] = [
   'Create trendy topics for Threads',
   'What are the recommended daily vitamin and nutrient intakes?',
 ];
+
+/** Whether the remote "youtube_config" keeps the video summary tool for this language. */
+export function youtubeEnabled(answer: VNRespondseObjModel | null, languageCode: string): boolean {
+  if (!answer || answer.code !== 200) return false;
+  let data: unknown = answer.respondseObjMap;
+  if (!data && typeof answer.respondseObjString === 'string') {
+    try {
+      data = JSON.parse(answer.respondseObjString);
+    } catch {
+      data = null;
+    }
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const gp = (data as Record<string, unknown>).gp;
+  if (!gp || typeof gp !== 'object' || Array.isArray(gp)) return false;
+  const g = gp as Record<string, unknown>;
+  if (g.enable === 'false') return false;
+  const close = typeof g.close === 'string' ? g.close : '';
+  return !close.split(',').includes(languageCode);
+}
+
+/** The built-in default model of the current language. */
+function builtInModel(): VNModleConfigItem {
+  return LanguageTool.languageCode.startsWith('zh')
+    ? VNModleConfigItem.cn_create()
+    : VNModleConfigItem.create();
+}
 
 /** A model's id in its text form; "" when it has none a text could stand for. */
 function modelIdText(item: VNModleConfigItem): string {
@@ -68,9 +96,16 @@ function capabilityText(element: unknown): string | undefined {
  * suggested prompts.
  */
 export class VNAppHomeDataViewModel extends ViewModel {
-  /** Set by the home tab: fetches prompts and models again and rebuilds the tab. */
-  refreshCallback: (() => void) | undefined;
+  /** Named by the update that asks a shown home tab to build its prompts and ask for the models again. */
+  static readonly refreshId = 'homeRefresh';
+  /** Named by the update that brings new suggested prompts. */
+  static readonly promptsId = 'homePrompts';
+  /** Named by the update that changes whether the video summary tool is offered. */
+  static readonly videoSummaryId = 'videoSummary';
+
   homeList: VNAppHomeListModel[] = [];
+  /** The home tab offers the video summary tool; until the remote setting answers, it does. */
+  showYoutube = true;
   /** The chosen model; none until one is restored or chosen (the first entry counts then). */
   selectModel: VNModleConfigItem | undefined;
   /** Never empty: starts with the built-in default and is only replaced by a non-empty list. */
@@ -83,8 +118,7 @@ export class VNAppHomeDataViewModel extends ViewModel {
 
   constructor() {
     super();
-    const chinese = LanguageTool.languageCode.startsWith('zh');
-    this.modelList = [chinese ? VNModleConfigItem.cn_create() : VNModleConfigItem.create()];
+    this.modelList = [builtInModel()];
   }
 
   override onClose(): void {
@@ -96,12 +130,17 @@ export class VNAppHomeDataViewModel extends ViewModel {
 
   /** The chosen model, or the first offered one when none is chosen. */
   getSelectModel(): VNModleConfigItem {
-    return this.selectModel ?? this.modelList[0];
+    return this.selectModel ?? this.firstModel();
   }
 
   /** The first offered model with this key, else the first offered model. */
   getAiversionModel(aiVersion: string): VNModleConfigItem {
-    return this.modelList.find((m) => m.aiVersion === aiVersion) ?? this.modelList[0];
+    return this.modelList.find((m) => m.aiVersion === aiVersion) ?? this.firstModel();
+  }
+
+  /** The first offered model (the list is never empty; the built-in default would stand in). */
+  private firstModel(): VNModleConfigItem {
+    return this.modelList[0] ?? builtInModel();
   }
 
   /**
@@ -122,7 +161,7 @@ export class VNAppHomeDataViewModel extends ViewModel {
     const sorted: { item: VNModleConfigItem; level: number }[] = [];
     for (const entry of kept) {
       let at = sorted.length;
-      while (at > 0 && sorted[at - 1].level >= entry.level) at--;
+      while (at > 0 && sorted[at - 1]!.level >= entry.level) at--;
       sorted.splice(at, 0, entry);
     }
     return sorted.map((e) => e.item);
@@ -136,6 +175,43 @@ export class VNAppHomeDataViewModel extends ViewModel {
     if (index < 0) return ranked[0];
     if (ranked.length === 1) return undefined;
     return index === 0 ? ranked[1] : ranked[0];
+  }
+
+  // ---- the home tab --------------------------------------------------------------------
+
+  /**
+   * What the home tab starts once it is shown: the suggested prompts (with a new request for
+   * the models), the cached model list and the video summary setting.
+   */
+  openHomeTab(): void {
+    this.reloadPrompts();
+    void this.sysModelList();
+    void this.loadVideoSummarySetting();
+  }
+
+  /** Builds the suggested prompts again (asking for the models again) and redraws them. */
+  reloadPrompts(): void {
+    this.configData();
+    this.update([VNAppHomeDataViewModel.promptsId]);
+  }
+
+  /** Asks a shown home tab to build its prompts again (after a language change). */
+  refresh(): void {
+    this.update([VNAppHomeDataViewModel.refreshId]);
+  }
+
+  /** Reads whether the video summary tool is offered in this language; a failed read hides it. */
+  async loadVideoSummarySetting(): Promise<void> {
+    let keep: boolean;
+    try {
+      const answer = await VNRequestManager.getConfigByKey(VIDEO_SUMMARY_CONFIG_KEY);
+      keep = youtubeEnabled(answer, LanguageTool.languageCode);
+    } catch {
+      keep = false;
+    }
+    if (keep === this.showYoutube) return;
+    this.showYoutube = keep;
+    this.update([VNAppHomeDataViewModel.videoSummaryId]);
   }
 
   // ---- loading -------------------------------------------------------------------------

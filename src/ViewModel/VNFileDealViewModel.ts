@@ -1,8 +1,27 @@
 import { ViewModel } from '../kit/ViewModel';
+import { MessageType } from '../Model/VNSingleChatItemModel';
 import { SysUtils } from '../Util/SysUtils';
 import { safeFileName } from '../Util/SafeName';
 import { ImageSelectModel } from './ImageSelectModel';
 import { ReplyToneItemModel } from './ReplyToneItemModel';
+
+/** Update ids of the chat's views besides the rows (each row updates under its uuid). */
+export const ChatUpdate = {
+  /** The chat page itself. */
+  page: 'chatPage',
+  /** The input bar: its mode, switches and buttons. */
+  inputBar: 'inputBar',
+  /** The attachments changed; the input bar re-checks its layout. */
+  attachments: 'attachments',
+  /** The text field gained or lost the focus. */
+  inputFocus: 'inputFocus',
+  /** The text field is asked to take the focus. */
+  focusInput: 'focusInput',
+  /** The search and deep-thinking switches. */
+  switches: 'needSearchKey',
+  /** The cover of a temporary chat. */
+  tempCover: 'showTempCover',
+} as const;
 
 /**
  * What goes out with the next question besides its text: attached pictures (each uploads
@@ -10,21 +29,14 @@ import { ReplyToneItemModel } from './ReplyToneItemModel';
  * settings. Base of the chat and the assistant chat view models.
  */
 export class VNFileDealViewModel extends ViewModel {
-  /** Run by `clearFileData`; the input bar re-checks its layout. */
-  onAttachmentsChanged: (() => void) | null = null;
-  /** Run by the chat page when the text field gains or loses the focus. */
-  onInputFocusChanged: ((focused: boolean) => void) | null = null;
-  /** Gives the text field the focus; set by the input bar. */
-  requestInputFocus: (() => void) | null = null;
   attachedImages: ImageSelectModel[] = [];
   documentBytes: Uint8Array | null = null;
   /** Attachment reference of the next question: document name, joined picture URLs, page or video URL. */
   refreshUrl: string | null = null;
-  /** 0 text, 1 images, 2 document, 4 image answer, 5 web page, 6 video. */
-  messageType = 0;
+  /** What the next question carries: one of `MessageType`. */
+  messageType: number = MessageType.text;
   /** 1: the answer is spoken (assistant chat); 0 in the chat. */
   needVoice = 0;
-  onMessagesChanged: (() => void) | null = null;
   /** Input mode of the input bar (1 = typing). */
   keyboardMode = 1;
   micGranted = false;
@@ -88,6 +100,16 @@ export class VNFileDealViewModel extends ViewModel {
     this.refreshUrl = this.attachedImages.map((i) => i.url ?? '').join(',');
     this.documentBytes = null;
     this.update();
+    this.update([ChatUpdate.attachments]);
+  }
+
+  /** Removes the attached document (and any reference with it). */
+  deleteDocument(): void {
+    this.attachedImages = [];
+    this.refreshUrl = null;
+    this.documentBytes = null;
+    this.update();
+    this.update([ChatUpdate.attachments]);
   }
 
   /** Drops every attachment. */
@@ -95,14 +117,14 @@ export class VNFileDealViewModel extends ViewModel {
     this.attachedImages = [];
     this.documentBytes = null;
     this.update();
-    this.onAttachmentsChanged?.();
+    this.update([ChatUpdate.attachments]);
   }
 
-  /** 1 with pictures, else 2 with a document, else 0. */
+  /** Images with pictures attached, else document with a document, else text. */
   sysMessageType(): void {
-    if (this.attachedImages.length > 0) this.messageType = 1;
-    else if (this.documentBytes) this.messageType = 2;
-    else this.messageType = 0;
+    if (this.attachedImages.length > 0) this.messageType = MessageType.images;
+    else if (this.documentBytes) this.messageType = MessageType.document;
+    else this.messageType = MessageType.text;
   }
 
   /** The addresses of the attached pictures joined with "," ("" for one without address). */

@@ -83,9 +83,9 @@ describe('bot groups', () => {
     backend(envelope({ code: 200, list: [bot(7)] }), envelope({ code: 200, list: [group(1, 'A')] }));
     const vm = new AIRoleHomeViewModel();
     await vm.loadBotList();
-    expect(vm.botGroupList[1].botInfoVos?.map((b) => b.id)).toEqual([7]);
-    expect(vm.botGroupList[0].botInfoVos).toEqual([]);
-    expect(vm.botGroupList[2].botInfoVos ?? undefined).toBeUndefined();
+    expect(vm.botGroupList[1]!.botInfoVos?.map((b) => b.id)).toEqual([7]);
+    expect(vm.botGroupList[0]!.botInfoVos).toEqual([]);
+    expect(vm.botGroupList[2]!.botInfoVos ?? undefined).toBeUndefined();
   });
 
   it('skips entries that are not objects in the group and own-bot lists', async () => {

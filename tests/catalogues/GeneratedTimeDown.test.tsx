@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneratedTimeDownViewPage } from '../../src/Controller/App/GeneratedTimeDownViewPage';
-import { Clock } from '../../src/platform/Clock';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 
 const NOW = 1_750_000_000;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Clock.set({ now: () => Date.now() });
+  setPlatformForTests({ ...getPlatform(), clock: { now: () => Date.now() } });
   vi.setSystemTime(NOW * 1000);
 });
 afterEach(() => {
-  Clock.set(null);
+  setPlatformForTests({ ...getPlatform(), clock: systemClock });
   vi.useRealTimers();
 });
 

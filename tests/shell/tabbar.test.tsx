@@ -6,8 +6,9 @@ import { RootTabbarViewModel } from '../../src/Controller/tabbar/RootTabbarViewM
 import { VNLanguageSelectPage } from '../../src/Controller/Set/VNLanguageSelectPage';
 import { Navigator, Registry } from '../../src/kit';
 import { LanguageTool } from '../../src/language/LanguageTool';
-import { AnalyticsService, MemoryAnalytics } from '../../src/platform/Analytics';
-import { HapticsService, MemoryHaptics } from '../../src/platform/Haptics';
+import { MemoryAnalytics } from '../../src/platform/Analytics';
+import { MemoryHaptics } from '../../src/platform/Haptics';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { AIRoleHomeViewModel } from '../../src/ViewModel/AIRoleHomeViewModel';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNAppHomeDataViewModel } from '../../src/ViewModel/VNAppHomeDataViewModel';
@@ -28,8 +29,7 @@ beforeEach(() => {
   LanguageTool.resetForTests();
   analytics = new MemoryAnalytics();
   haptics = new MemoryHaptics();
-  AnalyticsService.set(analytics);
-  HapticsService.set(haptics);
+  setPlatformForTests({ ...getPlatform(), analytics, haptics });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.useFakeTimers();
@@ -115,16 +115,32 @@ describe('tab clicks', () => {
     ]);
   });
 
-  it('the open-history callback runs the full click from another tab and nothing on History', () => {
+  it('opening History from another screen runs the full click from another tab and nothing on History', () => {
     const vm = Registry.find(RootTabbarViewModel);
-    act(() => vm.openHistoryCallback!());
-    act(() => vm.openHistoryCallback!());
-    act(() => vm.selectTabCallback!(3));
+    act(() => vm.openHistory());
+    act(() => vm.openHistory());
+    act(() => void vm.selectTab(3));
     expect(tabEvents()).toEqual(['home_history_click']);
     expect(haptics.calls).toEqual(['heavy']);
-    act(() => vm.selectTabCallback!(2));
+    expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
+    act(() => void vm.selectTab(2));
     expect(tabEvents()).toEqual(['home_history_click', 'home_assistant_click']);
   });
+
+  it.each([-1, 4, 1.5, Number.NaN])(
+    'selecting the tab %s, which does not exist, changes nothing',
+    (index) => {
+      const vm = Registry.find(RootTabbarViewModel);
+      let result = true;
+      act(() => {
+        result = vm.selectTab(index);
+      });
+      expect(result).toBe(false);
+      expect(vm.selectedIndex).toBe(0);
+      expect(tabEvents()).toEqual([]);
+      expect(screen.getByRole('tab', { name: 'Chat' }).getAttribute('aria-selected')).toBe('true');
+    },
+  );
 
   it('changeShowBottom rebuilds only on a change and swaps the tab bar for the delete bar', () => {
     vi.spyOn(RootTabbarHooks, 'buildHistoryDeleteWidget').mockReturnValue(<div data-testid="delete-bar" />);
@@ -144,7 +160,9 @@ describe('language page', () => {
     const store = await installStore();
     const vm = Registry.put(new RootTabbarViewModel());
     const reload = vi.fn();
-    vm.reloadCallback = reload;
+    vm.addListener((ids) => {
+      if (ids?.includes(RootTabbarViewModel.reloadId)) reload();
+    });
     LanguageTool.instance.languageCode = 'ko';
     renderHosts();
     act(() => Navigator.setRoot('/', () => <VNLanguageSelectPage />));
@@ -158,9 +176,10 @@ describe('language page', () => {
     expect(reload).not.toHaveBeenCalled();
     expect(store.getString('customLanguageKey')).toBeNull();
 
+    // A chosen language applies once its table has loaded.
     await act(async () => {
       fireEvent.click(row('Türkçe'));
-      await flush();
+      await vi.waitFor(() => expect(reload).toHaveBeenCalled());
     });
     expect(reload).toHaveBeenCalledTimes(1);
     expect(store.getString('customLanguageKey')).toBe('tr');
@@ -176,9 +195,14 @@ describe('language page', () => {
       Registry.put(new type(), { permanent: true });
     }
     const calls: string[] = [];
-    Registry.put(new RootTabbarViewModel()).reloadCallback = () => calls.push('root');
-    Registry.put(new AIRoleHomeViewModel()).refreshCallback = () => calls.push('roles');
-    Registry.put(new VNAppHomeDataViewModel()).refreshCallback = () => calls.push('home');
+    const whenNamed = (id: string, name: string) => (ids: readonly string[] | undefined) => {
+      if (ids?.includes(id)) calls.push(name);
+    };
+    Registry.put(new RootTabbarViewModel()).addListener(whenNamed(RootTabbarViewModel.reloadId, 'root'));
+    Registry.put(new AIRoleHomeViewModel()).addListener(whenNamed(AIRoleHomeViewModel.refreshId, 'roles'));
+    Registry.put(new VNAppHomeDataViewModel()).addListener(
+      whenNamed(VNAppHomeDataViewModel.refreshId, 'home'),
+    );
     vi.spyOn(Registry.find(VNHistoryViewModel), 'update').mockImplementation(() => calls.push('history'));
     vi.spyOn(Registry.find(VarnelDrawConfigViewModel), 'getModelConfig').mockImplementation(() =>
       calls.push('image models'),
@@ -197,7 +221,7 @@ describe('language page', () => {
 
     await act(async () => {
       fireEvent.click(row('Türkçe'));
-      await flush();
+      await vi.waitFor(() => expect(calls).toContain('voices'));
     });
     expect(calls).toEqual(['root', 'roles', 'home', 'history', 'image models', 'voices']);
   });

@@ -1,11 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Registry, useViewModel, ViewModel } from '../../kit';
-import { LanguageTool } from '../../language/LanguageTool';
 import { Trans } from '../../language/Trans';
 import { FileChooseManager } from '../../Manager/FileChooseManager';
-import type { VNRespondseObjModel } from '../../Network/VNRespondseObjModel';
-import { VNRequestManager } from '../../Network/VNRequestManager';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
@@ -17,25 +14,8 @@ import { recognisePhotoText, VNSingleChatInputPage } from './VNSingleChatInputPa
 import { VNSingleChatPage, type VNSingleChatPageProps } from './VNSingleChatPage';
 import styles from './AppHomePage.module.css';
 
-/** Whether the remote "youtube_config" keeps the video summary tool for this language. */
-export function youtubeEnabled(answer: VNRespondseObjModel | null, languageCode: string): boolean {
-  if (!answer || answer.code !== 200) return false;
-  let data: unknown = answer.respondseObjMap;
-  if (!data && typeof answer.respondseObjString === 'string') {
-    try {
-      data = JSON.parse(answer.respondseObjString);
-    } catch {
-      data = null;
-    }
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-  const gp = (data as Record<string, unknown>).gp;
-  if (!gp || typeof gp !== 'object' || Array.isArray(gp)) return false;
-  const g = gp as Record<string, unknown>;
-  if (g.enable === 'false') return false;
-  const close = typeof g.close === 'string' ? g.close : '';
-  return !close.split(',').includes(languageCode);
-}
+/** Read by the chat tests; the setting itself is read by the home catalogue. */
+export { youtubeEnabled } from '../../ViewModel/VNAppHomeDataViewModel';
 
 /** A new chat page with an empty conversation id. */
 function newChat(props: Partial<VNSingleChatPageProps> = {}): Promise<unknown> {
@@ -162,31 +142,16 @@ export function AppHomePage(): ReactNode {
     () => Registry.maybeFind(VoiceSettingViewModel) ?? new NoVoice(),
   );
   useViewModel(voice);
-  const [showYoutube, setShowYoutube] = useState(true);
-  const [, rebuild] = useState(0);
 
   useEffect(() => {
-    // The prompts are built here, after the first drawing, and building them notifies no one.
-    catalogue.configData();
-    rebuild((n) => n + 1);
-    void catalogue.sysModelList();
-    catalogue.refreshCallback = () => {
-      catalogue.configData();
-      rebuild((n) => n + 1);
-    };
-    let live = true;
-    void VNRequestManager.getConfigByKey('youtube_config')
-      .then((answer) => youtubeEnabled(answer, LanguageTool.languageCode))
-      .catch(() => false)
-      .then((keep) => {
-        if (live && !keep) setShowYoutube(false);
-      });
-    return () => {
-      live = false;
-    };
+    // The prompts are built once the tab has been drawn, and again when a language change asks.
+    catalogue.openHomeTab();
+    return catalogue.addListener((ids) => {
+      if (ids?.includes(VNAppHomeDataViewModel.refreshId)) catalogue.reloadPrompts();
+    });
   }, [catalogue]);
 
-  const tiles = HomeFunctionModel.functionList(showYoutube).filter(
+  const tiles = HomeFunctionModel.functionList(catalogue.showYoutube).filter(
     (t) => t.tag !== 9 || voice.haveAutoPlayFunction,
   );
 
@@ -247,9 +212,9 @@ export function AppHomePage(): ReactNode {
           </button>
         </div>
         <div className={styles.grid} role="list">
-          {tiles.map((t, i) => (
+          {tiles.map((t) => (
             <button
-              key={`${t.tag}-${i}`}
+              key={t.title}
               type="button"
               role="listitem"
               className={styles.tile}
@@ -272,9 +237,9 @@ export function AppHomePage(): ReactNode {
         </div>
         <h2 className={styles.askLabel}>{Trans.localized('You can ask me like this')}</h2>
         <div className={styles.prompts}>
-          {catalogue.homeList.map((p, i) => (
+          {catalogue.homeList.map((p) => (
             <button
-              key={i}
+              key={p.prompt}
               type="button"
               className={styles.prompt}
               onClick={() => void gotoChatPage(p.prompt)}

@@ -21,10 +21,10 @@ import styles from './setPages.module.css';
  */
 export function reloadAfterLanguageChange(): void {
   const steps: (() => void)[] = [
-    () => Registry.put(new RootTabbarViewModel()).reloadCallback?.(),
+    () => Registry.put(new RootTabbarViewModel()).reload(),
     ...LanguageReloadHooks,
-    () => Registry.put(new AIRoleHomeViewModel()).refreshCallback?.(),
-    () => Registry.put(new VNAppHomeDataViewModel()).refreshCallback?.(),
+    () => Registry.put(new AIRoleHomeViewModel()).refresh(),
+    () => Registry.put(new VNAppHomeDataViewModel()).refresh(),
     () => Registry.maybeFind(VNHistoryViewModel)?.update(),
     () => Registry.maybeFind(VarnelDrawConfigViewModel)?.getModelConfig(),
     () => void Registry.maybeFind(VoiceSettingViewModel)?.loadVoiceData(),

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 
 /** The offset after a drag step: clamped between minus the actions width and 0. */
 export function slideDragUpdate(offset: number, dx: number, actionsWidth: number): number {
@@ -48,8 +56,11 @@ export function LeftSlideActions({
     velocity: number;
     id: number;
   } | null>(null);
+  // The latest props, for the hide and show functions handed out once.
   const props = useRef({ actionsWidth, actionsWillShow });
-  props.current = { actionsWidth, actionsWillShow };
+  useLayoutEffect(() => {
+    props.current = { actionsWidth, actionsWillShow };
+  });
 
   const moveTo = (target: number, animate: boolean) => {
     offsetRef.current = target;

@@ -4,10 +4,10 @@ import { ensurePreferences } from '../../app/ShellPreferences';
 import { Navigator, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { AppsflyerManager } from '../../Manager/AppsflyerManager';
-import { HapticsService } from '../../platform/Haptics';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { appTextScale, TEXT_SCALE_VAR, TextSizeViewModel } from '../../ViewModel/TextSizeViewModel';
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
+import { getPlatform } from '../../platform/Platform';
 import { showNoticeDialog } from '../commenView/NoticeDialog';
 import { VNLanguageSelectPage } from '../Set/VNLanguageSelectPage';
 import { LaunchAnimation } from './LaunchAnimation';
@@ -38,23 +38,14 @@ function LaunchScreen(): ReactNode {
 }
 
 function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }): ReactNode {
+  // The icons' asset names depend on the theme; the bar's artwork is drawn by the stylesheet.
   const dark = useIsDark();
-  const bg = assetUrl('assets/images/tabbar/tabbarbg.png');
-  const bgStyle: CSSProperties = dark
-    ? { backgroundImage: `url("${bg}")`, backgroundSize: '100% 100%' }
-    : {
-        backgroundColor: '#FFFFFF',
-        WebkitMaskImage: `url("${bg}")`,
-        maskImage: `url("${bg}")`,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-      };
+  const art = { '--tabbar-art': `url("${assetUrl('assets/images/tabbar/tabbarbg.png')}")` } as CSSProperties;
   return (
     <nav className={styles.tabbar} role="tablist" aria-label={Trans.localized('Tabs')}>
-      <div className={styles.tabbarBg} style={bgStyle} />
+      <div className={styles.tabbarBg} style={art} />
       {ROOT_TABS.map((tab, i) => {
         const on = i === selected;
-        const color = on ? (dark ? '#EBF9B1' : '#10A37F') : dark ? '#918F98' : '#1313174D';
         return (
           <button
             key={tab.key}
@@ -62,7 +53,6 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
             role="tab"
             aria-selected={on}
             className={styles.tabItem}
-            style={{ color }}
             data-tab={tab.key}
             onClick={() => {
               if (!on) onTap(i);
@@ -83,17 +73,19 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
   );
 }
 
+/** What a change of tab starts besides showing the tab. */
+function startTabChange(index: number): void {
+  RootTabbarHooks.uploadUser();
+  RootTabbarHooks.loadUserInfo();
+  const tab = ROOT_TABS[index];
+  if (tab) void FireBaseUtil.sendEvent(tab.event, {});
+  void getPlatform().haptics.impact('heavy');
+}
+
 /** The home of the navigator: the launch screen, then the four tabs. */
 export function RootTabbarPage(): ReactNode {
-  const [vm] = useState(() => {
-    const root = Registry.put(new RootTabbarViewModel());
-    RootTabbarHooks.registerViewModels();
-    return root;
-  });
+  const [vm] = useState(() => Registry.put(new RootTabbarViewModel()));
   useViewModel(vm);
-  const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [launchDone, setLaunchDone] = useState(false);
   const launchDoneRef = useRef(false);
   const [, rebuild] = useState(0);
@@ -102,33 +94,24 @@ export function RootTabbarPage(): ReactNode {
   const textSize = Registry.maybeFind(TextSizeViewModel);
   useEffect(() => textSize?.addListener(() => rebuild((n) => n + 1)), [textSize]);
 
-  const tabClick = (index: number) => {
-    if (index === selectedRef.current) return;
-    RootTabbarHooks.uploadUser();
-    RootTabbarHooks.loadUserInfo();
-    void FireBaseUtil.sendEvent(ROOT_TABS[index].event, {});
-    void HapticsService.get().impact('heavy');
-    selectedRef.current = index;
-    setSelected(index);
-    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-  };
-  const tabClickRef = useRef(tabClick);
-  tabClickRef.current = tabClick;
+  // A tab change, from the bar or from another screen, sends its event, gives feedback and
+  // refreshes the user.
+  useEffect(
+    () =>
+      vm.addListener((ids) => {
+        if (ids?.includes(RootTabbarViewModel.tabChangeId)) startTabChange(vm.selectedIndex);
+      }),
+    [vm],
+  );
 
   useEffect(() => {
     if (!started.current) {
       started.current = true;
+      RootTabbarHooks.registerViewModels();
       RootTabbarHooks.uploadUser();
       void FireBaseUtil.sendActivate().then(() => FireBaseUtil.send_first_open());
       RootTabbarHooks.prepareRoles();
     }
-    vm.reloadCallback = () => rebuild((n) => n + 1);
-    vm.openHistoryCallback = () => {
-      if (selectedRef.current !== 3) tabClickRef.current(3);
-    };
-    vm.selectTabCallback = (index: number) => {
-      if (index !== selectedRef.current && index >= 0 && index < ROOT_TABS.length) tabClickRef.current(index);
-    };
     let afterTimer: ReturnType<typeof setTimeout> | undefined;
     const launchTimer = setTimeout(() => {
       if (launchDoneRef.current) return;
@@ -161,11 +144,11 @@ export function RootTabbarPage(): ReactNode {
     >
       <div className={styles.body}>
         {ROOT_TABS.map((tab, i) =>
-          built.has(i) ? (
+          vm.builtTabs.has(i) ? (
             <div
               key={tab.key}
               className={styles.tabPage}
-              hidden={i !== selected}
+              hidden={i !== vm.selectedIndex}
               role="tabpanel"
               data-tab-page={tab.key}
             >
@@ -176,7 +159,7 @@ export function RootTabbarPage(): ReactNode {
       </div>
       {vm.showBottom ? (
         <div key="bottomWidget" className={styles.bottom}>
-          <TabBar selected={selected} onTap={tabClick} />
+          <TabBar selected={vm.selectedIndex} onTap={(i) => vm.selectTab(i)} />
         </div>
       ) : (
         <div key="deleteWidget" className={styles.bottom}>
