@@ -17,6 +17,7 @@ import { Clock, OwnedTimer } from '../platform/Clock';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { idText, type IdLike } from '../Util/IdText';
 import { parseServerTime } from '../Util/ServerTime';
+import { localChatRoute, serviceChatRoute, type HistoryOpen } from './HistoryConversationOpener';
 import { UnifiedHistoryItem, type HistoryChatRecord } from './UnifiedHistoryItem';
 import { UnifiedTimeItemModel } from './UnifiedTimeItemModel';
 import { serverSeconds, UnifiedVideoItemModel } from './UnifiedVideoItemModel';
@@ -61,6 +62,25 @@ const VIDEO_REFRESH_MS = 20_000;
 
 export function isLocalRecord(record: HistoryChatRecord | HistoryWritingRecord): record is VNChatItemModel {
   return record instanceof VNChatItemModel;
+}
+
+/** The stable key of a writing record: its own id within its source. */
+export function historyWritingKey(record: HistoryWritingRecord): string {
+  return isLocalRecord(record) ? `l:${record.id ?? ''}` : `s:${idText(record.id as IdLike)}`;
+}
+
+/**
+ * The stable key of a shown chat record: its conversation id (the list holds one record per
+ * conversation), else its own id within its source.
+ */
+export function historyChatKey(record: HistoryChatRecord): string {
+  const conversationId = isLocalRecord(record) ? (record.chatId ?? '') : record.conversationId;
+  return conversationId !== '' ? `c:${conversationId}` : historyWritingKey(record);
+}
+
+/** The stable key of a shown video entry: its local row's identity, else its server record's id. */
+export function historyVideoKey(entry: UnifiedVideoItemModel): string {
+  return `${entry.localItem ? 'l' : 's'}:${entry.id}`;
 }
 
 function startOfDay(date: Date): Date {
@@ -121,8 +141,9 @@ export async function loadFirstMessageContent(item: VNServiceSessionListItemMode
     return;
   }
   const records = await VNRequestManager.getNarmalChatServiceChatHistory(item.conversationId);
-  if (records.length > 0) {
-    item.firstMessage = records[0].reply ?? '';
+  const first = records[0];
+  if (first) {
+    item.firstMessage = first.reply ?? '';
     await store?.setString(key, item.firstMessage);
   }
 }
@@ -238,8 +259,9 @@ export class VNHistoryViewModel extends ViewModel {
     const groups = this.sortAndClassifyUnifiedHistory(this.localChatList, this.serviceChatList);
     const list: HistoryChatRecord[] = [];
     for (const group of groups) {
-      if (group.items.length === 0) continue;
-      group.items[0].record.sortDateTime = group.label;
+      const first = group.items[0];
+      if (!first) continue;
+      first.record.sortDateTime = group.label;
       for (const item of group.items) list.push(item.record);
     }
     this.chatShowList = list;
@@ -422,6 +444,33 @@ export class VNHistoryViewModel extends ViewModel {
     Registry.maybeFind(RootTabbarViewModel)?.update();
   }
 
+  /**
+   * A tap on a chat record: in delete mode its mark toggles and nothing opens; otherwise where
+   * the record leads.
+   */
+  async openChatRecord(record: HistoryChatRecord): Promise<HistoryOpen> {
+    if (this.showDelete) {
+      this.toggleDeleteSelect(record);
+      return { page: 'none' };
+    }
+    return isLocalRecord(record) ? localChatRoute(record) : serviceChatRoute(record);
+  }
+
+  /** A tap on a writing card: in delete mode its mark toggles, otherwise its answer unfolds or folds. */
+  tapWritingRecord(record: HistoryWritingRecord): void {
+    if (this.showDelete) {
+      this.toggleDeleteSelect(record);
+      return;
+    }
+    record.isShowAll = !record.isShowAll;
+    this.update();
+  }
+
+  /** A tap on a video entry: in delete mode its mark toggles. */
+  tapVideoRecord(entry: UnifiedVideoItemModel): void {
+    if (this.showDelete) this.toggleDeleteSelect(entry);
+  }
+
   private selectable(tab: number): { deleteSelect: boolean }[] {
     if (tab === HistoryTab.video) return this.videoShowList;
     if (tab === HistoryTab.writing) return [...this.serviceAssistantList, ...this.localAssistantList];
@@ -504,6 +553,24 @@ export class VNHistoryViewModel extends ViewModel {
   }
 
   // ---- actions on one conversation ------------------------------------------------------
+
+  /** A new title for a local or server conversation; an empty title changes nothing. */
+  async renameChat(record: HistoryChatRecord, title: string | undefined): Promise<void> {
+    if (isLocalRecord(record)) this.renameLocalChat(record, title);
+    else await this.renameServiceChat(record, title);
+  }
+
+  /** Pins or unpins a local or server conversation. */
+  async togglePinChat(record: HistoryChatRecord): Promise<void> {
+    if (isLocalRecord(record)) await this.togglePinLocalChat(record);
+    else await this.togglePinServiceChat(record);
+  }
+
+  /** Deletes a local or server conversation. */
+  async deleteChat(record: HistoryChatRecord): Promise<void> {
+    if (isLocalRecord(record)) this.deleteLocalChat(record);
+    else await this.deleteServiceChat(record);
+  }
 
   /** A new title for every stored row of a local conversation; an empty title changes nothing. */
   renameLocalChat(row: VNChatItemModel, title: string | undefined): void {

@@ -104,7 +104,7 @@ describe('history actions', () => {
 
     await vm.togglePinLocalChat(c1);
     expect((await stored('c1')).map((r) => r[2])).toEqual([1, 1, 1]);
-    expect(vm.chatShowList[0].sortDateTime).toBe('Pined');
+    expect(vm.chatShowList[0]!.sortDateTime).toBe('Pined');
     await vm.togglePinLocalChat(vm.localChatList.find((r) => r.chatId === 'c1')!);
     expect((await stored('c1')).map((r) => r[2])).toEqual([0, 0, 0]);
 

@@ -4,7 +4,8 @@ import { VideoGalleryItem } from '../../src/Model/VideoGalleryItem';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
 import { VNVideoItem } from '../../src/Model/VNVideoItem';
-import { Clock } from '../../src/platform/Clock';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import type { HistoryChatRecord } from '../../src/ViewModel/UnifiedHistoryItem';
 import { UnifiedVideoItemModel } from '../../src/ViewModel/UnifiedVideoItemModel';
 import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
@@ -55,11 +56,11 @@ const nameOf = (r: HistoryChatRecord) =>
 describe('chat history grouping', () => {
   let vm: VNHistoryViewModel;
   beforeEach(() => {
-    Clock.set({ now: () => NOW.getTime() });
+    setPlatformForTests({ ...getPlatform(), clock: { now: () => NOW.getTime() } });
     vm = new VNHistoryViewModel();
   });
   afterAll(() => {
-    Clock.set(null);
+    setPlatformForTests({ ...getPlatform(), clock: systemClock });
     Registry.reset();
   });
 
@@ -154,7 +155,7 @@ describe('chat history grouping', () => {
       ['shared', true, 1],
       ['7', true, 1],
     ]);
-    expect(vm.videoShowList[1].serviceItem?.id).toBe(8);
+    expect(vm.videoShowList[1]!.serviceItem?.id).toBe(8);
   });
 
   it.each([

@@ -7,8 +7,9 @@ import { VNChatListManager } from '../../src/DB/VNChatListManager';
 import { NavigatorHost, OverlayHost, Registry } from '../../src/kit';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
-import { ClipboardService, MemoryClipboard } from '../../src/platform/Clipboard';
-import { Clock } from '../../src/platform/Clock';
+import { MemoryClipboard } from '../../src/platform/Clipboard';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { formatServerTime } from '../../src/Util/ServerTime';
 import { SysUtils } from '../../src/Util/SysUtils';
@@ -75,12 +76,12 @@ describe('history page', () => {
     resetShell();
     await installStore();
     VarnelUserInstance.resetForTests();
-    Clock.set({ now: () => NOW });
+    setPlatformForTests({ ...getPlatform(), clock: { now: () => NOW } });
     Registry.put(new RootTabbarViewModel());
     vm = Registry.put(new VNHistoryViewModel(), { permanent: true });
   });
   afterEach(() => {
-    Clock.set(null);
+    setPlatformForTests({ ...getPlatform(), clock: systemClock });
     vi.restoreAllMocks();
   });
 
@@ -229,14 +230,17 @@ describe('history page', () => {
       await settle();
     };
     const clip = new MemoryClipboard();
-    ClipboardService.set(clip);
+    setPlatformForTests({ ...getPlatform(), clipboard: clip });
     await copy();
     expect(await clip.readText()).toBe('answer w3');
     expect(success).toHaveBeenCalledWith('Copy Successful!');
-    ClipboardService.set({ writeText: async () => false, readText: async () => '' });
+    setPlatformForTests({
+      ...getPlatform(),
+      clipboard: { writeText: async () => false, readText: async () => '' },
+    });
     await copy();
     expect(failure).toHaveBeenCalledWith('Copy failed');
-    ClipboardService.set(undefined);
+    resetPlatformForTests();
   });
 
   it('the writing card reports its record through the report sheet', async () => {

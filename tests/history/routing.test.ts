@@ -5,7 +5,7 @@ import {
   readStoredBot,
   serviceChatRoute,
   type HistoryOpen,
-} from '../../src/Controller/Chat/HistoryRoutes';
+} from '../../src/ViewModel/HistoryConversationOpener';
 import { DbManager } from '../../src/DB/DbManager';
 import { VNRoleDIYTableName } from '../../src/DB/DbSchema';
 import { Registry } from '../../src/kit';

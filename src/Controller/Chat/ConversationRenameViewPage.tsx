@@ -31,17 +31,11 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
         role="dialog"
         aria-modal="true"
         aria-label={Trans.localized('Rename the Chat')}
-        style={
-          {
-            background: dark ? '#1C1C1E' : '#FFFFFF',
-            color: dark ? '#FFFFFF' : '#131317',
-            [TEXT_SCALE_VAR]: String(appTextScale),
-          } as CSSProperties
-        }
+        style={{ [TEXT_SCALE_VAR]: String(appTextScale) } as CSSProperties}
       >
         <div className={styles.renameTitle}>{Trans.localized('Rename the Chat')}</div>
         <div className={styles.renameField}>
-          <span aria-hidden="true" style={{ whiteSpace: 'pre' }}>
+          <span aria-hidden="true" className={styles.renameLead}>
             {'  '}
           </span>
           <input
@@ -77,7 +71,7 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
               />
             </button>
           ) : (
-            <span style={{ width: 20, height: 20 }} />
+            <span className={styles.renameSpacer} />
           )}
         </div>
         <button type="button" className={styles.renameSave} onClick={() => close(text)}>
@@ -98,7 +92,7 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
           />
         </button>
       </div>
-      <div style={{ height: 80 }} />
+      <div className={styles.renameBottom} />
     </div>
   );
 }
@@ -112,7 +106,7 @@ export function showConversationRename(content: string): Promise<string | undefi
     (close) => <ConversationRenameViewPage content={content} close={close} />,
     {
       clickMaskDismiss: false,
-      maskColor: 'rgba(0, 0, 0, 0.54)',
+      maskColor: 'var(--vn-scrim)',
       alignment: 'center',
       tag: 'rename',
     },

@@ -28,19 +28,14 @@ export function GuideLoginView(): ReactNode {
       </button>
       <button
         type="button"
-        className={styles.iconButton}
-        style={{ width: 24, height: 24 }}
+        className={`${styles.iconButton} ${styles.bannerClose}`}
         aria-label={Trans.localized('Close')}
         onClick={async () => {
           await VNConfig.preferences?.setBool(deleteLoginGuideKey(), true);
           setClosed(true);
         }}
       >
-        <img
-          src={assetUrl('assets/images/commen/login_notice_close@2x.png')}
-          alt=""
-          style={{ width: 18, height: 18 }}
-        />
+        <img src={assetUrl('assets/images/commen/login_notice_close@2x.png')} alt="" />
       </button>
     </div>
   );

@@ -1,4 +1,3 @@
-import { thinkStr } from '../../Model/VNSingleChatItemModel';
 import {
   useEffect,
   useLayoutEffect,
@@ -12,8 +11,9 @@ import { scaledPx } from '../../ViewModel/TextSizeViewModel';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { VNChatItemModel } from '../../Model/VNChatItemModel';
+import { ChatType } from '../../Model/VNChatItemModel';
 import { ConversationType } from '../../Model/ConversationType';
+import { MessageType, thinkStr } from '../../Model/VNSingleChatItemModel';
 import type { VNServiceSessionListItemModel } from '../../Model/VNServiceSessionListItemModel';
 import { copyText } from '../commenView/SelectTextDialog';
 import { useIsDark } from '../../theme/ThemeExtension';
@@ -23,10 +23,14 @@ import { CommenUtils } from '../../Util/CommenUtils';
 import { idText, type IdLike } from '../../Util/IdText';
 import { parseServerTime } from '../../Util/ServerTime';
 import { SysUtils } from '../../Util/SysUtils';
+import { localChatTitle, readStoredBot, serviceRowBot } from '../../ViewModel/HistoryConversationOpener';
 import type { HistoryChatRecord } from '../../ViewModel/UnifiedHistoryItem';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
 import {
+  historyChatKey,
   HistoryTab,
+  historyVideoKey,
+  historyWritingKey,
   isLocalRecord,
   type HistoryWritingRecord,
   type VNHistoryViewModel,
@@ -34,26 +38,18 @@ import {
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { LeftSlideActions } from '../commenView/LeftSlideActions';
 import { PopDirection, PopRoute } from '../commenView/PopupWindow';
-import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
+import { ASSISTANT_TAB_INDEX, RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
 import { showConversationRename } from './ConversationRenameViewPage';
 import { GuideLoginView } from './GuideLoginView';
-import {
-  HistoryPages,
-  localChatRoute,
-  localChatTitle,
-  openHistory,
-  readStoredBot,
-  serviceChatRoute,
-  serviceRowBot,
-} from './HistoryRoutes';
+import { HistoryPages, openHistory } from './HistoryRoutes';
 import { historyViewModel } from './VNHistoryDeleteBar';
+import styles from './VNChatHistoryPage.module.css';
 
 /** A stored reply without its reasoning block, as the chat shows the answer. */
 function answerPreview(reply: string): string {
   const reasoning = thinkStr(reply);
   return (reasoning ? reply.replace(reasoning, '') : reply).trim();
 }
-import styles from './VNChatHistoryPage.module.css';
 
 const APP_ICON = 'assets/images/commen/app_icon.png';
 const MARK_ON = 'assets/images/commen/video_delete_all@2x.png';
@@ -92,16 +88,7 @@ function TabLabel({ text }: { text: string }): ReactNode {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <span
-      ref={ref}
-      style={{
-        display: 'block',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontSize: scaledPx(size),
-      }}
-    >
+    <span ref={ref} className={styles.tabLabel} style={{ fontSize: scaledPx(size) }}>
       {text}
     </span>
   );
@@ -112,9 +99,8 @@ function SelectionMark({ on }: { on: boolean }): ReactNode {
 }
 
 /**
- * A circular image from the network; the app icon stands in when it fails or is missing.
- * Rows are keyed by position, so the failure is remembered for its address only: a row that
- * now shows another record tries that record's icon.
+ * A circular image from the network; the app icon stands in when it fails or is missing. The
+ * failure is remembered for its address only: a record whose icon changes tries the new one.
  */
 function NetIcon({ src }: { src: string | null | undefined }): ReactNode {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
@@ -133,26 +119,14 @@ function NetIcon({ src }: { src: string | null | undefined }): ReactNode {
 
 function AssetIcon({ path }: { path: string }): ReactNode {
   const url = assetUrl(path);
-  return (
-    <img
-      className={styles.avatar}
-      src={url || assetUrl(APP_ICON)}
-      alt=""
-      style={{ background: 'transparent' }}
-    />
-  );
+  return <img className={`${styles.avatar} ${styles.avatarAsset}`} src={url || assetUrl(APP_ICON)} alt="" />;
 }
 
 /** The platform-style alert of a conversation's Delete action; true on "Sure". */
 function showDeleteChatAlert(): Promise<boolean | undefined> {
   return Overlay.showDialog<boolean>(
     (close) => (
-      <div
-        className={styles.alert}
-        role="alertdialog"
-        aria-label="Tips"
-        style={{ background: 'var(--vn-alert-bg, #2C2C2E)', color: '#FFFFFF' }}
-      >
+      <div className={styles.alert} role="alertdialog" aria-label="Tips">
         <div className={styles.alertTitle}>Tips</div>
         <div className={styles.alertText}>Are you sure to delete this chat？</div>
         <div className={styles.alertButtons}>
@@ -176,29 +150,36 @@ function serviceTimeText(item: VNServiceSessionListItemModel): string {
 
 interface CellProps {
   vm: VNHistoryViewModel;
-  index: number;
+  /** The record's stable key. */
+  rowKey: string;
   /** Closes every open row but this one. */
-  closeOthers: (index: number) => void;
+  closeOthers: (rowKey: string) => void;
   closeAll: () => void;
-  register: (index: number, hide: () => void) => void;
+  register: (rowKey: string, hide: () => void) => void;
 }
+
+/** The colours of the actions behind a sliding row. */
+const SLIDE_ACTION_TONES = {
+  rename: styles.actionRename,
+  pin: styles.actionPin,
+  delete: styles.actionDelete,
+} as const;
 
 function SlideAction({
   label,
   icon,
-  color,
+  tone,
   onTap,
 }: {
   label: string;
   icon: string;
-  color: string;
+  tone: keyof typeof SLIDE_ACTION_TONES;
   onTap: () => void;
 }): ReactNode {
   return (
     <button
       type="button"
-      className={styles.action}
-      style={{ background: color }}
+      className={`${styles.action} ${SLIDE_ACTION_TONES[tone]}`}
       data-slide-action
       onClick={onTap}
     >
@@ -211,12 +192,11 @@ function SlideAction({
 function ChatCell({
   record,
   vm,
-  index,
+  rowKey,
   closeOthers,
   closeAll,
   register,
 }: CellProps & { record: HistoryChatRecord }): ReactNode {
-  const dark = useIsDark();
   const local = isLocalRecord(record);
   const inDelete = vm.showDelete;
   const pressAt = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -229,13 +209,14 @@ function ChatCell({
   if (local) {
     const bot = readStoredBot(record.botInfo);
     if (bot) icon = <NetIcon src={bot.botIcon} />;
-    else if (record.chatType === 2)
+    else if (record.chatType === ChatType.role)
       icon = <AssetIcon path={`assets/images/role/role_diy_icon_${record.roleImageName ?? ''}.png`} />;
     else if (!record.aiInfo) icon = <AssetIcon path={APP_ICON} />;
     else icon = <NetIcon src={record.aiInfo.icon} />;
     title = localChatTitle(record, bot);
     time = record.timeformat ?? '';
-    sub = record.messageType === 4 ? '[image]' : answerPreview(record.replyContent ?? '');
+    sub =
+      record.messageType === MessageType.imageAnswer ? '[image]' : answerPreview(record.replyContent ?? '');
     pinned = record.pin !== 0;
   } else {
     const bot = serviceRowBot(record);
@@ -246,30 +227,20 @@ function ChatCell({
     pinned = record.top !== 0;
   }
 
-  const onTap = async () => {
-    if (vm.showDelete) {
-      vm.toggleDeleteSelect(record);
-      return;
-    }
-    openHistory(local ? await localChatRoute(record) : await serviceChatRoute(record));
-  };
+  const onTap = async () => openHistory(await vm.openChatRecord(record));
 
   const rename = async () => {
     closeAll();
-    const answer = await showConversationRename(title);
-    if (local) vm.renameLocalChat(record, answer);
-    else await vm.renameServiceChat(record, answer);
+    await vm.renameChat(record, await showConversationRename(title));
   };
   const pin = async () => {
     closeAll();
-    if (local) await vm.togglePinLocalChat(record);
-    else await vm.togglePinServiceChat(record);
+    await vm.togglePinChat(record);
   };
   const remove = async () => {
     closeAll();
     if ((await showDeleteChatAlert()) !== true) return;
-    if (local) vm.deleteLocalChat(record);
-    else await vm.deleteServiceChat(record);
+    await vm.deleteChat(record);
   };
 
   const row = (
@@ -279,7 +250,6 @@ function ChatCell({
       tabIndex={0}
       data-testid="history-chat-row"
       aria-label={title}
-      style={{ background: dark ? '#131317' : '#F7F7F9' }}
       onKeyDown={(e) => {
         if (e.key === 'Enter') void onTap();
       }}
@@ -327,14 +297,14 @@ function ChatCell({
       ) : (
         <LeftSlideActions
           actionsWidth={231}
-          actionsWillShow={() => closeOthers(index)}
-          exportHideActions={(hide) => register(index, hide)}
+          actionsWillShow={() => closeOthers(rowKey)}
+          exportHideActions={(hide) => register(rowKey, hide)}
           actions={[
             <SlideAction
               key="rename"
               label={Trans.localized('Rename')}
               icon="assets/images/commen/chat_rename@2x.png"
-              color="#3A7AFE"
+              tone="rename"
               onTap={() => void rename()}
             />,
             <SlideAction
@@ -343,14 +313,14 @@ function ChatCell({
               icon={
                 pinned ? 'assets/images/commen/chat_unpin@2x.png' : 'assets/images/commen/chat_pin@2x.png'
               }
-              color="#F5A623"
+              tone="pin"
               onTap={() => void pin()}
             />,
             <SlideAction
               key="delete"
               label={Trans.localized('Delete')}
               icon="assets/images/commen/chat_delete@2x.png"
-              color="#DD4250"
+              tone="delete"
               onTap={() => void remove()}
             />,
           ]}
@@ -424,17 +394,11 @@ function RecordPopup({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWr
   );
 }
 
-function WritingCard({
-  vm,
-  record,
-  tapPosition,
-}: {
-  vm: VNHistoryViewModel;
-  record: HistoryWritingRecord;
-  tapPosition: { x: number; y: number };
-}): ReactNode {
+function WritingCard({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWritingRecord }): ReactNode {
   const dark = useIsDark();
   const { title, answer, time } = writingTexts(record);
+  // Where the press began: the record's popup points there.
+  const tapPosition = useRef({ x: 0, y: 0 });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -446,13 +410,12 @@ function WritingCard({
     longPressed.current = true;
     void PopRoute({
       direction: PopDirection.top,
-      position: { x: tapPosition.x, y: tapPosition.y },
+      position: { x: tapPosition.current.x, y: tapPosition.current.y },
       child: <RecordPopup vm={vm} record={record} />,
     });
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    tapPosition.x = e.clientX;
-    tapPosition.y = e.clientY;
+    tapPosition.current = { x: e.clientX, y: e.clientY };
     longPressed.current = false;
     clearTimeout(timer.current);
     if (!vm.showDelete && e.pointerType !== 'mouse')
@@ -467,7 +430,6 @@ function WritingCard({
       tabIndex={0}
       data-testid="history-writing-card"
       aria-label={title}
-      style={{ background: dark ? '#1F1F24' : '#FFFFFF' }}
       onPointerDown={onPointerDown}
       onPointerUp={cancelPress}
       onPointerCancel={cancelPress}
@@ -475,8 +437,7 @@ function WritingCard({
       onContextMenu={(e) => {
         e.preventDefault();
         if (vm.showDelete || longPressed.current) return;
-        tapPosition.x = e.clientX;
-        tapPosition.y = e.clientY;
+        tapPosition.current = { x: e.clientX, y: e.clientY };
         showRecordFuncWindow();
       }}
       onClick={() => {
@@ -484,12 +445,7 @@ function WritingCard({
           longPressed.current = false;
           return;
         }
-        if (vm.showDelete) {
-          vm.toggleDeleteSelect(record);
-          return;
-        }
-        record.isShowAll = !record.isShowAll;
-        vm.update();
+        vm.tapWritingRecord(record);
       }}
     >
       {vm.showDelete && <SelectionMark on={record.deleteSelect} />}
@@ -497,7 +453,7 @@ function WritingCard({
         <div className={styles.cardTitle}>{title}</div>
         <div className={styles.cardAnswer}>
           {record.isShowAll ? (
-            HistoryPages.markdown(answer, dark ? '#FFFFFF' : '#131317')
+            HistoryPages.markdown(answer)
           ) : (
             <div className={styles.cardAnswerClamp}>{answer}</div>
           )}
@@ -541,22 +497,29 @@ function WritingCard({
 
 /** The video records as a plain list; the grid with previews and failure actions comes with the video pages. */
 function VideoRow({ vm, entry }: { vm: VNHistoryViewModel; entry: UnifiedVideoItemModel }): ReactNode {
-  const dark = useIsDark();
   return (
     <div
       className={styles.videoRow}
       role="button"
       tabIndex={0}
       data-testid="history-video-row"
-      style={{ background: dark ? '#1F1F24' : '#FFFFFF' }}
-      onClick={() => {
-        if (vm.showDelete) vm.toggleDeleteSelect(entry);
-      }}
+      onClick={() => vm.tapVideoRecord(entry)}
     >
       {vm.showDelete && <SelectionMark on={entry.deleteSelect} />}
       <span className={styles.rowTitle}>{entry.prompt}</span>
     </div>
   );
+}
+
+/** What an empty record tab says, by tab. */
+const EMPTY_TEXTS: Readonly<Record<(typeof HistoryTab)[keyof typeof HistoryTab], string>> = {
+  [HistoryTab.chat]: 'No Chat history yet. Start your first conversation',
+  [HistoryTab.writing]: 'No creations yet.Start your first one!',
+  [HistoryTab.video]: 'No video history yet. Start generating your first AI video',
+};
+
+function emptyText(tab: number): string {
+  return (EMPTY_TEXTS as Readonly<Record<number, string | undefined>>)[tab] ?? EMPTY_TEXTS[HistoryTab.chat];
 }
 
 function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean }): ReactNode {
@@ -581,15 +544,11 @@ function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean })
       </div>
     );
   }
-  const texts = [
-    'No Chat history yet. Start your first conversation',
-    'No creations yet.Start your first one!',
-    'No video history yet. Start generating your first AI video',
-  ];
   const create = () => {
     if (tab === HistoryTab.chat)
       HistoryPages.openSingleChat({ conversationId: '', text: '', isPainting: false, isMath: false });
-    else if (tab === HistoryTab.writing) Registry.maybeFind(RootTabbarViewModel)?.selectTabCallback?.(2);
+    else if (tab === HistoryTab.writing)
+      Registry.maybeFind(RootTabbarViewModel)?.selectTab(ASSISTANT_TAB_INDEX);
     else HistoryPages.openVideoHome();
   };
   return (
@@ -604,7 +563,7 @@ function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean })
         width={144}
         height={115}
       />
-      <div className={styles.emptyText}>{Trans.localized(texts[tab] ?? texts[0])}</div>
+      <div className={styles.emptyText}>{Trans.localized(emptyText(tab))}</div>
       <button type="button" className={styles.greenButton} onClick={create}>
         {Trans.localized('Create Now')}
       </button>
@@ -618,21 +577,20 @@ export function VNChatHistoryPage(): ReactNode {
   useViewModel(vm);
   const dark = useIsDark();
   const signedIn = useObservableValue(VarnelUserInstance.userLogin);
+  // The hide function of each sliding row, by the row's key.
   const closeActionMap = useRef(new Map<string, () => void>());
-  const tapPosition = useRef({ x: 0, y: 0 });
 
   useEffect(() => {
     void vm.loadHistoryData();
   }, [vm]);
 
-  const closeOthers = (index: number) => {
-    for (let i = 0; i < vm.chatShowList.length; i++)
-      if (i !== index) closeActionMap.current.get(String(i))?.();
+  const closeOthers = (rowKey: string) => {
+    for (const [key, hide] of closeActionMap.current) if (key !== rowKey) hide();
   };
   const closeAll = () => {
     for (const hide of closeActionMap.current.values()) hide();
   };
-  const register = (index: number, hide: () => void) => closeActionMap.current.set(String(index), hide);
+  const register = (rowKey: string, hide: () => void) => closeActionMap.current.set(rowKey, hide);
 
   const setTapGes = () => {
     vm.changeShowDelete(false);
@@ -684,37 +642,26 @@ export function VNChatHistoryPage(): ReactNode {
   let list: ReactNode;
   if (listEmpty) list = <EmptyHistoryView tab={tab} signedIn={signedIn} />;
   else if (tab === HistoryTab.chat)
-    list = vm.chatShowList.map((record, index) => (
+    list = vm.chatShowList.map((record) => (
       <ChatCell
-        key={index}
+        key={historyChatKey(record)}
         record={record}
         vm={vm}
-        index={index}
+        rowKey={historyChatKey(record)}
         closeOthers={closeOthers}
         closeAll={closeAll}
         register={register}
       />
     ));
   else if (tab === HistoryTab.writing)
-    list = vm.assistantShowList.map((record, index) => (
-      <WritingCard
-        key={record instanceof VNChatItemModel ? `l${record.id}` : `s${idText(record.id as IdLike)}-${index}`}
-        vm={vm}
-        record={record}
-        tapPosition={tapPosition.current}
-      />
+    list = vm.assistantShowList.map((record) => (
+      <WritingCard key={historyWritingKey(record)} vm={vm} record={record} />
     ));
   else
-    list = vm.videoShowList.map((entry, index) => (
-      <VideoRow key={`${entry.id}-${index}`} vm={vm} entry={entry} />
-    ));
+    list = vm.videoShowList.map((entry) => <VideoRow key={historyVideoKey(entry)} vm={vm} entry={entry} />);
 
   return (
-    <div
-      className={styles.page}
-      data-testid="history-page"
-      style={{ background: dark ? '#131317' : '#F7F7F9', color: dark ? '#FFFFFF' : '#131317' }}
-    >
+    <div className={styles.page} data-testid="history-page">
       {AppBarUtil.getLeftBackItemAppbar(<span />, Trans.localized('History'), actions, { dark })}
       <GuideLoginView />
       <div className={styles.tabs}>
@@ -723,11 +670,6 @@ export function VNChatHistoryPage(): ReactNode {
             key={label}
             type="button"
             className={`${styles.tab} ${i === tab ? styles.tabSelected : ''}`}
-            style={
-              i === tab
-                ? undefined
-                : { background: dark ? '#1F1F24' : '#FFFFFF', color: dark ? '#FFFFFF99' : '#13131799' }
-            }
             aria-pressed={i === tab}
             onClick={() => vm.selectTab(i)}
           >

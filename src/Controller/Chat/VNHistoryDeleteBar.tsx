@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
 import { showNoticeDialog } from '../commenView/NoticeDialog';
 import styles from './VNChatHistoryPage.module.css';
@@ -18,7 +17,6 @@ export function historyViewModel(): VNHistoryViewModel {
 export function VNHistoryDeleteBar(): ReactNode {
   const [vm] = useState(historyViewModel);
   useViewModel(vm);
-  const dark = useIsDark();
   const all = vm.allSelected();
 
   const onDelete = async () => {
@@ -40,7 +38,6 @@ export function VNHistoryDeleteBar(): ReactNode {
       role="toolbar"
       aria-label={Trans.localized('Delete')}
       data-testid="history-delete-bar"
-      style={{ background: dark ? '#1C1C1E' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
       onClick={(e) => e.stopPropagation()}
     >
       <button type="button" className={styles.selectAll} aria-pressed={all} onClick={() => vm.selectAll()}>
@@ -56,20 +53,14 @@ export function VNHistoryDeleteBar(): ReactNode {
       </button>
       <button
         type="button"
-        className={styles.barButton}
-        style={{
-          background: 'transparent',
-          border: `1px solid ${dark ? '#FFFFFF80' : '#13131733'}`,
-          color: 'inherit',
-        }}
+        className={`${styles.barButton} ${styles.barCancel}`}
         onClick={() => vm.changeShowDelete(false)}
       >
         {Trans.localized('Cancel')}
       </button>
       <button
         type="button"
-        className={styles.barButton}
-        style={{ background: '#DD4250', border: 'none', color: '#FFFFFF' }}
+        className={`${styles.barButton} ${styles.barDelete}`}
         onClick={() => void onDelete()}
       >
         {Trans.localized('Delete')}
