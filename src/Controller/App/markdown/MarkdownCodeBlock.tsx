@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Element, ElementContent } from 'hast';
-import { ClipboardService } from '../../../platform/Clipboard';
 import { ZKToast } from '../../commenView/ZKToast';
 import { Trans } from '../../../language/Trans';
 import {
@@ -11,6 +10,7 @@ import {
 } from './MarkdownSettings';
 import { escapeHtml, highlightLine, useRenderersVersion } from './MarkdownRenderers';
 import styles from './markdown.module.css';
+import { getPlatform } from '../../../platform/Platform';
 
 function textOf(nodes: ElementContent[]): string {
   let out = '';
@@ -39,7 +39,7 @@ export function codeLines(code: string): string[] {
 
 /** Copies a block's text; the toast says whether it worked. */
 export async function copyCodeText(code: string, variant: MarkdownVariant): Promise<void> {
-  const done = await ClipboardService.get()
+  const done = await getPlatform().clipboard
     .writeText(code)
     .catch(() => false);
   if (!done) {
