@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Trans } from '../../language/Trans';
 import { Clock, OwnedTimer } from '../../platform/Clock';
 import styles from './VNSingleChatPage.module.css';
@@ -18,18 +18,19 @@ export function generatedCountdownText(startTime: number, nowMs: number = Clock.
   );
 }
 
+/** Each view of the countdown ticks on its own timer, released with the view. */
+function subscribeToSeconds(onTick: () => void): () => void {
+  const timer = new OwnedTimer('image countdown');
+  timer.periodic(1000, onTick);
+  return () => timer.cancel();
+}
+
+function nowMs(): number {
+  return Math.floor(Clock.now() / 1000) * 1000;
+}
+
 /** The countdown line the chat shows under an image that is still being generated. */
 export function GeneratedTimeDownViewPage({ startTime }: { startTime: number }): ReactNode {
-  const [pastTime, setPastTime] = useState(() => generatedPastTime(startTime));
-  useEffect(() => {
-    setPastTime(generatedPastTime(startTime));
-    const timer = new OwnedTimer('image countdown');
-    timer.periodic(1000, () => setPastTime(generatedPastTime(startTime)));
-    return () => timer.cancel();
-  }, [startTime]);
-  return (
-    <span className={styles.countdown}>
-      {Trans.localized('Generated in xxxx seconds').replace('xxxx', String(60 - pastTime))}
-    </span>
-  );
+  const now = useSyncExternalStore(subscribeToSeconds, nowMs, nowMs);
+  return <span className={styles.countdown}>{generatedCountdownText(startTime, now)}</span>;
 }

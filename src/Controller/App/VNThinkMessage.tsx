@@ -22,6 +22,11 @@ export const think = {
     if (t.startsWith('<think>')) return t.replace('<think>', '').replace('</think>', '');
     return text;
   },
+
+  /** Opens or closes the reasoning block of `item`; the choice is kept on the item. */
+  toggleExpanded(item: VNSingleChatItemModel): void {
+    item.thinkExpanded = !item.thinkExpanded;
+  },
 };
 
 function Arrow({ down }: { down: boolean }): ReactNode {
@@ -58,7 +63,7 @@ export function VNThinkMessage({
   const closed = think.contentThinkEnd(item.content);
   const expanded = item.thinkExpanded;
   const toggle = () => {
-    item.thinkExpanded = !item.thinkExpanded;
+    think.toggleExpanded(item);
     rebuild();
   };
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -23,8 +23,11 @@ export function useLongPress(
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  // A hold that began before a redraw calls the newest callback.
   const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  useLayoutEffect(() => {
+    latest.current = onLongPress;
+  });
 
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);

@@ -1,6 +1,6 @@
 import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MarkdownBlock } from './MarkdownBlock';
-import { MarkdownBlockSplitter, type SettledBlock } from './MarkdownBlockSplitter';
+import { MarkdownBlockSplitter, type MarkdownSplit, type SettledBlock } from './MarkdownBlockSplitter';
 import type { MarkdownVariant } from './MarkdownSettings';
 
 /** Where the views wait for the next frame; tests put a manual clock here. */
@@ -68,10 +68,33 @@ function regroup(settled: readonly SettledBlock[], previous: readonly SettledBlo
     const end = Math.min(i + GROUP_SIZE, settled.length);
     const old = previous[i / GROUP_SIZE];
     const same =
-      old && old.length === end - i && old[0] === settled[i] && old[old.length - 1] === settled[end - 1];
+      old !== undefined &&
+      old.length === end - i &&
+      old[0] === settled[i] &&
+      old[old.length - 1] === settled[end - 1];
     groups.push(same ? old : settled.slice(i, end));
   }
   return groups;
+}
+
+interface GroupedSplit {
+  split: MarkdownSplit;
+  groups: readonly SettledBlock[][];
+}
+
+/**
+ * The split of one view's growing text with its settled blocks in groups. The splitter and the
+ * last groups are a cache of earlier texts: the same text always gives the same answer.
+ */
+function groupedSplitter(): (text: string) => GroupedSplit {
+  const splitter = new MarkdownBlockSplitter();
+  let last: GroupedSplit = { split: { settled: [], tail: '', whole: false }, groups: [] };
+  return (text) => {
+    const split = splitter.update(text);
+    const groups = split.settled === last.split.settled ? last.groups : regroup(split.settled, last.groups);
+    last = { split, groups };
+    return last;
+  };
 }
 
 /**
@@ -87,26 +110,14 @@ export function IncrementalMarkdown({
   variant: MarkdownVariant;
 }): ReactNode {
   const shown = useFrameText(text);
-  const splitter = useRef<MarkdownBlockSplitter | null>(null);
-  splitter.current ??= new MarkdownBlockSplitter();
-  const current = splitter.current;
-  const split = useMemo(() => current.update(shown), [current, shown]);
-  const groupsRef = useRef<{ settled: readonly SettledBlock[]; groups: SettledBlock[][] }>({
-    settled: [],
-    groups: [],
-  });
-  const cache = groupsRef.current;
-  if (cache.settled !== split.settled) {
-    cache.groups = regroup(split.settled, cache.groups);
-    cache.settled = split.settled;
-  }
-  const groups = cache.groups;
+  const [splitFor] = useState(groupedSplitter);
+  const { split, groups } = useMemo(() => splitFor(shown), [splitFor, shown]);
   return useMemo(() => {
     if (split.whole) return <MarkdownBlock source={split.tail} variant={variant} />;
     return (
       <>
         {groups.map((blocks, g) => (
-          <SettledGroup key={blocks[0].key} blocks={blocks} first={g === 0} variant={variant} />
+          <SettledGroup key={blocks[0]?.key ?? g} blocks={blocks} first={g === 0} variant={variant} />
         ))}
         {split.tail ? (
           <Fragment key="tail">

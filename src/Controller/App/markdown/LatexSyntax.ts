@@ -141,9 +141,8 @@ function tokenizeLatex(this: TokenizeContext, effects: Effects, ok: State, nok: 
   return (code) => {
     const attempts =
       code === DOLLAR ? [doubleDollar, singleDollar] : code === BACKSLASH ? [parenthesis, backslashRun] : [];
-    let next: State = nok;
-    for (let i = attempts.length - 1; i >= 0; i--) next = effects.attempt(attempts[i], ok, next);
-    return next(code);
+    const first = attempts.reduceRight<State>((next, attempt) => effects.attempt(attempt, ok, next), nok);
+    return first(code);
   };
 }
 

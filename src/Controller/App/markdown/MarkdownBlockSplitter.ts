@@ -95,8 +95,8 @@ export class MarkdownBlockSplitter {
     const out: number[] = [];
     const children = tree.children;
     for (let i = 1; i < children.length; i++) {
-      const prevEnd = children[i - 1].position?.end.offset;
-      const start = children[i].position?.start.offset;
+      const prevEnd = children[i - 1]?.position?.end.offset;
+      const start = children[i]?.position?.start.offset;
       if (prevEnd === undefined || start === undefined) continue;
       const lineStart = tail.lastIndexOf('\n', start - 1) + 1;
       if (lineStart <= prevEnd || !BLANK_IN_GAP.test(tail.slice(prevEnd, lineStart))) continue;
