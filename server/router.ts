@@ -15,7 +15,17 @@ export interface Ctx {
   body: any;
 }
 
-export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+/** The names of a route path's ":name" segments: "/a/:id/b/:key" gives "id" | "key". */
+export type PathParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParams<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The context of a route on `P`: a route matches only with each of its parameters. */
+export type RouteCtx<P extends string> = Ctx & { params: Record<PathParams<P>, string> };
+
+export type Handler<P extends string = string> = (ctx: RouteCtx<P>) => unknown | Promise<unknown>;
 
 interface Route {
   method: string;
@@ -27,24 +37,29 @@ interface Route {
 export class Router {
   private routes: Route[] = [];
 
-  on(method: string, path: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), parts: path.split('/').filter(Boolean), handler });
+  on<P extends string>(method: string, path: P, handler: Handler<P>): this {
+    // `match` fills every ":name" of the path before the handler runs.
+    this.routes.push({
+      method: method.toUpperCase(),
+      parts: path.split('/').filter(Boolean),
+      handler: handler as Handler,
+    });
     return this;
   }
-  get(path: string, h: Handler) {
+  get<P extends string>(path: P, h: Handler<P>) {
     return this.on('GET', path, h);
   }
-  post(path: string, h: Handler) {
+  post<P extends string>(path: P, h: Handler<P>) {
     return this.on('POST', path, h);
   }
-  put(path: string, h: Handler) {
+  put<P extends string>(path: P, h: Handler<P>) {
     return this.on('PUT', path, h);
   }
-  delete(path: string, h: Handler) {
+  delete<P extends string>(path: P, h: Handler<P>) {
     return this.on('DELETE', path, h);
   }
   /** Any method. */
-  all(path: string, h: Handler) {
+  all<P extends string>(path: P, h: Handler<P>) {
     return this.on('*', path, h);
   }
 
@@ -55,17 +70,17 @@ export class Router {
       if (r.parts.length !== segs.length) continue;
       const params: Record<string, string> = {};
       let ok = true;
-      for (let i = 0; i < segs.length; i++) {
-        const p = r.parts[i];
+      for (const [i, p] of r.parts.entries()) {
+        const seg = segs[i] ?? '';
         if (p.startsWith(':')) {
           // A segment that isn't valid %-encoding matches no parameter route (the answer is a 404).
           try {
-            params[p.slice(1)] = decodeURIComponent(segs[i]);
+            params[p.slice(1)] = decodeURIComponent(seg);
           } catch {
             ok = false;
             break;
           }
-        } else if (p !== segs[i]) {
+        } else if (p !== seg) {
           ok = false;
           break;
         }

@@ -28,9 +28,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The claims of a Google identity token. The stand-in cannot check Google's signature. */
 function googleClaims(token: string): { sub: string; email: string; name: string } {
   const parts = token.split('.');
-  if (parts.length === 3) {
+  const payload = parts[1];
+  if (parts.length === 3 && payload !== undefined) {
     try {
-      const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Record<
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<
         string,
         unknown
       >;

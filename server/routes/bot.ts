@@ -227,7 +227,7 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if (!user) return notSignedIn();
     const store = botStore(state);
     const i = store.bots.findIndex((x) => String(x.id) === ctx.params.id);
-    if (i < 0 || store.bots[i].createBy !== user.id) return fail(404, 'The assistant does not exist');
+    if (store.bots[i]?.createBy !== user.id) return fail(404, 'The assistant does not exist');
     store.bots.splice(i, 1);
     return ok(null);
   });

@@ -46,8 +46,7 @@ export function bearerToken(ctx: Ctx): string {
   const h = ctx.headers.authorization;
   const value = Array.isArray(h) ? h[0] : h;
   if (!value) return '';
-  const m = /^Bearer\s+(.+)$/i.exec(value.trim());
-  return m ? m[1].trim() : '';
+  return /^Bearer\s+(.+)$/i.exec(value.trim())?.[1]?.trim() ?? '';
 }
 
 /** The signed-in user of a request, when its bearer token was issued by this stand-in. */

@@ -40,16 +40,16 @@ function noteQuery(ctx: Ctx, state: StandInState): void {
 /** A router view whose handlers note the query of every request in the request log. */
 export function tracked(r: Router, state: StandInState) {
   const wrap =
-    (h: Handler): Handler =>
+    <P extends string>(h: Handler<P>): Handler<P> =>
     (ctx) => {
       noteQuery(ctx, state);
       return h(ctx);
     };
   return {
-    get: (path: string, h: Handler) => r.get(path, wrap(h)),
-    post: (path: string, h: Handler) => r.post(path, wrap(h)),
-    put: (path: string, h: Handler) => r.put(path, wrap(h)),
-    delete: (path: string, h: Handler) => r.delete(path, wrap(h)),
+    get: <P extends string>(path: P, h: Handler<P>) => r.get(path, wrap(h)),
+    post: <P extends string>(path: P, h: Handler<P>) => r.post(path, wrap(h)),
+    put: <P extends string>(path: P, h: Handler<P>) => r.put(path, wrap(h)),
+    delete: <P extends string>(path: P, h: Handler<P>) => r.delete(path, wrap(h)),
   };
 }
 
