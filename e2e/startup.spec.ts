@@ -23,7 +23,7 @@ async function deviceIdOfOneStart(page: Page): Promise<string> {
   const ids = await Promise.all(sent.map(async (r) => (await r.allHeaders()).deviceid ?? ''));
   // Every request of a start carries the identifier, the very first one too.
   expect(new Set(ids).size).toBe(1);
-  return ids[0];
+  return ids[0]!;
 }
 
 test('starting the app twice keeps the same device identifier', async ({ page }) => {

@@ -286,7 +286,7 @@ describe('VNRequest against the stand-in', () => {
       expect(entry.headers.usertype).toBe('app_user');
       const kept = [...uploads(s.current.state).values()];
       expect(kept).toHaveLength(1);
-      expect(kept[0].fileName).toMatch(UUID_V1_JPG);
+      expect(kept[0]!.fileName).toMatch(UUID_V1_JPG);
       const back = new Uint8Array(await (await fetch(url)).arrayBuffer());
       expect(back).toEqual(bytes);
     });

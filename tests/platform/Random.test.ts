@@ -7,7 +7,7 @@ const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}
 // Milliseconds since the Unix epoch of a version-1 UUID (100 ns ticks since 1582-10-15).
 function v1Millis(uuid: string): number {
   const [low, mid, hiAndVersion] = uuid.split('-');
-  const ticks = BigInt(`0x${hiAndVersion.slice(1)}${mid}${low}`);
+  const ticks = BigInt(`0x${hiAndVersion!.slice(1)}${mid}${low}`);
   return Number((ticks - 122192928000000000n) / 10000n);
 }
 

@@ -3,12 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
 import { VNRequest } from '../../src/Network/VNRequest';
-import { Clock } from '../../src/platform/Clock';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
-import { setPlatformForTests } from '../../src/platform/Platform';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { MemorySecureStore } from '../../src/platform/SecureStore';
 import { UserUpload } from '../../src/User/UserUpload';
-import { VarnelSessionStorage } from '../../src/User/VarnelSessionStorage';
 import { VarnelSessionTargets } from '../../src/User/VarnelSessionTargets';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { useStandIn } from '../standin';
@@ -78,7 +76,6 @@ describe('the user session', () => {
     setPlatformForTests();
     backing = new Map();
     await openStore();
-    VarnelSessionStorage.secure = null;
     VarnelUserInstance.resetForTests();
     VarnelSessionTargets.reset();
     UserUpload.resetForTests();
@@ -86,8 +83,7 @@ describe('the user session', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    Clock.set(null);
-    VarnelSessionStorage.secure = undefined;
+    resetPlatformForTests();
   });
 
   it('with no stored token, start-up stays signed out and sends no user request', async () => {
@@ -122,7 +118,7 @@ describe('the user session', () => {
       'history.loadAssistanServiceHistoryData',
       'history.loadHistoryData',
     ]);
-    expect((await userRequests())[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect((await userRequests())[0]!.headers.authorization).toBe(`Bearer ${token}`);
 
     // Restart: a new process reads the same store.
     VarnelUserInstance.resetForTests();
@@ -190,7 +186,7 @@ describe('the user session', () => {
     ]);
     const sent = await userRequests();
     expect(sent).toHaveLength(1);
-    expect(sent[0].headers.userid).toBe('7');
+    expect(sent[0]!.headers.userid).toBe('7');
   });
 
   it('a failed user request keeps the token and the stored record', async () => {
@@ -222,7 +218,7 @@ describe('the user session', () => {
 
   it('on the phone the token and the record live in the secure store; an older plain token is moved once', async () => {
     const secure = new MemorySecureStore();
-    VarnelSessionStorage.secure = secure;
+    setPlatformForTests({ ...getPlatform(), sessionSecrets: secure });
     const store = await openStore();
     const token = await signedInToken('dee@example.com');
     await store.setString(TOKEN_KEY, token); // left by an older version, in the clear
@@ -256,8 +252,9 @@ describe('the user session', () => {
     }
     const token = await signedInToken('eve@example.com');
     await VarnelUserInstance.setToken(token);
-    VarnelSessionStorage.secure = Object.assign(new MemorySecureStore(), {
-      failWith: new Error(`refused ${token}`),
+    setPlatformForTests({
+      ...getPlatform(),
+      sessionSecrets: Object.assign(new MemorySecureStore(), { failWith: new Error(`refused ${token}`) }),
     });
     await VarnelUserInstance.setToken(token);
     await VarnelUserInstance.logout();
@@ -269,7 +266,7 @@ describe('the user session', () => {
   it('registers the device at most once every 300 s after an accepted registration, again at once after a rejected one', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     let now = 1_000_000;
-    Clock.set({ now: () => now });
+    setPlatformForTests({ ...getPlatform(), clock: { now: () => now } });
     const registrations = async () =>
       (await s.control('log')).data.filter((e: { path: string }) => e.path === '/mb/createNewUser').length;
 

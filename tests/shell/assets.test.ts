@@ -20,7 +20,7 @@ describe('assets', () => {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/["'`](assets\/images\/[^"'`$]+\.(?:png|svg|json|gif|jpg|webp))["'`]/g)) {
         count++;
-        if (!hasAsset(m[1])) missing.push(`${file}: ${m[1]}`);
+        if (!hasAsset(m[1]!)) missing.push(`${file}: ${m[1]}`);
       }
     }
     expect(count).toBeGreaterThan(0);

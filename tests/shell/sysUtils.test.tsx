@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VNConfig } from '../../src/Manager/VNConfig';
-import { MemoryPhotoLibrary, PhotoLibraryService } from '../../src/platform/PhotoLibrary';
-import { MemoryShareSheet, ShareService } from '../../src/platform/Share';
-import { MemoryTempFiles, TempFilesService } from '../../src/platform/TempFiles';
-import { MemoryUrlLauncher, UrlLauncherService } from '../../src/platform/UrlLauncher';
+import { MemoryPhotoLibrary } from '../../src/platform/PhotoLibrary';
+import { MemoryShareSheet } from '../../src/platform/Share';
+import { MemoryTempFiles } from '../../src/platform/TempFiles';
+import { MemoryUrlLauncher } from '../../src/platform/UrlLauncher';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { SysUtils } from '../../src/Util/SysUtils';
 import { flush, installStore, renderHosts, resetShell } from './helpers';
 
@@ -25,16 +26,19 @@ beforeEach(async () => {
   photos = new MemoryPhotoLibrary();
   files = new MemoryTempFiles();
   links = new MemoryUrlLauncher();
-  ShareService.set(share);
-  PhotoLibraryService.set(photos);
-  TempFilesService.set(files);
-  UrlLauncherService.set(links);
+  setPlatformForTests({
+    ...getPlatform(),
+    share,
+    photoLibrary: photos,
+    tempFiles: files,
+    urlLauncher: links,
+  });
   VNConfig.sysDirPath = '/tmp-dir';
   served = {};
   downloads = [];
   SysUtils.download = async (url) => {
     downloads.push(url);
-    return url in served ? bytes(served[url]) : null;
+    return url in served ? bytes(served[url]!) : null;
   };
 });
 afterEach(() => {
@@ -51,7 +55,7 @@ describe('sharing images', () => {
     served['https://b.example/y/photo.png'] = 'second image';
     await SysUtils.shareImage('https://a.example/x/photo.png');
     await SysUtils.shareImage('https://b.example/y/photo.png');
-    expect(share.requests.map((r) => text(r.files![0].bytes))).toEqual(['first image', 'second image']);
+    expect(share.requests.map((r) => text(r.files![0]!.bytes))).toEqual(['first image', 'second image']);
   });
 
   it('shares a cached image again without downloading it; a failed download still opens the sheet', async () => {
@@ -61,7 +65,7 @@ describe('sharing images', () => {
     expect(downloads).toEqual(['https://a.example/p.jpg']);
     await SysUtils.shareImage('https://a.example/missing.jpg');
     expect(share.requests).toHaveLength(3);
-    expect(share.requests[2].files![0].bytes.length).toBe(0);
+    expect(share.requests[2]!.files![0]!.bytes.length).toBe(0);
   });
 });
 
@@ -77,7 +81,7 @@ describe('a cache file that can not be written', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(photos.saved).toHaveLength(0);
     await SysUtils.shareImage('https://a.example/i.png');
-    expect(share.requests.map((r) => text(r.files![0].bytes))).toEqual(['png bytes']);
+    expect(share.requests.map((r) => text(r.files![0]!.bytes))).toEqual(['png bytes']);
   });
 });
 
@@ -105,8 +109,8 @@ describe('saving images', () => {
       .mockResolvedValueOnce(null);
     await act(() => SysUtils.saveImage('https://a.example/i.WEBP?s=1'));
     expect(convert).toHaveBeenCalledTimes(1);
-    expect(text(photos.saved[0].bytes)).toBe('png!');
-    expect(photos.saved[0].name).toMatch(/\.png$/);
+    expect(text(photos.saved[0]!.bytes)).toBe('png!');
+    expect(photos.saved[0]!.name).toMatch(/\.png$/);
     await act(() => SysUtils.saveImage('https://a.example/i.WEBP?s=1'));
     expect(toastText()).toBe('save Lose');
     expect(photos.saved).toHaveLength(1);
@@ -142,7 +146,7 @@ describe('links and mail', () => {
 
   it('a report cut in the middle of an emoji still opens the mail', async () => {
     await SysUtils.contactUs({ moreInfo: 'smile \uD83D' });
-    const url = links.opened[0].url;
+    const url = links.opened[0]!.url;
     expect(decodeURIComponent(url.slice(url.indexOf('?body=') + 6))).toContain('smile \uFFFD');
   });
 
@@ -150,7 +154,7 @@ describe('links and mail', () => {
     VNConfig.appVersion = '1.2.3';
     VNConfig.deviceId = 'dev-1';
     await SysUtils.contactUs({ moreInfo: 'Answer #3 was wrong & slow' });
-    const url = links.opened[0].url;
+    const url = links.opened[0]!.url;
     expect(url.startsWith(`mailto:${VNConfig.contactMail}?body=`)).toBe(true);
     const body = decodeURIComponent(url.slice(url.indexOf('?body=') + 6));
     const lines = body.split('\n');

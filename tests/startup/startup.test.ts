@@ -12,11 +12,10 @@ import { Registry } from '../../src/kit/Registry';
 import { LanguageTool } from '../../src/language/LanguageTool';
 import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNRequest } from '../../src/Network/VNRequest';
-import { CrashReportService, MemoryCrashReport } from '../../src/platform/CrashReport';
+import { MemoryCrashReport } from '../../src/platform/CrashReport';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
-import { setPlatformForTests } from '../../src/platform/Platform';
-import { MemorySecureStore, SecureStoreService } from '../../src/platform/SecureStore';
-import { VarnelSessionStorage } from '../../src/User/VarnelSessionStorage';
+import { resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
+import { MemorySecureStore } from '../../src/platform/SecureStore';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { useStandIn } from '../standin';
 
@@ -156,7 +155,7 @@ describe('the crash-report layer', () => {
       ['uncaught', true, 'Error: lost promise'],
       ['uncaught', true, 'RangeError: thrown'],
     ]);
-    expect(service.records[0].stack).toContain('at Page');
+    expect(service.records[0]!.stack).toContain('at Page');
     expect(rejection.defaultPrevented).toBe(true);
     expect(uncaught.defaultPrevented).toBe(true);
   });
@@ -178,9 +177,7 @@ describe('a real start against the stand-in', () => {
 
   afterAll(() => {
     Registry.reset();
-    CrashReportService.set(undefined);
-    SecureStoreService.set(undefined);
-    VarnelSessionStorage.secure = undefined;
+    resetPlatformForTests();
     LanguageTool.resetForTests();
   });
 
@@ -195,10 +192,8 @@ describe('a real start against the stand-in', () => {
       'varnel_token_key',
       (await s.control('signIn', { email: 'ann@example.com' })).data.token,
     );
+    // The tests' platform: a fresh secure store and crash report, secrets in the key-value store.
     setPlatformForTests({ keyValueStore: kv });
-    SecureStoreService.set(new MemorySecureStore());
-    VarnelSessionStorage.secure = null;
-    CrashReportService.set(new MemoryCrashReport());
     VNConfig.deviceId = '';
     VarnelUserInstance.resetForTests();
     (VNConfig as { preferences?: unknown }).preferences = undefined;

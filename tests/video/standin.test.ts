@@ -58,7 +58,7 @@ describe('video tasks against the stand-in', () => {
   it('create, follow, finish and download into the video cache', async () => {
     Object.assign(VideoTaskTiming, { firstStatusMs: 10, statusIntervalMs: 20 });
     VideoCreateManager.instance.createNewVideo(source);
-    const identity = VideoCreateManager.instance.taskList[0].identity;
+    const identity = VideoCreateManager.instance.taskList[0]!.identity;
     const row = await vi.waitFor(
       async () => {
         const r = await rowOf(identity);

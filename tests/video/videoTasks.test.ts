@@ -6,8 +6,8 @@ import { VideoGalleryItem } from '../../src/Model/VideoGalleryItem';
 import { VNVideoItem } from '../../src/Model/VNVideoItem';
 import { VNRequest } from '../../src/Network/VNRequest';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
-import { Clock } from '../../src/platform/Clock';
-import { getPlatform } from '../../src/platform/Platform';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { VNVideoTemplateViewModel } from '../../src/ViewModel/VNVideoTemplateViewModel';
 import { envelope, networkFailure } from '../catalogues/envelope';
 import { rowOf, storedRow, videoTestBed } from './videoFixture';
@@ -67,7 +67,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Clock.set(null);
+  setPlatformForTests({ ...getPlatform(), clock: systemClock });
 });
 
 describe('starting a task', () => {
@@ -149,7 +149,7 @@ describe('starting a task', () => {
         downloadCode: 0,
       }),
     ).toBe(true);
-    const task = VideoCreateManager.instance.taskList[0];
+    const task = VideoCreateManager.instance.taskList[0]!;
     expect(task.identity).not.toBe('x');
     expect(task).toMatchObject({
       prompt: 'a cat',
@@ -351,7 +351,7 @@ describe('row operations', () => {
     [2_592_001, true],
   ])('a row %i seconds old is expired: %s', (age, expired) => {
     const now = 1_750_000_000;
-    Clock.set({ now: () => now * 1000 + 999 });
+    setPlatformForTests({ ...getPlatform(), clock: { now: () => now * 1000 + 999 } });
     const row = Object.assign(new VNVideoItem(), { timestamp: now - age });
     expect(row.isExpiration).toBe(expired);
   });
