@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { MemoryAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
+import { FakeAudioOutput, WebAudioOutput, type AudioOutput } from './AudioOutput';
 import { MemoryAttribution, RecordingAttribution, type Attribution } from './Attribution';
 import { BrowserBackButton, CapacitorBackButton, MemoryBackButton, type BackButton } from './BackButton';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
@@ -65,6 +66,8 @@ export interface Platform {
   readonly storeReview: StoreReview;
   /** Dictation; the phone build has no speech plugin, so it uses the browser's form too. */
   readonly speechInput: SpeechInput;
+  /** Sound out: streamed speech and spoken-reply clips (Web Audio in the phone's WebView too). */
+  readonly audioOutput: AudioOutput;
 }
 
 let current: Platform | null = null;
@@ -96,6 +99,7 @@ function phonePlatform(): Platform {
     crashReport: new RecordingCrashReport(),
     storeReview: new RecordingStoreReview(),
     speechInput: new BrowserSpeechInput(),
+    audioOutput: new WebAudioOutput(),
   } satisfies Platform;
 }
 
@@ -138,6 +142,7 @@ function browserPlatform(): Platform {
     crashReport: new RecordingCrashReport(),
     storeReview: new RecordingStoreReview(),
     speechInput: new BrowserSpeechInput(),
+    audioOutput: new WebAudioOutput(),
   } satisfies Platform;
 }
 
@@ -167,6 +172,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
     crashReport: new MemoryCrashReport(),
     storeReview: new RecordingStoreReview(),
     speechInput: new FakeSpeechInput(),
+    audioOutput: new FakeAudioOutput(),
     ...overrides,
     fileStore,
   } satisfies Platform;
