@@ -63,7 +63,7 @@ describe('chat model catalogue against the stand-in', () => {
     await store.setString(SELECT_KEY, '3');
     const vm = register();
     const firstSeen: (string | null)[] = [];
-    vm.addListener(() => firstSeen.push(vm.modelList[0].aiVersion));
+    vm.addListener(() => firstSeen.push(vm.modelList[0]!.aiVersion));
 
     // The tab's start order: prompts and requests, then the cache, before any answer arrives.
     vm.configData();
@@ -82,7 +82,7 @@ describe('chat model catalogue against the stand-in', () => {
       extendCapability: string[];
     }[];
     expect(cached.map((m) => m.aiVersion)).toEqual(versions(vm.modelList));
-    expect(cached[0].extendCapability).toEqual(['voice', 'image']);
+    expect(cached[0]!.extendCapability).toEqual(['voice', 'image']);
 
     await vi.waitFor(() => expect(vm.modelCommendLevels.size).toBe(3));
     expect(versions(vm.modelCommendModelList())).toEqual(['GPT:v4o', 'CLAUDE:v3.7', 'GEMINI:v2.5-flash']);
@@ -468,7 +468,7 @@ describe('chat model catalogue rules', () => {
       title: 'Write a tactful resignation email',
       prompt: 'Write a tactful resignation email',
     });
-    expect(vm.homeList[15].title).toBe('What are the recommended daily vitamin and nutrient intakes?');
+    expect(vm.homeList[15]!.title).toBe('What are the recommended daily vitamin and nutrient intakes?');
     expect(vm.homeList.every((h) => h.title === h.prompt && h.title !== '')).toBe(true);
   });
 });

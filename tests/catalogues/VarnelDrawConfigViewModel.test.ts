@@ -4,6 +4,7 @@ import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
+import type { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { envelope, networkFailure, settle } from './envelope';
 
 const ratios = [
@@ -48,7 +49,7 @@ function backend(
 ) {
   const list = vi.spyOn(VNRequestManager, 'varnelGetDrawModelConfig');
   if (Array.isArray(models)) {
-    const last = models[models.length - 1];
+    const last = models.at(-1)!;
     for (const m of models) list.mockResolvedValueOnce(m);
     list.mockResolvedValue(last);
   } else list.mockResolvedValue(models);
@@ -260,7 +261,7 @@ describe('choosing image models and what requests carry', () => {
     backend(models(entry(1, 'a', true), entry(2, 'b')));
     const vm = start();
     await settle();
-    const [a, b] = vm.modelList;
+    const [a, b] = vm.modelList as [VNModleConfigItem, VNModleConfigItem];
     a.imageModelConfig!.aspectRatio!.selectIndex = 1;
     vm.beginSettingsEdit();
     a.imageModelConfig!.aspectRatio!.tempSelectIndex = 2;

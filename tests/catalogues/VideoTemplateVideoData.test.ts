@@ -100,6 +100,6 @@ describe('video template groups', () => {
     );
     const data = new VideoTemplateVideoData();
     await data.loadData();
-    expect(data.groups[0].templates).toEqual([]);
+    expect(data.groups[0]!.templates).toEqual([]);
   });
 });

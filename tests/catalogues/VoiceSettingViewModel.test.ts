@@ -88,7 +88,7 @@ describe('voice catalogue and choice', () => {
     await settle();
     catalogue([voice('X', 'zzz')], [type('f')]);
     await vm.loadVoiceData();
-    expect(vm.voiceGroups.map((g) => g.voices[0].voiceId)).toEqual(['A']);
+    expect(vm.voiceGroups.map((g) => g.voices[0]!.voiceId)).toEqual(['A']);
     vi.spyOn(VNRequestManager, 'getPublicVoiceList').mockRejectedValue(new Error('x (500)'));
     await vm.loadVoiceData();
     expect(vm.voiceGroups.length).toBe(1);

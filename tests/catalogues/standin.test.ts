@@ -36,16 +36,16 @@ describe('catalogues against the stand-in', () => {
     const vm = Registry.put(new VarnelDrawConfigViewModel(), { permanent: true });
     await vi.waitFor(() => expect(vm.modelList.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(Object.keys(vm.editConfig).length).toBeGreaterThan(0));
-    expect(vm.getSelectModel()?.aiVersion).toBe(vm.modelList[0].aiVersion);
+    expect(vm.getSelectModel()?.aiVersion).toBe(vm.modelList[0]!.aiVersion);
     expect(vm.sizeText).not.toBe('');
-    expect(VNConfig.preferences.getString('drawModelListSaveKey')).toContain(vm.modelList[0].aiVersion!);
+    expect(VNConfig.preferences.getString('drawModelListSaveKey')).toContain(vm.modelList[0]!.aiVersion!);
   });
 
   it('voices are grouped and the voice languages are stored', async () => {
     const vm = Registry.put(new VoiceSettingViewModel(), { permanent: true });
     await vi.waitFor(() => expect(vm.voiceGroups.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(vm.show_language).not.toBe(''));
-    expect(vm.voiceId).toBe(vm.voiceGroups[0].voices[0].voiceId);
+    expect(vm.voiceId).toBe(vm.voiceGroups[0]!.voices[0]!.voiceId);
     expect(vm.haveAutoPlayFunction).toBe(true);
   });
 
