@@ -6,7 +6,8 @@ import { VNVideoDBManager } from '../../src/DB/VNVideoDBManager';
 import { VNChatItemModel, type VNChatItemFields } from '../../src/Model/VNChatItemModel';
 import { VNUserInfoModel } from '../../src/Model/VNUserInfoModel';
 import { VNVideoItem } from '../../src/Model/VNVideoItem';
-import { Clock } from '../../src/platform/Clock';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { memoryDatabaseForEachTest } from './memoryDatabase';
 
@@ -40,11 +41,11 @@ const ids = (list: VNChatItemModel[]) => list.map((r) => r.id);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Clock.set({ now: () => 1_700_000_000_500 });
+  setPlatformForTests({ ...getPlatform(), clock: { now: () => 1_700_000_000_500 } });
 });
 afterEach(() => {
   VarnelUserInstance.userInfo = null;
-  Clock.set(null);
+  setPlatformForTests({ ...getPlatform(), clock: systemClock });
   vi.restoreAllMocks();
 });
 
@@ -146,7 +147,7 @@ describe('message store writes', () => {
     });
     await seed(full);
     const [back] = await VNChatListManager.queryListByChatId('c1');
-    expect(back.toJson()).toEqual(full.toJson());
+    expect(back?.toJson()).toEqual(full.toJson());
   });
 });
 
@@ -182,7 +183,7 @@ describe('message store queries', () => {
     await seed(row('a1', 'A'), row('a2', 'A'), row('b1', 'B'));
     const query = vi.spyOn(db.current, 'query');
     await VNChatListManager.queryChat();
-    const [sql] = query.mock.calls[0];
+    const [sql] = query.mock.calls[0] ?? [''];
     query.mockRestore();
     const plan = await db.current.query(`EXPLAIN QUERY PLAN ${sql}`);
     expect(plan.map((step) => String(step.detail)).filter((d) => /CORRELATED/.test(d))).toEqual([]);
@@ -256,7 +257,7 @@ describe('moving a stored answer to a new id', () => {
     expect(await VNChatListManager.updateContent(given, newId)).toBe(true);
     expect(await table('id, replyContent, chatType')).toEqual(expected);
     const [back] = await VNChatListManager.queryListByChatId('c1');
-    expect(back.uuid).toBe(stored.uuid);
+    expect(back?.uuid).toBe(stored.uuid);
   });
 
   it('leaves the table unchanged for an id that is not stored', async () => {

@@ -162,13 +162,14 @@ describe('upgrading an older database file', () => {
 
       // The upgraded file works with the stores: old rows read back, new rows go in.
       const [stored] = await VNChatListManager.queryListByChatId(String(chat.chatId));
-      expect(stored.id).toBe(chat.id);
-      expect(stored.uuid).toBe(version < 8 ? '' : chat.uuid);
+      expect(stored?.id).toBe(chat.id);
+      expect(stored?.uuid).toBe(version < 8 ? '' : chat.uuid);
       expect(await VNChatListManager.queryListByRoleId(String(chat.roleIndex))).toHaveLength(
         version < 3 || chat.clientId === '' ? 1 : 0,
       );
       expect((await VNRoleDIYManager.queryItem(String(role.roleId)))?.roleName).toBe(role.roleName);
-      const fresh = (await VNChatListManager.queryListByChatId(String(chat.chatId)))[0];
+      const [fresh = new VNChatItemModel(null, null, null, '', null)] =
+        await VNChatListManager.queryListByChatId(String(chat.chatId));
       fresh.id = 'new-row';
       expect(await VNChatListManager.addItem(fresh)).toBe(true);
     },
@@ -206,6 +207,7 @@ describe('a failing upgrade step', () => {
     return {
       execute: (sql, params) => db.execute(sql, params),
       query: (sql, params) => db.query(sql, params),
+      batch: (statements) => db.batch(statements),
       getUserVersion: () => db.getUserVersion(),
       setUserVersion: (v) => db.setUserVersion(v),
       close: async () => undefined,

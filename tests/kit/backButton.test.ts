@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, Overlay, Registry } from '../../src/kit';
 import { bindBackButton, resetBackButtonForTests } from '../../src/kit/backButton';
-import { BackButtonService, MemoryBackButton } from '../../src/platform/BackButton';
+import { MemoryBackButton } from '../../src/platform/BackButton';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 
 let button: MemoryBackButton;
 
@@ -11,11 +12,11 @@ beforeEach(() => {
   Overlay.reset();
   resetBackButtonForTests();
   button = new MemoryBackButton();
-  BackButtonService.set(button);
+  setPlatformForTests({ ...getPlatform(), backButton: button });
 });
 
 afterEach(() => {
-  BackButtonService.set(undefined);
+  resetPlatformForTests();
   resetBackButtonForTests();
 });
 

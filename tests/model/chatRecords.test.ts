@@ -7,7 +7,8 @@ import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VNQuestionResultModel } from '../../src/Model/VNQuestionResultModel';
 import { VNServiceSessionListItemModel } from '../../src/Model/VNServiceSessionListItemModel';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
-import { Clock } from '../../src/platform/Clock';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 
 const STORED_KEYS = [
   'id',
@@ -127,7 +128,7 @@ describe('stored message', () => {
 });
 
 describe('open chat row', () => {
-  afterEach(() => Clock.set(null));
+  afterEach(() => setPlatformForTests({ ...getPlatform(), clock: systemClock }));
 
   const row = (content: string) => Object.assign(new VNSingleChatItemModel(), { content });
 
@@ -161,7 +162,7 @@ describe('open chat row', () => {
     [0, 0, -50, 0],
   ])('thinkTime with start %i, end %i, written %i s ago is %i', (start, end, ago, expected) => {
     const now = 1_000_000;
-    Clock.set({ now: () => now * 1000 });
+    setPlatformForTests({ ...getPlatform(), clock: { now: () => now * 1000 } });
     const r = Object.assign(new VNSingleChatItemModel(), {
       thinkStartTime: start,
       thinkEndTime: end,

@@ -7,7 +7,8 @@ import { StandInState } from '../../server/state';
 import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNRequest } from '../../src/Network/VNRequest';
 import { signValueText } from '../../src/Network/VNSignText';
-import { Clock } from '../../src/platform/Clock';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 
 const NOW_MS = 1_700_000_000_987;
 const NOW_S = 1_700_000_000;
@@ -34,11 +35,11 @@ function encrypt(map: Map): string {
 const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
 
 beforeAll(() => {
-  Clock.set({ now: () => NOW_MS });
+  setPlatformForTests({ ...getPlatform(), clock: { now: () => NOW_MS } });
   VNConfig.appVersion = '3.1.0';
   VNConfig.deviceId = 'dev-77';
 });
-afterAll(() => Clock.set(null));
+afterAll(() => setPlatformForTests({ ...getPlatform(), clock: systemClock }));
 
 describe('settings', () => {
   it('app and stand-in share the sealing settings', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Clock } from '../../src/platform/Clock';
-import { AnalyticsService, MemoryAnalytics } from '../../src/platform/Analytics';
+import { systemClock } from '../../src/platform/Clock';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
+import { MemoryAnalytics } from '../../src/platform/Analytics';
 import { ScoreGuidanceManager } from '../../src/ScoreGuidance/ScoreGuidanceManager';
 import { AppScore } from '../../src/ScoreGuidance/AppScore';
 import { FireBaseUtil } from '../../src/Util/FireBaseUtil';
@@ -14,11 +15,11 @@ const at = (seconds: number) => {
 };
 
 beforeEach(() => {
-  Clock.set({ now: () => now });
+  setPlatformForTests({ ...getPlatform(), clock: { now: () => now } });
   ScoreGuidanceManager.resetForTests();
 });
 afterEach(() => {
-  Clock.set(null);
+  setPlatformForTests({ ...getPlatform(), clock: systemClock });
   vi.restoreAllMocks();
 });
 
@@ -80,7 +81,7 @@ describe('rating guide', () => {
 it('"activate" goes once per day and the first-open event once per installation; failures are swallowed', async () => {
   await installStore();
   const analytics = new MemoryAnalytics();
-  AnalyticsService.set(analytics);
+  setPlatformForTests({ ...getPlatform(), analytics });
   const morning = new Date(2024, 4, 10, 8, 0, 0).getTime() / 1000;
   for (const t of [morning, morning + 3600, morning + DAY]) {
     at(t);
