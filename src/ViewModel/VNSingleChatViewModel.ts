@@ -10,18 +10,19 @@ import type { ServiceChatItemModel } from '../Model/ServiceChatItemModel';
 import { VNBotInfoModel } from '../Model/VNBotInfoModel';
 import { VNChatItemModel, type VNChatItemFields } from '../Model/VNChatItemModel';
 import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
-import { VNSingleChatItemModel } from '../Model/VNSingleChatItemModel';
+import { ChatRowState, MessageType, VNSingleChatItemModel } from '../Model/VNSingleChatItemModel';
 import { VNRequest } from '../Network/VNRequest';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import type { AnswerStreamSubscription } from '../Network/SseLineFramer';
 import { StreamController } from '../Network/StreamController';
 import { Clock, OwnedTimer } from '../platform/Clock';
+import { getPlatform } from '../platform/Platform';
 import { uuidV1 } from '../platform/Random';
 import { AppScore } from '../ScoreGuidance/AppScore';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { CommenUtils } from '../Util/CommenUtils';
 import { EventBusUtil } from '../Util/EventBusUtil';
-import { idText, sameId } from '../Util/IdText';
+import { idText } from '../Util/IdText';
 import {
   chatRowsFromRecords,
   serverRecordRows,
@@ -29,12 +30,19 @@ import {
   storedRecordRows,
   type ServerRowsContext,
 } from './ChatHistoryRows';
+import {
+  applyImageTaskOutcome,
+  editImageChoice,
+  imagesOfReference,
+  imageTaskOutcome,
+  uploadedImage,
+} from './ChatImageAnswers';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
 import { readReplySettings, replySettingsPrompt, saveReplySettings } from './ChatReplySettings';
 import { chatRequestMap } from './ChatRequestMap';
 import { chooseChatStreamRoute, openChatStream, type ChatStreamOpener } from './VNChatStreamRoute';
 import { MESSAGE_END_MARKER, VNMessageDealModel, type VNAnswerStreamHost } from './VNMessageDealModel';
-import { VNFileDealViewModel } from './VNFileDealViewModel';
+import { ChatUpdate, VNFileDealViewModel } from './VNFileDealViewModel';
 import { VarnelDrawConfigViewModel } from './VarnelDrawConfigViewModel';
 import { VoiceSettingViewModel } from './VoiceSettingViewModel';
 
@@ -68,7 +76,7 @@ function text(value: unknown): string {
 /** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
 export function shownVersion(row: VNSingleChatItemModel): VNSingleChatItemModel {
   if (row.versions.length < 2) return row;
-  return row.versions[row.versionIndex] ?? row.versions[row.versions.length - 1];
+  return row.versions[row.versionIndex] ?? row.versions.at(-1) ?? row;
 }
 
 /**
@@ -202,8 +210,9 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     }
     this.dropFailedAnswers();
     this.settingsChosen = true;
-    if (webInfo) this.messageType = 5;
-    if (this.messageType < 3) this.sysMessageType();
+    if (webInfo) this.messageType = MessageType.webPage;
+    // Text, pictures or a document: what is attached decides.
+    if (this.messageType <= MessageType.document) this.sysMessageType();
 
     let referenceId = '';
     let questionText = question;
@@ -223,14 +232,14 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       const model = this.selectedModel() ?? null;
       const recommend = this.neighbours.recommendModel(model?.aiVersion ?? '') ?? null;
       const ask = new VNSingleChatItemModel();
-      ask.state = 1;
+      ask.state = ChatRowState.question;
       ask.content = question;
       ask.question = question;
       ask.needResearcher = this.needResearcher;
       ask.originalPrompt = originalPrompt ?? '';
       ask.aiModel = model;
       const answer = new VNSingleChatItemModel();
-      answer.state = 0;
+      answer.state = ChatRowState.answer;
       answer.content = '';
       answer.question = question;
       answer.originalPrompt = originalPrompt ?? '';
@@ -250,24 +259,24 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       const info = webInfo ?? videoInfo;
       if (info) {
         const extend = info.toJson();
-        const type = webInfo ? 5 : 6;
+        const type = webInfo ? MessageType.webPage : MessageType.video;
         for (const row of [ask, answer]) {
           row.extendData = extend;
           row.messageType = type;
           row.refreshUrl = text(info.url);
         }
       }
-      if (this.messageType === 2) {
+      if (this.messageType === MessageType.document) {
         this.dataSource = [];
         this.messageDeal.conversationId = '';
         answer.conversationId = '';
       }
       this.dataSource.push(ask, answer);
       if (this.voiceMode) this.voiceChatList.push(ask, answer);
-      if (this.messageType === 1) this.imageChat = 1;
+      if (this.messageType === MessageType.images) this.imageChat = 1;
       if (this.isPainting || this.drawBot) {
-        ask.messageType = 4;
-        answer.messageType = 4;
+        ask.messageType = MessageType.imageAnswer;
+        answer.messageType = MessageType.imageAnswer;
       }
     }
 
@@ -292,14 +301,16 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   /** Failed answers go before a new question: a lone one with its question, a failed version from its row. */
   private dropFailedAnswers(): void {
-    const lone = this.dataSource.findIndex((r) => r.state === 5 && r.versions.length < 2);
+    const lone = this.dataSource.findIndex(
+      (r) => r.state === ChatRowState.networkLost && r.versions.length < 2,
+    );
     if (lone >= 0) {
       this.dataSource.splice(Math.max(0, lone - 1), lone > 0 ? 2 : 1);
       this.update();
     }
     for (const row of this.dataSource) {
       if (row.versions.length < 2) continue;
-      const failed = row.versions.findIndex((v) => v.state === 5);
+      const failed = row.versions.findIndex((v) => v.state === ChatRowState.networkLost);
       if (failed < 0) continue;
       row.versions.splice(failed, 1);
       row.versionIndex = row.versions.length - 1;
@@ -354,7 +365,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (webInfo) this.refreshUrl = text(webInfo.url);
     if (videoInfo) this.refreshUrl = text(videoInfo.url);
     const questions = this.dataSource
-      .filter((r) => r.state === 1)
+      .filter((r) => r.state === ChatRowState.question)
       .map((r) => r.question)
       .join('\n');
     void FollowQuestionMgr.createRecommendationProblem(this.messageDeal, questions, () => this.update());
@@ -496,7 +507,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
    */
   _createNetWorkErrorMessage(): void {
     if (!this.currentAnswer) return;
-    shownVersion(this.currentAnswer).state = 5;
+    shownVersion(this.currentAnswer).state = ChatRowState.networkLost;
     this.answerLost = true;
     if (!this.editable) this._canEditAction();
     this.update();
@@ -542,7 +553,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   /** A conversation with image questions keeps asking as an image conversation. */
   override sysMessageType(): void {
     super.sysMessageType();
-    if (this.messageType === 0 && this.dataSource.some((r) => r.messageType === 1)) this.messageType = 1;
+    const hasImageQuestion = this.dataSource.some((r) => r.messageType === MessageType.images);
+    if (this.messageType === MessageType.text && hasImageQuestion) this.messageType = MessageType.images;
   }
 
   // ---- reply settings ------------------------------------------------------------------
@@ -604,6 +616,30 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     this.update();
   }
 
+  // ---- what an answer cell asks --------------------------------------------------------
+
+  /** Shows version `index` of a regenerated answer; an index outside its versions changes nothing. */
+  showVersion(row: VNSingleChatItemModel, index: number): void {
+    if (row.versions.length < 2 || index < 0 || index >= row.versions.length) return;
+    row.versionIndex = index;
+    this.update([row.uuid]);
+  }
+
+  /** Opens or closes the list of sources under the shown version of an answer. */
+  toggleSources(row: VNSingleChatItemModel): void {
+    const shown = shownVersion(row);
+    shown.showSearchList = shown.showSearchList === 1 ? 0 : 1;
+    this.update([row.uuid]);
+  }
+
+  /** Opens or closes the research outputs of a finished deep-thinking answer. */
+  toggleResearch(row: VNSingleChatItemModel): void {
+    if (row.content === '') return;
+    row.researchExpanded = !row.researchExpanded;
+    this.update([row.uuid]);
+    if (row.researchExpanded) EventBusUtil.offSetEventBus.fire(300.0);
+  }
+
   // ---- keeping the answer row current --------------------------------------------------
 
   /** After every revealed piece: the shown version follows the processor. */
@@ -612,7 +648,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (!answer) return;
     const shown = shownVersion(answer);
     // A row marked network lost keeps its state; later pieces of its stream are not shown.
-    if (shown.state === 5) return;
+    if (shown.state === ChatRowState.networkLost) return;
     const deal = this.messageDeal;
     shown.content = deal.showContent;
     shown.messageId = deal.messageId;
@@ -620,12 +656,17 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     shown.logs = deal.logs;
     shown.searchTime = deal.searchTime;
     this._checkThinkTime(shown);
-    const at = this.dataSource.indexOf(answer);
-    if (at > 0) {
-      this.dataSource[at - 1].messageId = deal.messageId;
-      this.dataSource[at - 1].conversationId = deal.conversationId;
-    }
+    this.syncQuestionIds(answer);
     this.update([answer.uuid]);
+  }
+
+  /** The question row of `answer` takes the ids the answer was given. */
+  private syncQuestionIds(answer: VNSingleChatItemModel): void {
+    const at = this.dataSource.indexOf(answer);
+    const question = at > 0 ? this.dataSource[at - 1] : undefined;
+    if (!question) return;
+    question.messageId = this.messageDeal.messageId;
+    question.conversationId = this.messageDeal.conversationId;
   }
 
   /** Follows the reasoning block's start and end; reports its length once for a server conversation. */
@@ -706,7 +747,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const answer = this.currentAnswer;
     const shown = answer ? shownVersion(answer) : null;
     // A network-lost answer is not a good answer to keep.
-    if (shown?.state === 5) return Promise.resolve();
+    if (shown?.state === ChatRowState.networkLost) return Promise.resolve();
     this.savedAnswer = this.answerNumber;
     this.savePromise = this.saveAnswer(deal, shown);
     return this.savePromise;
@@ -768,7 +809,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       try {
         // The question's answer is the row after it; its versions are stored under its uuid.
         const at = this.dataSource.indexOf(row);
-        const answer = at >= 0 && this.dataSource[at + 1]?.state === 0 ? this.dataSource[at + 1] : null;
+        const next = at >= 0 ? this.dataSource[at + 1] : undefined;
+        const answer = next?.state === ChatRowState.answer ? next : null;
         const uuids = new Set([row.recordUuid, answer?.recordUuid].filter((u): u is string => !!u));
         const ids = new Set(
           [row.messageId, ...(answer ? [answer, ...answer.versions] : []).map((v) => v.messageId)].filter(
@@ -808,7 +850,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (!this.botModel || greeting === '') return null;
     const userName = this.userName();
     const row = new VNSingleChatItemModel();
-    row.state = 4;
+    row.state = ChatRowState.greeting;
     row.content = greeting
       .split('{{char}}')
       .join(this.botModel.botName ?? '')
@@ -1003,7 +1045,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       aiInfo: model,
       recommendAiInfo: model,
       uuid: uuidV1(),
-      messageType: 4,
+      messageType: MessageType.imageAnswer,
       chatType: 0,
       isTemp: 0,
     };
@@ -1032,28 +1074,174 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     shown.content = content;
     shown.messageId = messageId;
     shown.conversationId = chatId;
-    const at = this.dataSource.indexOf(answer);
-    if (at > 0) {
-      this.dataSource[at - 1].messageId = this.messageDeal.messageId;
-      this.dataSource[at - 1].conversationId = this.messageDeal.conversationId;
-    }
+    this.syncQuestionIds(answer);
     this.update([answer.uuid]);
   }
 
   /**
    * A pending image finished ({"id", "url", "code" "200"}) or failed ({"id", "code"}): every
-   * answer row of that task shows the picture, or the failure code, and is refreshed.
+   * answer row of that task shows the picture, or the failure code, and is refreshed. A result
+   * that names no task, or a success without address, changes nothing.
    */
-  applyImageCreateResult(result: Record<string, string>): void {
-    const id = result.id ?? '';
-    if (id === '') return;
-    const value = result.code === '200' && result.url ? result.url : (result.code ?? '');
-    for (const row of this.dataSource) {
-      for (const version of row.versions.length > 0 ? row.versions : [row]) {
-        if (version.state === 1 || !sameId(version.messageId, id)) continue;
-        version.content = value;
-        this.update([row.uuid]);
-      }
+  applyImageCreateResult(result: Readonly<Record<string, string>>): void {
+    const outcome = imageTaskOutcome(result);
+    if (!outcome) return;
+    for (const row of applyImageTaskOutcome(this.dataSource, outcome.id, outcome.content)) {
+      this.update([row.uuid]);
     }
+  }
+
+  /**
+   * Retry of a failed image: its stored row goes, its pictures come back, its model is chosen
+   * again and its question is asked again.
+   */
+  async retryDrawImage(version: VNSingleChatItemModel): Promise<void> {
+    await this.deleteQuestion(version);
+    if (version.refreshUrl !== '') {
+      this.attachedImages = imagesOfReference(version.refreshUrl);
+      this.refreshUrl = version.refreshUrl;
+    }
+    this.drawConfig().changeSpecifyModel(version.aiModel?.aiVersion ?? '');
+    this.createSSE(version.question);
+  }
+
+  /** Attaches generated picture `url` to edit, within the number of pictures the selected model takes. */
+  editImage(url: string): void {
+    const draw = this.drawConfig();
+    const choice = editImageChoice(this.attachedImages, url, draw.getSelectModel()?.maxImageNumber ?? 0);
+    switch (choice.kind) {
+      case 'attached':
+        return;
+      case 'full':
+        Toast.showErrorText(Trans.localized('Out of model editable quantity'));
+        return;
+      case 'replace':
+        this.attachedImages = choice.images;
+        this.refreshUrl = url;
+        this.update([ChatUpdate.focusInput]);
+        draw.changeCanEidtImageModel();
+        break;
+      case 'add':
+        this.attachedImages = choice.images;
+        break;
+    }
+    this.update();
+  }
+
+  // Input bar intents
+
+  /** Hold-to-talk starts recognising this long after the press, so a quick tap starts none. */
+  private static readonly listenStartDelayMs = 50;
+
+  /** "DeepThink": refused with an attachment; turning it on turns "Search" off. */
+  toggleDeepThink(): void {
+    if (this.documentBytes) {
+      Toast.showErrorText(Trans.localized('Document Q&A does not support the use of deep thinking'));
+      return;
+    }
+    if (this.attachedImages.length > 0) {
+      Toast.showErrorText(
+        Trans.localized('Image question answering does not support the use of deep thinking'),
+      );
+      return;
+    }
+    this.needResearcher = this.needResearcher === 1 ? 0 : 1;
+    if (this.needResearcher === 1) this.needSearch = 0;
+    this.update();
+  }
+
+  /** "Search": refused with an attachment; turning it on turns "DeepThink" off. */
+  toggleSearch(): void {
+    if (this.documentBytes) {
+      Toast.showErrorText(Trans.localized('Document Q&A does not support Internet search'));
+      return;
+    }
+    if (this.attachedImages.length > 0) {
+      Toast.showErrorText(Trans.localized('Image Q&A does not support Internet search'));
+      return;
+    }
+    this.needSearch = this.needSearch === 1 ? 0 : 1;
+    if (this.needSearch === 1) this.needResearcher = 0;
+    this.update([ChatUpdate.switches]);
+  }
+
+  /** Asks a scanned math question at once, with the uploaded photo `url` as its only picture. */
+  askMathQuestion(url: string): void {
+    if (url === '') return;
+    this.attachedImages = [uploadedImage(url)];
+    this.refreshUrl = url;
+    this.createSSE(Trans.localized('Answer the questions below'));
+  }
+
+  /** The reply settings were chosen on their page. */
+  chatSettingsChosen(): void {
+    this.settingsChosen = true;
+    this.update([ChatUpdate.inputBar]);
+  }
+
+  /** Asks the input bar's text field to take the focus. */
+  requestInputFocus(): void {
+    this.update([ChatUpdate.focusInput]);
+  }
+
+  /**
+   * The text field gained or lost the focus: typing mode while it has it; without it and
+   * without text, the bar offers dictation again when it may.
+   */
+  inputFocusChanged(focused: boolean, text: string): void {
+    if (focused) {
+      this.keyboardMode = 1;
+      this.update([ChatUpdate.inputBar]);
+    } else if (text === '') {
+      this.sysVoiceSpeechType();
+    }
+    this.update([ChatUpdate.inputFocus]);
+  }
+
+  /** Hold-to-talk is offered: there is dictation and the microphone may be used. */
+  get canDictate(): boolean {
+    return this.sttAvailable && this.micGranted;
+  }
+
+  /**
+   * The input bar opened: dictation exists, and it may be used once the microphone is allowed
+   * (asking when the platform lets the app ask). With `announce` the bar is told then.
+   */
+  async checkMicrophone(announce: boolean): Promise<void> {
+    this.sttAvailable = true;
+    const granted = await getPlatform().speechInput.microphonePermission();
+    if (!granted || this.isClosed) return;
+    this.micGranted = true;
+    if (announce) this.sysVoiceSpeechType();
+  }
+
+  /**
+   * Hold-to-talk pressed: listening shows at once and recognition starts a moment later, each
+   * recognised text going to `onText`. A finger lifted before then starts none; one lifted
+   * while recognition was starting ends it as soon as it has started.
+   */
+  async startListening(onText: (text: string) => void): Promise<void> {
+    if (!this.editable) return;
+    this.isListening = true;
+    this.update([ChatUpdate.inputBar]);
+    await new Promise((resolve) => setTimeout(resolve, VNSingleChatViewModel.listenStartDelayMs));
+    if (!this.isListening) return;
+    const speech = getPlatform().speechInput;
+    await speech.startListen(onText);
+    if (!this.isListening) await speech.stopListen();
+  }
+
+  /** Hold-to-talk released: listening ends (nothing when it was not listening). */
+  async stopListening(): Promise<void> {
+    if (!this.editable || !this.isListening) return;
+    this.isListening = false;
+    this.update([ChatUpdate.inputBar]);
+    await getPlatform().speechInput.stopListen();
+  }
+
+  /** The input bar went away: any recognition ends with it. */
+  endDictation(): void {
+    this.isListening = false;
+    void getPlatform().speechInput.stopListen();
   }
 }

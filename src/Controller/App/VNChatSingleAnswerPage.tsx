@@ -2,17 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { EventBusUtil } from '../../Util/EventBusUtil';
+import { ChatRowState, MessageType, type VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
 import { safeLink } from '../../Util/SafeLink';
 import { SysUtils } from '../../Util/SysUtils';
-import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
 import { canEditImage, VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
 import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { ChatMessageActionDialog } from '../commenView/ChatMessageActionDialog';
 import { copyText, SelectTextDialog } from '../commenView/SelectTextDialog';
 import { VNReportDialog } from '../commenView/VNReportDialog';
-import { ZKToast } from '../commenView/ZKToast';
 import { ChatAnswerMarkdown, ChatThinkBlock } from './ChatAnswerMarkdown';
 import { isReading, toggleReadAloud } from './ChatReadAloud';
 import { GeneratedTimeDownViewPage } from './GeneratedTimeDownViewPage';
@@ -83,43 +80,6 @@ function Avatar({ src }: { src: string | null | undefined }): ReactNode {
   );
 }
 
-/** Retry of a failed image: the stored row goes, the pictures come back and the question is asked again. */
-export async function retryDrawImage(
-  vm: VNSingleChatViewModel,
-  version: VNSingleChatItemModel,
-): Promise<void> {
-  await vm.deleteQuestion(version);
-  if (version.refreshUrl !== '') {
-    vm.attachedImages = version.refreshUrl
-      .split(',')
-      .map((url) => new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url }));
-    vm.refreshUrl = version.refreshUrl;
-  }
-  drawConfig().changeSpecifyModel(version.aiModel?.aiVersion ?? '');
-  vm.createSSE(version.question);
-}
-
-/** Adds a generated image to the pictures to edit, within what the selected model takes. */
-export function editImage(vm: VNSingleChatViewModel, url: string): void {
-  if (vm.attachedImages.some((i) => i.url === url)) return;
-  const draw = drawConfig();
-  const max = draw.getSelectModel()?.maxImageNumber ?? 0;
-  const image = new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url });
-  if (max < 1) {
-    vm.attachedImages = [image];
-    vm.refreshUrl = url;
-    vm.requestInputFocus?.();
-    draw.changeCanEidtImageModel();
-  } else {
-    if (vm.attachedImages.length >= max) {
-      ZKToast.showErrorText(Trans.localized('Out of model editable quantity'));
-      return;
-    }
-    vm.attachedImages = [...vm.attachedImages, image];
-  }
-  vm.update();
-}
-
 function NetworkLost({ onRetry, maxWidth }: { onRetry: () => void; maxWidth: number }): ReactNode {
   return (
     <div className={styles.networkLost}>
@@ -133,15 +93,9 @@ function NetworkLost({ onRetry, maxWidth }: { onRetry: () => void; maxWidth: num
   );
 }
 
-function ResearchHeader({ row }: { row: VNSingleChatItemModel }): ReactNode {
-  const [, rebuild] = useState(0);
+function ResearchHeader({ row, vm }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel }): ReactNode {
   const running = row.content === '';
-  const toggle = () => {
-    if (row.content === '') return;
-    row.researchExpanded = !row.researchExpanded;
-    rebuild((n) => n + 1);
-    if (row.researchExpanded) EventBusUtil.offSetEventBus.fire(300.0);
-  };
+  const toggle = () => vm.toggleResearch(row);
   const outputs = row.logs.map((l) => l.output ?? '').filter((o) => o !== '');
   return (
     <div data-testid="research-header">
@@ -203,10 +157,9 @@ export function VNChatSingleAnswerPage({
   isLast: boolean;
 }): ReactNode {
   useViewModel(vm, [row.uuid]);
-  const [, rebuild] = useState(0);
   const [tap, setTap] = useState({ x: 0, y: 0 });
   const version = shownVersion(row);
-  const greeting = version.state === 4;
+  const greeting = version.state === ChatRowState.greeting;
   const editable = vm.editable;
   const bot = vm.botModel;
   const width = screenWidth();
@@ -223,7 +176,7 @@ export function VNChatSingleAnswerPage({
   );
   void tap;
 
-  if (row.state === 5) {
+  if (row.state === ChatRowState.networkLost) {
     return (
       <div className={styles.answerCell} data-testid="answer-cell">
         <div className={styles.answerCard}>
@@ -240,7 +193,7 @@ export function VNChatSingleAnswerPage({
       replyMessage: version.content,
     });
 
-  if (version.messageType === 4) {
+  if (version.messageType === MessageType.imageAnswer) {
     const side = Math.min(width - 100, 500);
     const content = version.content;
     let body: ReactNode;
@@ -277,7 +230,7 @@ export function VNChatSingleAnswerPage({
               <IconButton
                 label={Trans.localized('Edit')}
                 src="assets/images/commen/chat_edit@2x.png"
-                onClick={() => editImage(vm, content)}
+                onClick={() => vm.editImage(content)}
               />
             )}
             <span style={{ width: 8 }} />
@@ -308,7 +261,7 @@ export function VNChatSingleAnswerPage({
             label={Trans.localized('Retry')}
             src="assets/images/image_chat/refresh.png"
             size={36}
-            onClick={() => void retryDrawImage(vm, version)}
+            onClick={() => void vm.retryDrawImage(version)}
           />
         </div>
       );
@@ -328,7 +281,7 @@ export function VNChatSingleAnswerPage({
   const research = row.needResearcher === 1;
   let header: ReactNode;
   if (research) {
-    header = <ResearchHeader row={row} />;
+    header = <ResearchHeader row={row} vm={vm} />;
   } else if (!version.aiModel) {
     header = bot ? (
       <div className={styles.answerHeader}>
@@ -359,10 +312,7 @@ export function VNChatSingleAnswerPage({
                   : 'assets/images/commen/chat_left_unable@2x.png'
               }
               disabled={at <= 0}
-              onClick={() => {
-                if (row.versionIndex > 0) row.versionIndex -= 1;
-                rebuild((n) => n + 1);
-              }}
+              onClick={() => vm.showVersion(row, row.versionIndex - 1)}
             />
             <IconButton
               label={Trans.localized('Next version')}
@@ -372,10 +322,7 @@ export function VNChatSingleAnswerPage({
                   : 'assets/images/commen/chat_right_unable@2x.png'
               }
               disabled={at >= count - 1}
-              onClick={() => {
-                if (row.versionIndex < row.versions.length - 1) row.versionIndex += 1;
-                rebuild((n) => n + 1);
-              }}
+              onClick={() => vm.showVersion(row, row.versionIndex + 1)}
             />
           </>
         )}
@@ -385,7 +332,7 @@ export function VNChatSingleAnswerPage({
 
   let body: ReactNode = null;
   if (row.content !== '' || !research) {
-    if (version.state === 5) {
+    if (version.state === ChatRowState.networkLost) {
       body = (
         <NetworkLost
           maxWidth={width - 130}
@@ -405,8 +352,8 @@ export function VNChatSingleAnswerPage({
   }
 
   const sources = version.searchList;
-  const hasSources = sources.length > 0 && version.state !== 5;
-  const showActions = (editable || !isLast) && version.state !== 5;
+  const hasSources = sources.length > 0 && version.state !== ChatRowState.networkLost;
+  const showActions = (editable || !isLast) && version.state !== ChatRowState.networkLost;
 
   return (
     <div className={styles.answerCell} data-testid="answer-cell" {...longPress}>
@@ -418,10 +365,7 @@ export function VNChatSingleAnswerPage({
             type="button"
             className={styles.sourcesChip}
             onPointerDown={(e) => setTap({ x: e.clientX, y: e.clientY })}
-            onClick={() => {
-              version.showSearchList = version.showSearchList === 1 ? 0 : 1;
-              rebuild((n) => n + 1);
-            }}
+            onClick={() => vm.toggleSources(row)}
           >
             {Trans.localized('Searched xxxx sites').replace('xxxx', String(sources.length))}
           </button>
