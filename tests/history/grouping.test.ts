@@ -8,7 +8,12 @@ import { systemClock } from '../../src/platform/Clock';
 import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import type { HistoryChatRecord } from '../../src/ViewModel/UnifiedHistoryItem';
 import { UnifiedVideoItemModel } from '../../src/ViewModel/UnifiedVideoItemModel';
-import { VNHistoryViewModel } from '../../src/ViewModel/VNHistoryViewModel';
+import {
+  historyChatKey,
+  historyVideoKey,
+  historyWritingKey,
+  VNHistoryViewModel,
+} from '../../src/ViewModel/VNHistoryViewModel';
 
 // A zone with a daylight-saving change (31 March 2024) inside the week before "now".
 process.env.TZ = 'Europe/Berlin';
@@ -127,6 +132,36 @@ describe('chat history grouping', () => {
     vm.localChatList = [];
     vm.resortHistory();
     expect(vm.chatShowList).toEqual([]);
+  });
+
+  it('keys every shown record by its conversation, else by its own id within its source', () => {
+    vm.localChatList = [local('same-id', 'c1', at(2024, 4, 3, 11)), local('loose', null, at(2024, 4, 3, 10))];
+    vm.serviceChatList = [
+      server('same-id', 'c2', text(at(2024, 4, 3, 9))),
+      server('c1-on-server', 'c1', text(at(2024, 4, 3, 8))),
+      server('loose', '', text(at(2024, 4, 3, 7))),
+    ];
+    vm.resortHistory();
+    // The local "c1" gives way to the server's; "loose" is one record by its id, the server's.
+    expect(vm.chatShowList.map((r) => [nameOf(r), historyChatKey(r)])).toEqual([
+      ['same-id', 'c:c2'],
+      ['c1-on-server', 'c:c1'],
+      ['loose', 's:loose'],
+    ]);
+
+    const writing = [
+      new VNChatItemModel('7', 'w', '', '', ''),
+      VNServiceSessionListItemModel.fromJson({ id: 7 }),
+    ];
+    expect(writing.map(historyWritingKey)).toEqual(['l:7', 's:7']);
+    const videoRow = new VNVideoItem();
+    videoRow.identity = '7';
+    const videoRecord = VideoGalleryItem.fromJson({ id: 7 });
+    expect(
+      [new UnifiedVideoItemModel(videoRow), new UnifiedVideoItemModel(undefined, videoRecord)].map(
+        historyVideoKey,
+      ),
+    ).toEqual(['l:7', 's:7']);
   });
 
   it('interleaves server and local writing records by time', () => {

@@ -197,6 +197,51 @@ describe('history page', () => {
     expect(icons().map((i) => i.getAttribute('src'))).toEqual(['https://icons.test/s2.png']);
   });
 
+  it('a row slid open stays open with its record when the records above it go', async () => {
+    const server = (id: string, minutesAgo: number) =>
+      VNServiceSessionListItemModel.fromJson({
+        id,
+        conversationId: id,
+        conversationName: id,
+        updateTime: formatServerTime(NOW - minutesAgo * 60_000),
+      });
+    vm.serviceChatList = [server('s1', 1), server('s2', 2)];
+    renderPage();
+    await settle();
+    const offset = (name: string) =>
+      screen.getByRole('button', { name }).closest('[data-slide-offset]')!.getAttribute('data-slide-offset');
+    const second = screen.getByRole('button', { name: 's2' });
+    fireEvent.pointerDown(second, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(second, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerUp(second, { clientX: 100, pointerId: 1 });
+    expect([offset('s1'), offset('s2')]).toEqual(['0', '-231']);
+
+    act(() => {
+      vm.serviceChatList = [vm.serviceChatList[1]!];
+      vm.resortHistory();
+    });
+    expect(offset('s2')).toBe('-231');
+  });
+
+  it('a tap on a writing card unfolds and folds its answer; in delete mode it selects the card', async () => {
+    await VNChatListManager.addItem(row('w2', 'w2', 1));
+    vm.selectIndex = 1;
+    renderPage();
+    await settle();
+    const card = () => screen.getByTestId('history-writing-card');
+    const folded = () => card().querySelector('[class*="cardAnswerClamp"]') !== null;
+    expect(folded()).toBe(true);
+    fireEvent.click(card());
+    await settle();
+    expect([folded(), card().textContent]).toEqual([false, expect.stringContaining('answer w2')]);
+    fireEvent.click(card());
+    expect(folded()).toBe(true);
+
+    act(() => vm.changeShowDelete(true));
+    fireEvent.click(card());
+    expect([folded(), vm.localAssistantList.map((r) => r.deleteSelect)]).toEqual([true, [true]]);
+  });
+
   it('a touch long press that also raises the context menu opens one record popup', async () => {
     await VNChatListManager.addItem(row('w3', 'w3', 1));
     vm.selectIndex = 1;
