@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Registry } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { PageBackground, useIsDark } from '../../theme/ThemeExtension';
+import { useIsDark } from '../../theme/ThemeExtension';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
@@ -51,7 +51,7 @@ export function VNLanguageSelectPage(): ReactNode {
   };
 
   return (
-    <div className={styles.page} style={{ background: dark ? PageBackground.dark : PageBackground.light }}>
+    <div className={styles.page}>
       {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized('Select language'), [], { dark })}
       <div className={styles.list} role="list">
         {entries.map((e) => (
@@ -61,7 +61,6 @@ export function VNLanguageSelectPage(): ReactNode {
             role="listitem"
             aria-current={e.isSelected || undefined}
             className={styles.card}
-            style={{ background: dark ? '#1F1F25' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
             onClick={() => void tap(e.language.code)}
           >
             <img
