@@ -6,8 +6,6 @@ import { drawMessageErrorText } from '../../src/Controller/App/VNChatSingleAnswe
 import {
   mediaChoose,
   paintingChoose,
-  toggleDeepThink,
-  toggleSearch,
   VNSingleChatInputPage,
 } from '../../src/Controller/App/VNSingleChatInputPage';
 import { VNSingleChatPage } from '../../src/Controller/App/VNSingleChatPage';
@@ -17,7 +15,8 @@ import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
-import { MemoryPickers, PickersService } from '../../src/platform/Pickers';
+import { MemoryPickers } from '../../src/platform/Pickers';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { EventBusUtil } from '../../src/Util/EventBusUtil';
 import { ImageSelectModel } from '../../src/ViewModel/ImageSelectModel';
 import { chatModel, eventLine, fakeStreams, restoreChatWorld, flush } from '../chat/chatFixtures';
@@ -30,7 +29,7 @@ beforeEach(async () => {
   ImageSelectModel.uploader = async () => 'https://cdn.test/p.jpg';
 });
 afterEach(() => {
-  PickersService.set(undefined);
+  resetPlatformForTests();
   vi.restoreAllMocks();
   restoreChatWorld();
 });
@@ -186,20 +185,20 @@ describe('input bar', () => {
   it('search and deep think: one turns the other off; an attachment refuses both and keeps them', async () => {
     const vm = openChat();
     await act(flush);
-    act(() => toggleSearch(vm));
+    act(() => vm.toggleSearch());
     expect([vm.needSearch, vm.needResearcher]).toEqual([1, 0]);
-    act(() => toggleDeepThink(vm));
+    act(() => vm.toggleDeepThink());
     expect([vm.needSearch, vm.needResearcher]).toEqual([0, 1]);
     vm.documentBytes = new Uint8Array([1]);
-    act(() => toggleDeepThink(vm));
-    act(() => toggleSearch(vm));
+    act(() => vm.toggleDeepThink());
+    act(() => vm.toggleSearch());
     expect([vm.needSearch, vm.needResearcher]).toEqual([0, 1]);
     expect(Overlay.toast).toBeDefined();
   });
 
   it('photos: with three attached one more photo is picked; with four the sheet offers no camera or photos', async () => {
     const pickers = new MemoryPickers();
-    PickersService.set(pickers);
+    setPlatformForTests({ ...getPlatform(), pickers: pickers });
     const vm = openChat();
     await act(flush);
     const page = new VNSingleChatInputPage(() => {}, '');

@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react';
-import { VNSingleChatInputPage } from '../../src/Controller/App/VNSingleChatInputPage';
 import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
 import { Navigator, Overlay, Registry } from '../../src/kit';
 import { VNConfig } from '../../src/Manager/VNConfig';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
+import { FakeSpeechInput } from '../../src/platform/SpeechInput';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { freshChatWorld } from '../chat/chatFixtures';
 import { renderHosts } from '../shell/helpers';
@@ -13,11 +14,7 @@ export async function freshChatPageWorld(): Promise<void> {
   VNConfig.sysDirPath = '/tmp';
   Overlay.reset();
   Navigator.reset();
-  VNSingleChatInputPage.speech = {
-    microphonePermission: async () => false,
-    startListen: async () => {},
-    stopListen: async () => {},
-  };
+  setPlatformForTests({ ...getPlatform(), speechInput: new FakeSpeechInput(false) });
 }
 
 /** Opens the chat page over a plain root and answers its view model. */

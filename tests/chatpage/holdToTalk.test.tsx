@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VNSingleChatInputPage } from '../../src/Controller/App/VNSingleChatInputPage';
+import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { fakeStreams, flush, restoreChatWorld } from '../chat/chatFixtures';
 import { freshChatPageWorld, openChat } from './chatPageFixtures';
 
@@ -11,16 +11,19 @@ beforeEach(async () => {
   await freshChatPageWorld();
   calls = [];
   onText = undefined;
-  VNSingleChatInputPage.speech = {
-    microphonePermission: async () => true,
-    startListen: async (cb) => {
-      calls.push('start');
-      onText = cb;
+  setPlatformForTests({
+    ...getPlatform(),
+    speechInput: {
+      microphonePermission: async () => true,
+      startListen: async (cb) => {
+        calls.push('start');
+        onText = cb;
+      },
+      stopListen: async () => {
+        calls.push('stop');
+      },
     },
-    stopListen: async () => {
-      calls.push('stop');
-    },
-  };
+  });
 });
 afterEach(() => restoreChatWorld());
 

@@ -11,15 +11,18 @@ import { assetUrl } from '../../app/Assets';
 import { Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { FileChooseManager } from '../../Manager/FileChooseManager';
+import { MessageType } from '../../Model/VNSingleChatItemModel';
+import { getPlatform } from '../../platform/Platform';
+import type { SpeechInput } from '../../platform/SpeechInput';
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
-import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
 import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
+import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
-import { ZKToast } from '../commenView/ZKToast';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { openToolPage } from './ToolPlaceholderPage';
+import { useHoldToTalk } from './useHoldToTalk';
 import styles from './VNSingleChatPage.module.css';
-import { getPlatform } from '../../platform/Platform';
+import own from './VNSingleChatInputPage.module.css';
 
 type Listener = () => void;
 
@@ -46,19 +49,20 @@ export class TextEditingController extends Listenable {
   get text(): string {
     return this.value;
   }
-  set text(v: string) {
+  /** Replaces the text; the listeners hear of a change. */
+  setText(v: string): void {
     if (v === this.value) return;
     this.value = v;
     this.notify();
   }
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 }
 
 /** The keyboard focus of the input field. */
 export class FocusNode extends Listenable {
-  element: HTMLTextAreaElement | null = null;
+  private element: HTMLTextAreaElement | null = null;
   private focused = false;
   get hasFocus(): boolean {
     return this.focused;
@@ -68,6 +72,13 @@ export class FocusNode extends Listenable {
   }
   unfocus(): void {
     this.element?.blur();
+  }
+  /** The field this node focuses, until the returned function lets it go. */
+  attach(element: HTMLTextAreaElement): () => void {
+    this.element = element;
+    return () => {
+      if (this.element === element) this.element = null;
+    };
   }
   /** Called by the field. */
   _setFocus(f: boolean): void {
@@ -86,34 +97,12 @@ export class HeightStream extends Listenable {
   }
 }
 
-/** Dictation for hold-to-talk. The speech service plugs in here; until then nothing is recognised. */
-export interface InputSpeech {
-  /** Whether the microphone may be used, asking when the platform lets the app ask. */
-  microphonePermission(): Promise<boolean>;
-  startListen(onText: (text: string) => void): Promise<void>;
-  stopListen(): Promise<void>;
-}
-
-async function browserMicrophoneGranted(): Promise<boolean> {
-  try {
-    const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
-    return status?.state === 'granted';
-  } catch {
-    return false;
-  }
-}
-
-export const defaultInputSpeech: InputSpeech = {
-  microphonePermission: browserMicrophoneGranted,
-  async startListen() {
-    console.info('[speech] listening (no speech service here)');
-  },
-  async stopListen() {},
-};
-
 /** The input bar of a chat: its text, focus and height, kept by the chat page for its life. */
 export class VNSingleChatInputPage {
-  static speech: InputSpeech = defaultInputSpeech;
+  /** Dictation, as the platform provides it (the home tab's voice conversation asks it too). */
+  static get speech(): SpeechInput {
+    return getPlatform().speechInput;
+  }
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
   readonly heightStream = new HeightStream();
@@ -121,25 +110,34 @@ export class VNSingleChatInputPage {
   constructor(
     readonly sendCallback: (text: string) => void,
     readonly initialText: string,
-  ) {}
+  ) {
+    this.textController.setText(initialText);
+  }
+
+  /** A question to edit: its text goes into the field, which takes the focus. */
+  editText(text: string): void {
+    this.textController.setText(text);
+    this.focusNode.requestFocus();
+  }
 }
 
 const IMAGE_LIMIT = 4;
 const TALL_THRESHOLD = 180;
 
 function useListenable<T>(source: Listenable, read: () => T): T {
-  return useSyncExternalStore((fn) => source.addListener(fn), read, read);
+  const subscribe = useCallback((changed: () => void) => source.addListener(changed), [source]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function drawConfig(): VarnelDrawConfigViewModel {
   return Registry.put(new VarnelDrawConfigViewModel());
 }
 
-/** Photos, text recognition and files for the next question. */
+/** Photos, text recognition and files for the next question; `after` runs once some are attached. */
 export async function mediaChoose(
   vm: VNSingleChatViewModel,
   page: VNSingleChatInputPage,
-  after: () => void,
+  after: () => void = () => {},
 ): Promise<void> {
   if (!vm.editable) return;
   let files = true;
@@ -148,7 +146,12 @@ export async function mediaChoose(
     files = vm.fileBot;
     photos = vm.imageBot;
   }
-  if (vm.messageType === 5 || vm.messageType === 6 || vm.needSearch === 1 || vm.needResearcher === 1) {
+  if (
+    vm.messageType === MessageType.webPage ||
+    vm.messageType === MessageType.video ||
+    vm.needSearch === 1 ||
+    vm.needResearcher === 1
+  ) {
     files = false;
     photos = false;
   }
@@ -187,9 +190,7 @@ export async function mediaChoose(
 
 /** A photo for text recognition; the recognised text replaces the typed text. */
 export function ocrAction(page: VNSingleChatInputPage): Promise<void> {
-  return recognisePhotoText((text) => {
-    page.textController.text = text;
-  });
+  return recognisePhotoText((text) => page.textController.setText(text));
 }
 
 /**
@@ -216,11 +217,14 @@ export async function recognisePhotoText(onText: (text: string) => void): Promis
   );
 }
 
-/** Pictures to edit in image-generation mode, up to what the selected image model takes. */
+/**
+ * Pictures to edit in image-generation mode, up to what the selected image model takes;
+ * `after` runs once some are attached.
+ */
 export async function paintingChoose(
   vm: VNSingleChatViewModel,
   page: VNSingleChatInputPage,
-  after: () => void,
+  after: () => void = () => {},
 ): Promise<void> {
   if (!vm.editable) return;
   const draw = drawConfig();
@@ -264,53 +268,14 @@ export async function paintingChoose(
   }
 }
 
-/** Asks a scanned math question at once with the uploaded photo as the only image. */
-export function answerMathQuestion(vm: VNSingleChatViewModel, url: string): void {
-  if (url === '') return;
-  vm.attachedImages = [new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url })];
-  vm.refreshUrl = url;
-  vm.createSSE(Trans.localized('Answer the questions below'));
-}
-
 async function mathMediaChoose(vm: VNSingleChatViewModel): Promise<void> {
   FireBaseUtil.home_func_click('math');
   const url = await openToolPage('Solve Math Problems');
-  if (typeof url === 'string') answerMathQuestion(vm, url);
-}
-
-/** "DeepThink" and "Search": refused with an attachment; turning one on turns the other off. */
-export function toggleDeepThink(vm: VNSingleChatViewModel): void {
-  if (vm.documentBytes) {
-    ZKToast.showErrorText(Trans.localized('Document Q&A does not support the use of deep thinking'));
-    return;
-  }
-  if (vm.attachedImages.length > 0) {
-    ZKToast.showErrorText(
-      Trans.localized('Image question answering does not support the use of deep thinking'),
-    );
-    return;
-  }
-  vm.needResearcher = vm.needResearcher === 1 ? 0 : 1;
-  if (vm.needResearcher === 1) vm.needSearch = 0;
-  vm.update();
-}
-
-export function toggleSearch(vm: VNSingleChatViewModel): void {
-  if (vm.documentBytes) {
-    ZKToast.showErrorText(Trans.localized('Document Q&A does not support Internet search'));
-    return;
-  }
-  if (vm.attachedImages.length > 0) {
-    ZKToast.showErrorText(Trans.localized('Image Q&A does not support Internet search'));
-    return;
-  }
-  vm.needSearch = vm.needSearch === 1 ? 0 : 1;
-  if (vm.needSearch === 1) vm.needResearcher = 0;
-  vm.update(['needSearchKey']);
+  if (typeof url === 'string') vm.askMathQuestion(url);
 }
 
 function Switches({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
-  useViewModel(vm, ['needSearchKey']);
+  useViewModel(vm, [ChatUpdate.switches]);
   const item = (on: boolean, label: string, light: string, unlight: string, tap: () => void) => (
     <button type="button" aria-pressed={on} data-on={on} onClick={tap} className={styles.switch}>
       <img src={assetUrl(on ? light : unlight)} alt="" width={16} height={16} />
@@ -324,14 +289,14 @@ function Switches({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
         Trans.localized('Search'),
         'assets/images/commen/netwoek_search_light@2x.png',
         'assets/images/commen/netwoek_search_unlight@2x.png',
-        () => toggleSearch(vm),
+        () => vm.toggleSearch(),
       )}
       {item(
         vm.needResearcher === 1,
         Trans.localized('DeepThink'),
         'assets/images/commen/think_light@2x.png',
         'assets/images/commen/think_unlight@2x.png',
-        () => toggleDeepThink(vm),
+        () => vm.toggleDeepThink(),
       )}
     </>
   );
@@ -345,24 +310,21 @@ export function VNSingleChatInputView({
   page: VNSingleChatInputPage;
   vm: VNSingleChatViewModel;
 }): ReactNode {
-  useViewModel(vm, ['inputBar']);
+  // Attachments and the field's focus change the bar's layout too.
+  useViewModel(vm, [ChatUpdate.inputBar, ChatUpdate.attachments, ChatUpdate.inputFocus]);
   const text = useListenable(page.textController, () => page.textController.text);
   const focused = useListenable(page.focusNode, () => page.focusNode.hasFocus);
   const [fullScreen, setFullScreen] = useState(false);
   const [tall, setTall] = useState(false);
-  const [, rebuild] = useState(0);
   const bar = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
+  // What the listeners below measure against: the drawn full-screen and tall states.
   const fullRef = useRef(false);
-  fullRef.current = fullScreen;
   const tallRef = useRef(false);
-  tallRef.current = tall;
-  const mounted = useRef(true);
-  const releaseWatch = useRef<(() => void) | null>(null);
-
-  const checkAnimation = useCallback(() => {
-    if (mounted.current) rebuild((n) => n + 1);
-  }, []);
+  useLayoutEffect(() => {
+    fullRef.current = fullScreen;
+    tallRef.current = tall;
+  });
 
   const calculatingTextLine = useCallback(() => {
     if (fullRef.current) {
@@ -380,52 +342,39 @@ export function VNSingleChatInputView({
     page.heightStream.add(h - inset);
   }, [page, vm]);
 
-  // initState
-  useState(() => {
-    page.textController.text = page.initialText;
+  const holdToTalk = useHoldToTalk(vm, {
+    onText: (t) => page.textController.setText(t),
+    onStopped: calculatingTextLine,
   });
+
   useEffect(() => {
-    mounted.current = true;
-    vm.onAttachmentsChanged = checkAnimation;
-    vm.onInputFocusChanged = checkAnimation;
-    vm.requestInputFocus = () => page.focusNode.requestFocus();
-    let live = true;
-    vm.sttAvailable = true;
-    void VNSingleChatInputPage.speech.microphonePermission().then((granted) => {
-      if (!live || !granted) return;
-      vm.micGranted = true;
-      if (page.initialText === '') vm.sysVoiceSpeechType();
-    });
-    return () => {
-      live = false;
-      mounted.current = false;
-      releaseWatch.current?.();
-      void VNSingleChatInputPage.speech.stopListen();
-    };
-  }, [vm, page, checkAnimation]);
+    void vm.checkMicrophone(page.initialText === '');
+  }, [vm, page]);
+  useEffect(
+    () =>
+      vm.addListener((ids) => {
+        if (ids?.includes(ChatUpdate.focusInput)) page.focusNode.requestFocus();
+      }),
+    [vm, page],
+  );
 
   useEffect(() => page.textController.addListener(calculatingTextLine), [page, calculatingTextLine]);
   useEffect(() => {
     let t: ReturnType<typeof setTimeout> | undefined;
     const off = page.focusNode.addListener(() => {
       if (t) clearTimeout(t);
-      t = setTimeout(() => {
-        calculatingTextLine();
-        checkAnimation();
-      }, 50);
+      t = setTimeout(calculatingTextLine, 50);
     });
     return () => {
       off();
       if (t) clearTimeout(t);
     };
-  }, [page, calculatingTextLine, checkAnimation]);
+  }, [page, calculatingTextLine]);
 
+  // The field is drawn anew when the bar changes between its one-row and two-row forms.
   useLayoutEffect(() => {
     const el = field.current;
-    page.focusNode.element = el;
-    return () => {
-      if (page.focusNode.element === el) page.focusNode.element = null;
-    };
+    return el ? page.focusNode.attach(el) : undefined;
   });
   useEffect(() => {
     calculatingTextLine();
@@ -434,7 +383,11 @@ export function VNSingleChatInputView({
   // The field grows with its text up to ten lines (unlimited in full screen).
   useLayoutEffect(() => {
     const el = field.current;
-    if (!el || fullScreen) return;
+    if (!el) return;
+    if (fullScreen) {
+      el.style.height = '';
+      return;
+    }
     el.style.height = 'auto';
     el.style.height = `${Math.min(Math.max(el.scrollHeight, 30), 10 * 21)}px`;
   }, [text, fullScreen, focused]);
@@ -459,13 +412,12 @@ export function VNSingleChatInputView({
     if (!vm.canSendMessageWithImageCheck()) return;
     leaveFullScreen();
     page.heightStream.add(82);
-    rebuild((n) => n + 1);
     page.sendCallback(page.textController.text);
   };
 
-  const attachTap = (fn: () => Promise<void> | void) => () => {
+  const tapAttach = (choose: () => Promise<void>) => {
     page.focusNode.unfocus();
-    void fn();
+    void choose();
   };
 
   let attach: ReactNode;
@@ -475,7 +427,7 @@ export function VNSingleChatInputView({
         type="button"
         className={styles.iconButton}
         aria-label={Trans.localized('Solve Math Problems')}
-        onClick={attachTap(() => mathMediaChoose(vm))}
+        onClick={() => tapAttach(() => mathMediaChoose(vm))}
       >
         <img src={assetUrl('assets/images/image_chat/math_media@3x.png')} alt="" width={28} height={28} />
       </button>
@@ -488,21 +440,21 @@ export function VNSingleChatInputView({
           type="button"
           className={styles.iconButton}
           aria-label={Trans.localized('Add attachment')}
-          onClick={attachTap(() => paintingChoose(vm, page, checkAnimation))}
+          onClick={() => tapAttach(() => paintingChoose(vm, page))}
         >
           <img src={assetUrl('assets/images/commen/media_select.png')} alt="" width={28} height={28} />
         </button>
         {models.length > 0 && (
           <button
             type="button"
-            className={styles.iconButton}
-            style={{ marginLeft: 8 }}
+            className={`${styles.iconButton} ${own.imageSettings}`}
             aria-label={Trans.localized('Image settings')}
-            onClick={attachTap(async () => {
-              await openToolPage('Image settings');
-              vm.settingsChosen = true;
-              rebuild((n) => n + 1);
-            })}
+            onClick={() =>
+              tapAttach(async () => {
+                await openToolPage('Image settings');
+                vm.chatSettingsChosen();
+              })
+            }
           >
             <img src={assetUrl('assets/images/commen/image_setting@2x.png')} alt="" width={28} height={28} />
           </button>
@@ -515,70 +467,16 @@ export function VNSingleChatInputView({
         type="button"
         className={styles.iconButton}
         aria-label={Trans.localized('Add attachment')}
-        onClick={attachTap(() => mediaChoose(vm, page, checkAnimation))}
+        onClick={() => tapAttach(() => mediaChoose(vm, page))}
       >
         <img src={assetUrl('assets/images/commen/media_select.png')} alt="" width={28} height={28} />
       </button>
     );
   }
 
-  const onPointerUp = async () => {
-    releaseWatch.current?.();
-    if (!vm.editable || !vm.isListening) return;
-    vm.isListening = false;
-    rebuild((n) => n + 1);
-    await VNSingleChatInputPage.speech.stopListen();
-    calculatingTextLine();
-  };
-  const onPointerDown = async (e: React.PointerEvent<HTMLDivElement>) => {
-    if (!vm.editable) return;
-    if (!(vm.sttAvailable && vm.micGranted)) {
-      void FileChooseManager.showNoSttPermissionDialog();
-      return;
-    }
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // not every pointer can be captured
-    }
-    // The lift is watched on the whole window: the finger may end elsewhere, and the area is
-    // drawn anew (and loses its capture) when the first recognised words change the bar's layout.
-    releaseWatch.current?.();
-    const pointerId = e.pointerId;
-    const lifted = (ev: PointerEvent) => {
-      if (ev.pointerId === pointerId) void onPointerUp();
-    };
-    window.addEventListener('pointerup', lifted, true);
-    window.addEventListener('pointercancel', lifted, true);
-    releaseWatch.current = () => {
-      window.removeEventListener('pointerup', lifted, true);
-      window.removeEventListener('pointercancel', lifted, true);
-      releaseWatch.current = null;
-    };
-    vm.isListening = true;
-    rebuild((n) => n + 1);
-    void getPlatform().haptics.impact('heavy');
-    await new Promise((r) => setTimeout(r, 50));
-    // A finger already lifted starts no recognition.
-    if (!vm.isListening) return;
-    await VNSingleChatInputPage.speech.startListen((t) => {
-      page.textController.text = t;
-    });
-    // Lifted while recognition was starting: it ends now.
-    if (!vm.isListening) await VNSingleChatInputPage.speech.stopListen();
-  };
-
   const talk =
     editable && (listening || text === '') ? (
-      <div
-        className={styles.talk}
-        role="button"
-        aria-label={Trans.localized('Hold to talk')}
-        onPointerDown={(e) => void onPointerDown(e)}
-        onPointerUp={() => void onPointerUp()}
-        onPointerCancel={() => void onPointerUp()}
-        onContextMenu={(e) => e.preventDefault()}
-      >
+      <div className={styles.talk} role="button" aria-label={Trans.localized('Hold to talk')} {...holdToTalk}>
         {!listening && (
           <img
             src={assetUrl('assets/images/commen/voice_chat.png')}
@@ -620,7 +518,7 @@ export function VNSingleChatInputView({
   const textField = (
     <textarea
       ref={field}
-      className={styles.textField}
+      className={`${styles.textField} ${fullScreen ? own.textFieldFull : ''}`}
       data-testid="chat-input"
       aria-label={hint}
       placeholder={hint}
@@ -630,27 +528,21 @@ export function VNSingleChatInputView({
       readOnly={!editable}
       onFocus={() => page.focusNode._setFocus(true)}
       onBlur={() => page.focusNode._setFocus(false)}
-      onChange={(e) => {
-        page.textController.text = e.target.value;
-      }}
-      style={fullScreen ? { height: '100%', maxHeight: 'none', alignSelf: 'stretch' } : undefined}
+      onChange={(e) => page.textController.setText(e.target.value)}
     />
   );
 
-  const rowAlign = focused || tall ? 'flex-start' : 'center';
+  const rowAlign = focused || tall ? own.alignStart : own.alignCenter;
   const content = collapsed ? (
-    <div className={styles.inputRow} style={{ alignItems: rowAlign }}>
+    <div className={`${styles.inputRow} ${rowAlign}`}>
       {attach}
       {textField}
       {group}
     </div>
   ) : (
     <>
-      <div
-        className={styles.inputRow}
-        style={{ alignItems: rowAlign, flex: fullScreen ? 1 : undefined, minHeight: 0 }}
-      >
-        <div style={{ width: fullScreen ? 15 : 12, flex: 'none' }} />
+      <div className={`${styles.inputRow} ${rowAlign} ${fullScreen ? own.textRowFull : own.textRow}`}>
+        <div className={fullScreen ? own.leadFull : own.lead} />
         {textField}
         {text !== '' && (
           <button
@@ -690,10 +582,10 @@ export function VNSingleChatInputView({
           </button>
         )}
       </div>
-      <div className={styles.inputRow} style={{ alignItems: 'center' }}>
+      <div className={`${styles.inputRow} ${own.alignCenter}`}>
         {attach}
         {showSwitches && <Switches vm={vm} />}
-        <div style={{ flex: 1 }} />
+        <div className={own.spacer} />
         {group}
       </div>
     </>
@@ -712,14 +604,15 @@ export function VNSingleChatInputView({
       )}
       <div
         ref={bar}
-        className={`${styles.inputBar} ${fullScreen ? styles.inputBarFull : ''}`}
+        className={`${styles.inputBar} ${fullScreen ? styles.inputBarFull : ''} ${
+          listening && !fullScreen ? own.listening : ''
+        }`}
         data-testid="chat-input-bar"
         onMouseDown={(e) => {
           // A tap on a control keeps the field's focus until the control itself acts, so the
           // bar does not change its layout under the finger.
           if (!(e.target instanceof HTMLTextAreaElement)) e.preventDefault();
         }}
-        style={{ marginTop: listening && !fullScreen ? 80 : 0 }}
       >
         {content}
       </div>

@@ -3,7 +3,7 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { VNConfig } from '../../Manager/VNConfig';
-import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
+import { MessageType, type VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
 import { safeFileName } from '../../Util/SafeName';
 import { SysUtils } from '../../Util/SysUtils';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
@@ -30,8 +30,8 @@ function LocalPicture({ name, size }: { name: string; size: number }): ReactNode
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    void getPlatform().tempFiles
-      .read(`${VNConfig.sysDirPath}/${safeFileName(name)}`)
+    void getPlatform()
+      .tempFiles.read(`${VNConfig.sysDirPath}/${safeFileName(name)}`)
       .then((bytes) => {
         if (!live || !bytes || bytes.length === 0) return;
         made = URL.createObjectURL(new Blob([bytes as BlobPart]));
@@ -106,7 +106,7 @@ function AttachmentBlock({
         alt=""
         width={60}
         height={60}
-        style={{ borderRadius: 12, margin: '0 12px 2px 15px' }}
+        style={{ borderRadius: 12, marginBlock: '0 2px', marginInline: '15px 12px' }}
       />
       <span className={styles.attachmentName} style={{ maxWidth: screenWidth - 121 }}>
         {text}
@@ -146,8 +146,7 @@ function RecordPopup({
       icon: 'assets/images/commen/chat_edit@2x.png',
       label: 'Edit',
       run: () => {
-        input.textController.text = row.question;
-        input.focusNode.requestFocus();
+        input.editText(row.question);
         Navigator.pop();
       },
     },
@@ -234,25 +233,25 @@ export function VNSingleChatRightCell({
         <div className={styles.questionText} style={{ maxWidth: screenWidth - 53 }}>
           {row.question}
         </div>
-        {(type === 1 || type === 4) &&
+        {(type === MessageType.images || type === MessageType.imageAnswer) &&
           attachment !== '' &&
           !vm.drawBot &&
           createImageList(attachment, screenWidth)}
-        {type === 2 && attachment !== '' && (
+        {type === MessageType.document && attachment !== '' && (
           <AttachmentBlock
             icon="assets/images/commen/file_log.png"
             text={shownDocumentName(attachment)}
             screenWidth={screenWidth}
           />
         )}
-        {type === 5 && attachment !== '' && (
+        {type === MessageType.webPage && attachment !== '' && (
           <AttachmentBlock
             icon="assets/images/commen/web_icon.png"
             text={attachment}
             screenWidth={screenWidth}
           />
         )}
-        {type === 6 && attachment !== '' && (
+        {type === MessageType.video && attachment !== '' && (
           <AttachmentBlock
             icon="assets/images/commen/video_icon.png"
             text={attachment}
