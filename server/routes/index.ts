@@ -12,6 +12,7 @@ import * as media from './media';
 import * as model from './model';
 import * as video from './video';
 import * as voice from './voice';
+import * as writing from './writing';
 import * as upload from './upload';
 import * as download from './download';
 import * as streams from './streams';
@@ -31,6 +32,7 @@ const modules: Module[] = [
   model,
   video,
   voice,
+  writing,
   upload,
   download,
   streams,

@@ -9,6 +9,7 @@ import type { StandInState } from '../state';
 import { addChatRecord, nextMessageId, rememberSources, type SearchSource } from './history';
 import { notSignedIn, requireUser } from './session';
 import { text, tracked } from './util';
+import { writingRecordFields, writingShaping } from './writing';
 
 /**
  * The answer streams: six POST endpoints that open the sealed request and answer with
@@ -283,7 +284,7 @@ async function answer(ctx: Ctx, state: StandInState, ep: Endpoint) {
   if (!opened.ok) return opened.envelope;
   const params = opened.params;
 
-  const shaping = (state.faults.stream ?? {}) as StreamShaping;
+  const shaping = writingShaping(state, params, (state.faults.stream ?? {}) as StreamShaping);
   const messageId = String(nextMessageId(state));
   const conversationId = text(params.conversationId) || randomUUID();
   streamStore(state).received.push({
@@ -303,6 +304,7 @@ async function answer(ctx: Ctx, state: StandInState, ep: Endpoint) {
   if (user && (text(params.saveCurrentSession) === '1' || text(params.conversationId) !== '')) {
     addChatRecord(state, user.id, {
       id: Number(messageId),
+      ...writingRecordFields(params),
       conversationId,
       problem: text(params.question),
       reply: fullAnswer,
