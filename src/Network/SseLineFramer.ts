@@ -116,8 +116,13 @@ export class SseLineFramer {
     } else if (rest.startsWith(DATA_FIELD)) {
       // An unterminated line: events glued to it without a newline can go out already.
       const { parts, rest: tail } = splitGlued(fieldValue(rest));
-      if (parts.length > 0) {
-        for (const p of parts) frames.push(frameOf(p));
+      for (const p of parts) frames.push(frameOf(p));
+      if (tail.trim() === DONE_TEXT) {
+        // The end needs no newline after it: nothing can extend "[DONE]" into an event, and a
+        // peer that keeps the connection open after it must not leave the answer unfinished.
+        frames.push({ kind: 'done' });
+        rest = '';
+      } else if (parts.length > 0) {
         rest = `${DATA_FIELD} ${tail}`;
       }
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listenAnswerStream } from '../../src/Network/SseLineFramer';
+import { TestStream } from '../chat/chatFixtures';
 import { chunksOf, cutBytes, DONE_LINE, eventLine } from '../stream/fixtures';
 
 /** What the writing page is handed by the one framer of answer streams. */
@@ -52,4 +53,25 @@ describe('the shared answer-stream framer, as the writing assistant meets it', (
     const got = await frame(chunks);
     expect(got).toEqual({ answers: ['Kind ', 'regards'], ends: [false], errors: [] });
   });
+
+  it.each([
+    ['after a newline', eventLine('Dear ') + 'data: [DONE]'],
+    ['glued to the last event', eventLine('Dear ').trimEnd() + 'data: [DONE]'],
+  ])(
+    'an end line without its newline %s ends the answer while the connection stays open',
+    async (_n, chunk) => {
+      const stream = new TestStream();
+      const ends: boolean[] = [];
+      const events: string[] = [];
+      const sub = listenAnswerStream(stream.body, {
+        onEvent: (payload) => void events.push(payload),
+        onDone: (sawDone) => void ends.push(sawDone),
+        onError: () => {},
+      });
+      stream.push(chunk);
+      await sub.finished;
+      expect([events.length, ends]).toEqual([1, [true]]);
+      expect(stream.canceled).toBe(true);
+    },
+  );
 });
