@@ -17,10 +17,19 @@ export function suggestionsFor(question: string): string {
     .map((s) => s.trim())
     .filter(Boolean);
   const topic = (asked[asked.length - 1] ?? 'this').replace(/[?？.!。]+$/, '').slice(0, 60);
+  // The model writes the markers in several forms: with and without a blank after the
+  // opening one, on numbered lines, and with no blank at all in the languages without spaces.
+  if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}]/u.test(topic)) {
+    return [
+      `question${topic}的历史是什么？/question`,
+      `2. question ${topic}在实践中如何运作？ /question`,
+      `3.question${topic}常见的错误有哪些？/question`,
+    ].join('\n');
+  }
   return [
     `question What is the history of ${topic}?/question`,
-    `question How does ${topic} work in practice?/question`,
-    `question What are common mistakes with ${topic}?/question`,
+    `2. questionHow does ${topic} work in practice?/question`,
+    `3. question What are common mistakes with ${topic}? /question`,
   ].join('\n');
 }
 

@@ -14,12 +14,26 @@ export interface FollowQuestionHolder {
 }
 
 /*
- * A suggestion is written "question … /question". The opening marker is the word "question"
- * on its own (not the tail of "/question", not part of "questions" or "questionnaire"); the
- * text up to the first closing marker is the suggestion. Only the text between the markers is
- * kept, so a suggestion that itself uses the word "question" keeps it.
+ * A suggestion is written "question … /question": the text up to the first closing marker
+ * after an opening one, line breaks included. The opening marker may be followed directly by
+ * the suggestion (Chinese, Japanese, Korean and Thai write no blank: "question什么？/question";
+ * Latin text too: "questionWhy?/question") or stand inside a numbered line. It is never the
+ * tail of a closing marker, nor the plural "questions" of a lead-in such as "Three questions:".
  */
-const MARKED = /(?<![/\p{L}\p{N}_])question(?![\p{L}\p{N}_])([\s\S]*?)\/question/gu;
+const OPENING = String.raw`(?<!\/)question(?!s(?![\p{L}\p{N}_]))`;
+const MARKED = new RegExp(String.raw`${OPENING}([\s\S]*?)\/question`, 'gu');
+/*
+ * An opening marker that begins a later line of the same match (after blanks, a number or a
+ * bullet): the earlier lines were a lead-in that used the word ("Here's a question for you:").
+ */
+const LINE_OPENING = new RegExp(String.raw`\n[ \t]*(?:(?:\d+[.)、]|[-*•])[ \t]*)?${OPENING}`, 'gu');
+
+/** The suggestion inside one match: after the last line that opens a marker, without blanks. */
+function suggestionText(inner: string): string {
+  let start = 0;
+  for (const m of inner.matchAll(LINE_OPENING)) start = m.index + m[0].length;
+  return inner.slice(start).trim();
+}
 
 // The request of every holder that is still allowed to fill it; a newer request replaces it.
 const latestRequest = new WeakMap<FollowQuestionHolder, number>();
@@ -96,7 +110,7 @@ export class FollowQuestionMgr {
   static _extractQuestions(text: string): string[] {
     const out: string[] = [];
     for (const m of text.matchAll(MARKED)) {
-      const q = (m[1] ?? '').trim();
+      const q = suggestionText(m[1] ?? '');
       if (q !== '') out.push(q);
     }
     return out;
