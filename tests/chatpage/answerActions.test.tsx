@@ -6,7 +6,8 @@ import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { Registry } from '../../src/kit';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
-import { ClipboardService, MemoryClipboard, type Clipboard } from '../../src/platform/Clipboard';
+import { MemoryClipboard, type Clipboard } from '../../src/platform/Clipboard';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { SysUtils } from '../../src/Util/SysUtils';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   failure = vi.spyOn(ZKToast, 'showErrorText').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  ClipboardService.set(undefined);
+  resetPlatformForTests();
   vi.restoreAllMocks();
   restoreChatWorld();
 });
@@ -83,7 +84,7 @@ describe('copying from the chat', () => {
 
   it.each(sites)('%s: success toast once the text is on the clipboard', async (_, text, tap) => {
     const clip = new MemoryClipboard();
-    ClipboardService.set(clip);
+    setPlatformForTests({ ...getPlatform(), clipboard: clip });
     await openAnswered();
     tap();
     await act(flush);
@@ -101,7 +102,7 @@ describe('copying from the chat', () => {
     ).map(([how, clip]) => [site, how, clip, tap] as const),
   );
   it.each(refusals)('%s: a clipboard that %s says so instead of success', async (_, _how, clip, tap) => {
-    ClipboardService.set(clip);
+    setPlatformForTests({ ...getPlatform(), clipboard: clip });
     await openAnswered();
     tap();
     await act(flush);
@@ -110,10 +111,10 @@ describe('copying from the chat', () => {
   });
 
   it('the select-text copy reports the clipboard answer the same way', async () => {
-    ClipboardService.set(refusing);
+    setPlatformForTests({ ...getPlatform(), clipboard: refusing });
     await expect(copyText('x')).resolves.toBe(false);
     expect(failure).toHaveBeenCalledWith('Copy failed');
-    ClipboardService.set(new MemoryClipboard());
+    setPlatformForTests({ ...getPlatform(), clipboard: new MemoryClipboard() });
     await expect(copyText('x')).resolves.toBe(true);
     expect(success).toHaveBeenCalledWith('Copy Successful!');
   });
@@ -180,7 +181,7 @@ describe('an answer with several versions', () => {
     ['the answer menu', inMenu('Copy All'), inMenu('Share Message'), inMenu('Report')],
   ])('%s copies, shares and reports the version shown', async (_, copy, share, report) => {
     const clip = new MemoryClipboard();
-    ClipboardService.set(clip);
+    setPlatformForTests({ ...getPlatform(), clipboard: clip });
     const shared = vi.spyOn(SysUtils, 'shareContent').mockResolvedValue();
     const reported = vi.spyOn(VNReportDialog, 'showReportDialog').mockResolvedValue(undefined);
     await openVersions();

@@ -56,7 +56,7 @@ describe('chat page', () => {
     await act(flush);
     expect(input().value).toBe('');
     expect(streams.opened).toHaveLength(1);
-    expect(streams.last().params.question).toBe('What is it about?');
+    expect(streams.last()!.params.question).toBe('What is it about?');
   });
 
   it('send streams the answer in; the streaming answer has no action row; stop returns to idle keeping what was shown', async () => {
@@ -72,7 +72,7 @@ describe('chat page', () => {
     expect(input().readOnly).toBe(true);
 
     await act(async () => {
-      streams.last().stream.push(eventLine('Partial answer'));
+      streams.last()!.stream.push(eventLine('Partial answer'));
       await flush();
       await new Promise((r) => setTimeout(r, 120));
     });
@@ -86,7 +86,7 @@ describe('chat page', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
-    expect(streams.last().stream.canceled).toBe(true);
+    expect(streams.last()!.stream.canceled).toBe(true);
     expect(screen.getAllByTestId('answer-cell').at(-1)!.textContent).toContain('Partial');
   });
 
@@ -303,7 +303,7 @@ describe('cells and home', () => {
     expect(youtubeEnabled(answer({ gp: { enable: 'false' } }), 'en')).toBe(false);
     expect(youtubeEnabled(answer('not json'), 'en')).toBe(false);
     expect(youtubeEnabled(answer(gp, -1), 'en')).toBe(false);
-    expect(HomeFunctionModel.functionList(false)[3].title).toBe('Ask the Web');
-    expect(HomeFunctionModel.functionList(true)[3].title).toBe('YouTube Summary');
+    expect(HomeFunctionModel.functionList(false)[3]!.title).toBe('Ask the Web');
+    expect(HomeFunctionModel.functionList(true)[3]!.title).toBe('YouTube Summary');
   });
 });

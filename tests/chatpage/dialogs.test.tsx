@@ -6,7 +6,8 @@ import { VNMediaSourcePage } from '../../src/Controller/commenView/VNMediaSource
 import { reportText, VNReportDialog } from '../../src/Controller/commenView/VNReportDialog';
 import { Navigator, Overlay } from '../../src/kit';
 import { FileChooseManager } from '../../src/Manager/FileChooseManager';
-import { MemoryPickers, PickersService } from '../../src/platform/Pickers';
+import { MemoryPickers } from '../../src/platform/Pickers';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { SysUtils } from '../../src/Util/SysUtils';
 import { flush, installStore, renderHosts, resetShell } from '../shell/helpers';
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
   Navigator.setRoot('/', () => <div>root</div>);
 });
 afterEach(() => {
-  PickersService.set(undefined);
+  resetPlatformForTests();
   vi.restoreAllMocks();
 });
 
@@ -150,7 +151,7 @@ describe('file pickers', () => {
 
   it('hands a document on under a UUID followed by its name; refuses other types with a toast', async () => {
     const pickers = new MemoryPickers();
-    PickersService.set(pickers);
+    setPlatformForTests({ ...getPlatform(), pickers: pickers });
     renderHosts();
     const got: [Uint8Array | null, string | null][] = [];
     pickers.documents = [
@@ -159,7 +160,7 @@ describe('file pickers', () => {
       new Error('no picker'),
     ];
     for (let i = 0; i < 3; i++) await act(() => FileChooseManager.chooseFile((b, n) => got.push([b, n])));
-    expect(got[0][1]).toMatch(/^[0-9a-f-]{36}report\.pdf$/);
+    expect(got[0]![1]).toMatch(/^[0-9a-f-]{36}report\.pdf$/);
     expect(got[1]).toEqual([null, null]);
     expect(got).toHaveLength(2);
     expect(Overlay.toast).toBeDefined();
@@ -167,7 +168,7 @@ describe('file pickers', () => {
 
   it('camera: a refused permission shows its dialog and calls nothing; pictures are limited to 500 unless full size is asked', async () => {
     const pickers = new MemoryPickers();
-    PickersService.set(pickers);
+    setPlatformForTests({ ...getPlatform(), pickers: pickers });
     renderHosts();
     pickers.permission = 'denied';
     pickers.permissionAfterRequest = 'denied';
@@ -185,9 +186,9 @@ describe('file pickers', () => {
     pickers.photos = [{ bytes: new Uint8Array([9]), name: 'a.png' }, null];
     await act(() => FileChooseManager.choosePhotograph(1, cb));
     await act(() => FileChooseManager.choosePhotograph(1, cb, { chooseOrg: true }));
-    expect(cb.mock.calls[0][0]).toEqual(new Uint8Array([9]));
-    expect(cb.mock.calls[0][1]).toMatch(/\.jpg$/);
-    expect(cb.mock.calls[1][0]).toBeNull();
+    expect(cb.mock.calls[0]![0]).toEqual(new Uint8Array([9]));
+    expect(cb.mock.calls[0]![1]).toMatch(/\.jpg$/);
+    expect(cb.mock.calls[1]![0]).toBeNull();
     expect(pickers.calls.filter((c) => c.op === 'pickPhoto').map((c) => c.maxSize)).toEqual([500, undefined]);
   });
 });

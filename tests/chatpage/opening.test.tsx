@@ -20,7 +20,7 @@ describe('opening the chat page', () => {
     await act(() => new Promise<void>((r) => setTimeout(r, 250)));
     await act(flush);
     expect(streams.opened).toHaveLength(1);
-    expect(streams.last().params).toMatchObject({
+    expect(streams.last()!.params).toMatchObject({
       question: 'Answer the questions below',
       imageUrls: ['https://cdn.test/m.jpg'],
     });

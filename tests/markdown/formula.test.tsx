@@ -74,7 +74,7 @@ describe('formula rendering', () => {
     const c = view('A $$x^2$$ B $y$ C \\(z\\) D \\[w\\]');
     const display = c.querySelectorAll('[class*="displayFormula"]');
     expect(display).toHaveLength(1);
-    expect(display[0].querySelector('annotation')?.textContent).toBe('x^2');
+    expect(display[0]!.querySelector('annotation')?.textContent).toBe('x^2');
     expect(c.querySelectorAll('.katex')).toHaveLength(4);
     expect(c.querySelectorAll('.katex-display')).toHaveLength(1);
     // The inline ones sit in the paragraph's text flow.

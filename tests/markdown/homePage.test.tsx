@@ -21,8 +21,8 @@ describe('home tab', () => {
     await act(async () => {});
     const prompts = container.querySelectorAll<HTMLButtonElement>('[class*="prompts"] > button');
     expect(prompts).toHaveLength(16);
-    fireEvent.click(prompts[0]);
-    expect(open).toHaveBeenCalledWith({ conversationId: '', question: prompts[0].textContent });
-    expect(prompts[0].textContent).not.toBe('');
+    fireEvent.click(prompts[0]!);
+    expect(open).toHaveBeenCalledWith({ conversationId: '', question: prompts[0]!.textContent });
+    expect(prompts[0]!.textContent).not.toBe('');
   });
 });

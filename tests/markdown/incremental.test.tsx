@@ -101,7 +101,7 @@ describe('incremental drawing', () => {
   afterEach(restoreFrames);
 
   it.each(Object.keys(DOCS))('equals a full one-pass drawing for every prefix: %s', (name) => {
-    const doc = DOCS[name];
+    const doc = DOCS[name]!;
     const view = render(<MarkdownView text="" variant="answer" />);
     for (let n = 1; n <= doc.length; n++) {
       const prefix = doc.slice(0, n);

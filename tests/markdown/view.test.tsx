@@ -4,7 +4,8 @@ import { MarkdownView } from '../../src/Controller/App/markdown/MarkdownView';
 import { VNMarkDownUtils } from '../../src/Controller/App/markdown/VNMarkDownUtils';
 import { preloadMarkdownRenderers } from '../../src/Controller/App/markdown/MarkdownRenderers';
 import type { MarkdownVariant } from '../../src/Controller/App/markdown/MarkdownSettings';
-import { ClipboardService, MemoryClipboard } from '../../src/platform/Clipboard';
+import { MemoryClipboard } from '../../src/platform/Clipboard';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { ZKToast } from '../../src/Controller/commenView/ZKToast';
 import { SysUtils } from '../../src/Util/SysUtils';
 import { TextSizeViewModel } from '../../src/ViewModel/TextSizeViewModel';
@@ -12,7 +13,7 @@ import { TextSizeViewModel } from '../../src/ViewModel/TextSizeViewModel';
 beforeAll(() => preloadMarkdownRenderers());
 afterEach(() => {
   vi.restoreAllMocks();
-  ClipboardService.set(undefined);
+  resetPlatformForTests();
 });
 
 const draw = (text: string, variant: MarkdownVariant = 'answer', textColor?: string) =>
@@ -58,8 +59,8 @@ describe('code blocks', () => {
     const c = draw('```python\ndef f():\n    return "s"\n\n```');
     const lines = c.querySelectorAll('[class*="codeLine"]');
     expect([...lines].map((l) => l.textContent)).toEqual(['def f():', '    return "s"', '']);
-    expect(lines[0].querySelector('.hljs-keyword')?.textContent).toBe('def');
-    expect(lines[1].querySelector('.hljs-string')?.textContent).toBe('"s"');
+    expect(lines[0]!.querySelector('.hljs-keyword')?.textContent).toBe('def');
+    expect(lines[1]!.querySelector('.hljs-string')?.textContent).toBe('"s"');
   });
 
   it('shows code of an unknown language as plain text', () => {
@@ -74,7 +75,7 @@ describe('code blocks', () => {
     ['think', 'Copy Successful'],
   ])('Copy in the %s view puts the whole block on the clipboard and says "%s"', async (variant, toast) => {
     const clip = new MemoryClipboard();
-    ClipboardService.set(clip);
+    setPlatformForTests({ ...getPlatform(), clipboard: clip });
     const success = vi.spyOn(ZKToast, 'showSuccessText').mockImplementation(() => undefined);
     const c = draw('```js\nconst a = 1;\n\nconst b = 2;\n```', variant);
     await act(async () => fireEvent.click(c.querySelector('[data-code-block] button')!));
@@ -83,7 +84,10 @@ describe('code blocks', () => {
   });
 
   it('says so when the clipboard refuses the text', async () => {
-    ClipboardService.set({ writeText: async () => false, readText: async () => '' });
+    setPlatformForTests({
+      ...getPlatform(),
+      clipboard: { writeText: async () => false, readText: async () => '' },
+    });
     const success = vi.spyOn(ZKToast, 'showSuccessText').mockImplementation(() => undefined);
     const error = vi.spyOn(ZKToast, 'showErrorText').mockImplementation(() => undefined);
     const c = draw('```\nx\n```');
@@ -130,7 +134,7 @@ describe('untrusted text', () => {
       'mailto:a@example.com',
     ]);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    links[0].dispatchEvent(click);
+    links[0]!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(launch).toHaveBeenCalledWith('https://example.com/a?b=1');
   });

@@ -61,7 +61,7 @@ describe('answer-stream operations against the stand-in', () => {
     };
     const { text, sawDone, deal } = await readAnswer(await req.requestStream(params));
     expect(params).toMatchObject({ aiVersion: DEFAULT_AI_VERSION, language: 'en', type: '1' });
-    const got = received()[0];
+    const got = received()[0]!;
     expect(got.path).toBe('/common/sse/chat');
     expect(got.params).toMatchObject({
       question: 'What is a table?',
@@ -92,9 +92,9 @@ describe('answer-stream operations against the stand-in', () => {
   it('requestBotStream: anonymous path without Authorization when signed out, the signed-in path with it', async () => {
     const params = { question: 'hi', botId: '7' };
     await readAnswer(await req.requestBotStream({ ...params }));
-    expect(received()[0].path).toBe('/botchat/noAuth/sse/chat');
-    expect(received()[0].params).not.toHaveProperty('language');
-    expect(received()[0].params).not.toHaveProperty('aiVersion');
+    expect(received()[0]!.path).toBe('/botchat/noAuth/sse/chat');
+    expect(received()[0]!.params).not.toHaveProperty('language');
+    expect(received()[0]!.params).not.toHaveProperty('aiVersion');
     expect(lastHeaders('/botchat/noAuth/sse/chat').authorization).toBeUndefined();
 
     signIn();
@@ -111,7 +111,7 @@ describe('answer-stream operations against the stand-in', () => {
         botId: '',
       }),
     );
-    const got = received()[0];
+    const got = received()[0]!;
     expect(got.path).toBe('/imageAi/readImageSeeAnswer');
     expect(got.params).toMatchObject({
       question: 'What is in the photo?',
@@ -129,7 +129,7 @@ describe('answer-stream operations against the stand-in', () => {
       webPageInfo: { url: 'https://news.example/a', title: 'A' },
     };
     await readAnswer(await req.requestWebAndVideoStream(params));
-    const got = received()[0];
+    const got = received()[0]!;
     expect(got.path).toBe('/longText/parse/summarizeAndQuery');
     expect(got.clear).toEqual({ type: null, webPageInfo: { url: 'https://news.example/a', title: 'A' } });
     expect(got.params).not.toHaveProperty('webPageInfo');
@@ -143,7 +143,7 @@ describe('answer-stream operations against the stand-in', () => {
   it('requestFileStream sends one "file" part per array with the same name and the sealed map as query', async () => {
     const files = [new Uint8Array([1, 2, 3]), new Uint8Array([4, 5])];
     await readAnswer(await req.requestFileStream(files, { question: 'Summarise' }, 'report.pdf'));
-    const got = received()[0];
+    const got = received()[0]!;
     expect(got.path).toBe('/aiFile/readAndGetSummaryAndAnswerThis');
     expect(got.files).toEqual([
       { fileName: 'report.pdf', size: 3 },
@@ -157,7 +157,7 @@ describe('answer-stream operations against the stand-in', () => {
     await readAnswer(
       await req.requestBotFileStream(new Uint8Array([9]), { question: 'Read it', botId: '3' }, 'notes.txt'),
     );
-    const got = received()[0];
+    const got = received()[0]!;
     expect(got.path).toBe('/botchat/noAuth/readAndGetSummaryAndAnswerThis');
     expect(got.files).toEqual([{ fileName: 'notes.txt', size: 1 }]);
     expect(got.params).not.toHaveProperty('aiVersion');
