@@ -43,6 +43,7 @@ import { chatRequestMap } from './ChatRequestMap';
 import { chooseChatStreamRoute, openChatStream, type ChatStreamOpener } from './VNChatStreamRoute';
 import { MESSAGE_END_MARKER, VNMessageDealModel, type VNAnswerStreamHost } from './VNMessageDealModel';
 import { ChatUpdate, VNFileDealViewModel } from './VNFileDealViewModel';
+import type { ImageSelectModel } from './ImageSelectModel';
 import { VarnelDrawConfigViewModel } from './VarnelDrawConfigViewModel';
 import { VoiceSettingViewModel } from './VoiceSettingViewModel';
 
@@ -72,6 +73,35 @@ function text(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : String(value);
 }
+
+/** What a chat page is opened with. */
+export interface ChatOpening {
+  conversationId: string;
+  /** A question to ask at once (with `webInfo` or `videoInfo`), else the input bar's first text. */
+  question: string;
+  /** Pictures to attach. */
+  imageList?: readonly Uint8Array[];
+  /** A document to attach, with its name. */
+  fileByte?: Uint8Array | null;
+  fileName?: string | null;
+  /** The uploaded photo of a math scan, asked about right after the page opens. */
+  mathImageUrl?: string | null;
+  isMath?: boolean;
+  isPainting?: boolean;
+  isWebSearch?: boolean;
+  botModel?: VNBotInfoModel | null;
+  messageType?: number;
+  webInfo?: ChatSourceInfo | null;
+  videoInfo?: ChatSourceInfo | null;
+  pin?: number;
+  /** "1" for a server conversation; by default "1" exactly when the user is signed in. */
+  serviceFlag?: string;
+  rename?: string;
+  pinTime?: number;
+}
+
+/** How long after the page opens a math scan's question is asked. */
+const MATH_QUESTION_DELAY_MS = 200;
 
 /** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
 export function shownVersion(row: VNSingleChatItemModel): VNSingleChatItemModel {
@@ -129,6 +159,16 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   /** Conversations of this temporary chat that have rows stored; deleted when left. */
   private readonly temporaryChatIds = new Set<string>();
   private readonly serviceHistoryTimer = new OwnedTimer('server history refresh');
+  private readonly mathQuestionTimer = new OwnedTimer('math question');
+  /** What the page was opened with, once taken; `start` runs once. */
+  private opening: ChatOpening | null = null;
+  private started = false;
+
+  /** A chat opened with `opening` has its switches and its kind before anything is drawn. */
+  constructor(opening?: ChatOpening) {
+    super();
+    if (opening) this.takeOpening(opening);
+  }
 
   private get neighbours(): ChatNeighbours {
     return VNSingleChatViewModel.neighbours;
@@ -158,8 +198,69 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     this.saveChatSettings();
     this.stopPlay();
     this.serviceHistoryTimer.cancel();
+    this.mathQuestionTimer.cancel();
     FollowQuestionMgr.cancel(this.messageDeal);
     void this.deleteTemporaryRows(null);
+  }
+
+  // ---- opening -------------------------------------------------------------------------
+
+  /** The conversation's kind and switches from what the page was opened with. */
+  private takeOpening(opening: ChatOpening): void {
+    this.opening = opening;
+    this.isPainting = opening.isPainting ?? false;
+    this.botModel = opening.botModel ?? null;
+    this.messageType = opening.messageType ?? MessageType.text;
+    this.isMath = opening.isMath ?? false;
+    this.rename = opening.rename ?? '';
+    this.pin = opening.pin ?? 0;
+    this.serviceSession = opening.serviceFlag ?? (VarnelUserInstance.isLogin ? '1' : '0');
+    this.pinTime = opening.pinTime ?? 0;
+    if (opening.isWebSearch) this.needSearch = 1;
+  }
+
+  /**
+   * The page's start, once: the assistant's details, the attachments, the conversation (with
+   * the loading indicator for a server conversation), then the web page or video question,
+   * and a math scan's question shortly after.
+   */
+  start(opening: ChatOpening): void {
+    if (this.started) return;
+    this.started = true;
+    // A chat view model registered before this page was opened takes this page's arguments.
+    if (this.opening !== opening) this.takeOpening(opening);
+    const { imageList = [], fileByte = null, fileName = null, mathImageUrl = null } = opening;
+    if (opening.botModel) {
+      this.checkFeature();
+      void this.loadBotDetail().catch((e: unknown) => console.warn('assistant details not read', e));
+    }
+    if (imageList.length > 0) this.uploadImage(imageList);
+    if (fileByte && fileName) this.saveFile(fileByte, fileName);
+    void this.openConversation(opening);
+    if (opening.isMath && mathImageUrl) {
+      this.mathQuestionTimer.once(MATH_QUESTION_DELAY_MS, () => this.askMathQuestion(mathImageUrl));
+    }
+  }
+
+  private async openConversation(opening: ChatOpening): Promise<void> {
+    const { conversationId, question, webInfo = null, videoInfo = null } = opening;
+    this.messageDeal.conversationId = conversationId;
+    this.sysChatSettings();
+    if (this.serviceSession === '1' && conversationId !== '') Toast.showHud();
+    try {
+      await this.loadHistoryData();
+    } catch (e) {
+      console.warn('conversation not loaded', e);
+    } finally {
+      Toast.hideHud();
+    }
+    if (question !== '' && webInfo) this.createSSE(question, { webInfo });
+    else if (question !== '' && videoInfo) this.createSSE(question, { videoInfo });
+  }
+
+  /** Uploads an attached picture (again, after a failure); its thumbnail follows. */
+  uploadAttachedImage(image: ImageSelectModel): void {
+    void image.uploadImage(() => this.update());
   }
 
   // ---- read-aloud hooks ----------------------------------------------------------------

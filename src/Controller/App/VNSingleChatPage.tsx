@@ -1,46 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { FileChooseManager } from '../../Manager/FileChooseManager';
-import type { VNBotInfoModel } from '../../Model/VNBotInfoModel';
-import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { VarnelUserInstance } from '../../User/VarnelUserInstance';
+import { ChatRowState, type VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
 import { ThemeExtension, ThemeImageStr, useIsDark } from '../../theme/ThemeExtension';
 import { EventBusUtil } from '../../Util/EventBusUtil';
-import { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
+import type { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
-import { VNSingleChatViewModel, type ChatSourceInfo } from '../../ViewModel/VNSingleChatViewModel';
+import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
+import { VNSingleChatViewModel, type ChatOpening } from '../../ViewModel/VNSingleChatViewModel';
 import { Registry } from '../../kit/Registry';
 import { AppBarUtil } from '../commenView/AppBarUtil';
-import { ZKToast } from '../commenView/ZKToast';
 import { openToolPage } from './ToolPlaceholderPage';
 import { VNChatSingleAnswerPage } from './VNChatSingleAnswerPage';
 import { VNSingleChatInputPage, VNSingleChatInputView } from './VNSingleChatInputPage';
 import { VNSingleChatRightCell } from './VNSingleChatRightCell';
+import { useFollowBottom } from './useFollowBottom';
 import styles from './VNSingleChatPage.module.css';
 
-export interface VNSingleChatPageProps {
-  conversationId: string;
-  question: string;
-  imageList?: Uint8Array[];
-  fileByte?: Uint8Array | null;
-  fileName?: string | null;
-  mathImageUrl?: string | null;
-  isMath?: boolean;
-  isPainting?: boolean;
-  isWebSearch?: boolean;
-  botModel?: VNBotInfoModel | null;
-  messageType?: number;
-  webInfo?: ChatSourceInfo | null;
-  videoInfo?: ChatSourceInfo | null;
-  pin?: number;
-  /** "1" for a server conversation; by default "1" exactly when the user is signed in. */
-  serviceFlag?: string;
-  rename?: string;
-  pinTime?: number;
-}
+export type VNSingleChatPageProps = ChatOpening;
 
 /**
  * Views of the chat page that come with their own screens: the settings header at the top of
@@ -84,15 +64,6 @@ function installTestHooks(vm: VNSingleChatViewModel): void {
   };
 }
 
-/** How close to the end of the list counts as being at the bottom. */
-const BOTTOM_SLOP_PX = 4;
-/** How long after an answer ends the list still follows its growth. */
-const FOLLOW_AFTER_ANSWER_MS = 1500;
-
-function screenHeight(): number {
-  return typeof window !== 'undefined' ? window.innerHeight : 844;
-}
-
 function columnWidth(): number {
   const col = typeof document !== 'undefined' ? document.querySelector('.vn-phone') : null;
   const w = col?.getBoundingClientRect().width ?? 0;
@@ -100,18 +71,23 @@ function columnWidth(): number {
 }
 
 function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatViewModel }): ReactNode {
-  const url = useMemo(
-    () => (image.imageData.length > 0 ? URL.createObjectURL(new Blob([image.imageData as BlobPart])) : null),
-    [image],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const picture = useRef<HTMLImageElement>(null);
+  const hasBytes = image.imageData.length > 0;
+  // A picture with its bytes shows them (from an address made for this thumbnail and let go with it).
   useEffect(() => {
-    if (image.imageData.length > 0 && !image.url && !image.isUploading && !image.uploadAttempted) {
-      const id = requestAnimationFrame(() => void image.uploadImage(() => vm.update()));
+    const img = picture.current;
+    if (!img || !hasBytes) return;
+    const url = URL.createObjectURL(new Blob([image.imageData as BlobPart]));
+    img.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [image, hasBytes]);
+  useEffect(() => {
+    if (hasBytes && !image.url && !image.isUploading && !image.uploadAttempted) {
+      const id = requestAnimationFrame(() => vm.uploadAttachedImage(image));
       return () => cancelAnimationFrame(id);
     }
     return undefined;
-  }, [image, vm]);
+  }, [image, hasBytes, vm]);
   const failed = image.isFailed;
   return (
     <div
@@ -119,7 +95,14 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
       data-testid="attachment-thumbnail"
       data-state={image.isUploading ? 'uploading' : failed ? 'failed' : image.url ? 'uploaded' : 'new'}
     >
-      <img src={url ?? image.url ?? ''} alt="" width={50} height={50} className={styles.thumbImage} />
+      <img
+        ref={picture}
+        src={hasBytes ? undefined : (image.url ?? '')}
+        alt=""
+        width={50}
+        height={50}
+        className={styles.thumbImage}
+      />
       {image.isUploading && (
         <span className={`${styles.thumbVeil} ${styles.thumbVeilUploading}`}>
           <span className={styles.progress} style={{ width: 16, height: 16 }} />
@@ -129,7 +112,7 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
         <button
           type="button"
           className={`${styles.thumbVeil} ${styles.thumbVeilFailed}`}
-          onClick={() => void image.uploadImage(() => vm.update())}
+          onClick={() => vm.uploadAttachedImage(image)}
         >
           <span className={styles.thumbFailed}>{Trans.localized('Upload failed')}</span>
         </button>
@@ -138,10 +121,7 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
         type="button"
         className={styles.thumbDelete}
         aria-label={Trans.localized('Delete')}
-        onClick={() => {
-          vm.deleteImage(image);
-          vm.onAttachmentsChanged?.();
-        }}
+        onClick={() => vm.deleteImage(image)}
       >
         <img src={assetUrl('assets/images/commen/image_delete@2x.png')} alt="" width={14} height={14} />
       </button>
@@ -149,13 +129,21 @@ function Thumbnail({ image, vm }: { image: ImageSelectModel; vm: VNSingleChatVie
   );
 }
 
+/**
+ * A picture's stable key: a picked picture has a name of its own; an uploaded one taken again
+ * (to edit, or a math scan) has its address, which is attached only once.
+ */
+function attachmentKey(image: ImageSelectModel): string {
+  return image.imageData.length > 0 ? image.fileName : (image.url ?? image.fileName);
+}
+
 function AttachmentPreview({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
   if (!vm.editable) return null;
   if (vm.attachedImages.length > 0) {
     return (
       <div className={styles.attachments}>
-        {vm.attachedImages.map((img, i) => (
-          <Thumbnail key={`${img.fileName}-${i}`} image={img} vm={vm} />
+        {vm.attachedImages.map((img) => (
+          <Thumbnail key={attachmentKey(img)} image={img} vm={vm} />
         ))}
       </div>
     );
@@ -169,13 +157,7 @@ function AttachmentPreview({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
             type="button"
             className={styles.documentDelete}
             aria-label={Trans.localized('Delete')}
-            onClick={() => {
-              vm.attachedImages = [];
-              vm.refreshUrl = null;
-              vm.documentBytes = null;
-              vm.update();
-              vm.onAttachmentsChanged?.();
-            }}
+            onClick={() => vm.deleteDocument()}
           >
             <img src={assetUrl('assets/images/commen/file_delete.png')} alt="" width={28} height={28} />
           </button>
@@ -187,7 +169,7 @@ function AttachmentPreview({ vm }: { vm: VNSingleChatViewModel }): ReactNode {
 }
 
 function TempCover({ vm, dark }: { vm: VNSingleChatViewModel; dark: boolean }): ReactNode {
-  useViewModel(vm, ['showTempCover']);
+  useViewModel(vm, [ChatUpdate.tempCover]);
   if (!vm.showTempCover) return null;
   return (
     <div className={styles.tempCover}>
@@ -214,143 +196,40 @@ function TempCover({ vm, dark }: { vm: VNSingleChatViewModel; dark: boolean }): 
 
 /** The screen of one conversation with a chat model, an assistant or the image generator. */
 export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
-  const {
-    conversationId,
-    question,
-    imageList = [],
-    fileByte = null,
-    fileName = null,
-    mathImageUrl = null,
-    isMath = false,
-    isPainting = false,
-  } = props;
-  const {
-    isWebSearch = false,
-    botModel = null,
-    messageType = 0,
-    webInfo = null,
-    videoInfo = null,
-    pin = 0,
-    rename = '',
-    pinTime = 0,
-  } = props;
+  const { question, isMath = false, isPainting = false, webInfo = null, videoInfo = null } = props;
   const dark = useIsDark();
-  const vm = usePutViewModel(() => new VNSingleChatViewModel(), ['chatPage']);
-  const [inputPage] = useState(
-    () => new VNSingleChatInputPage((text) => sendRef.current(text), webInfo || videoInfo ? '' : question),
-  );
-  const [showMoreAction, setShowMoreAction] = useState(false);
-  const [showToBottom, setShowToBottom] = useState(false);
-  const [barHeight, setBarHeight] = useState(inputPage.heightStream.last ?? 86);
+  const vm = usePutViewModel(() => new VNSingleChatViewModel(props), [ChatUpdate.page]);
   const [, rebuild] = useState(0);
+  const [inputPage] = useState(() => {
+    const page: VNSingleChatInputPage = new VNSingleChatInputPage(
+      (text) => {
+        page.textController.clear();
+        page.focusNode.unfocus();
+        if (text !== '') vm.createSSE(text);
+      },
+      webInfo || videoInfo ? '' : question,
+    );
+    return page;
+  });
+  const [showMoreAction, setShowMoreAction] = useState(false);
+  const [barHeight, setBarHeight] = useState(inputPage.heightStream.last ?? 86);
   const tapPoint = useRef({ x: 0, y: 0 });
-  const listRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const following = useRef(true);
-  const lastTop = useRef(0);
-  const programmaticUntil = useRef(0);
-  const busyUntil = useRef(0);
   const mounted = useRef(false);
-  const started = useRef(false);
+  const { listRef, contentRef, showToBottom, scrollToIndex, jumpTo } = useFollowBottom(vm);
 
-  // Copied into the view model before anything is built.
-  useState(() => {
-    vm.isPainting = isPainting;
-    vm.botModel = botModel;
-    vm.messageType = messageType;
-    vm.isMath = isMath;
-    vm.rename = rename;
-    vm.pin = pin;
-    vm.serviceSession = props.serviceFlag ?? (VarnelUserInstance.isLogin ? '1' : '0');
-    vm.pinTime = pinTime;
-    if (isWebSearch) vm.needSearch = 1;
-  });
-
-  const scrollToIndex = useCallback((index: number, align: 'start' | 'end', ms: number) => {
-    const list = listRef.current;
-    const item = list?.querySelector<HTMLElement>(`[data-msg-index="${index}"]`);
-    if (!list || !item) return;
-    const top = align === 'start' ? item.offsetTop : item.offsetTop + item.offsetHeight - list.clientHeight;
-    const max = list.scrollHeight - list.clientHeight;
-    programmaticUntil.current = Date.now() + ms + 150;
-    following.current = true;
-    list.scrollTo?.({ top: Math.max(0, Math.min(max, top)), behavior: ms > 50 ? 'smooth' : 'instant' });
-  }, []);
-
-  const checkIfListViewIsFull = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const max = list.scrollHeight - list.clientHeight;
-    const show = max > 0 && max - list.scrollTop > screenHeight();
-    setShowToBottom((old) => (old === show ? old : show));
-  }, []);
-
-  const sendMessage = useCallback(
-    (text: string) => {
-      rebuild((n) => n + 1);
-      inputPage.textController.clear();
-      inputPage.focusNode.unfocus();
-      if (text !== '') vm.createSSE(text);
-    },
-    [inputPage, vm],
-  );
-  const sendRef = useRef(sendMessage);
-  sendRef.current = sendMessage;
-
-  // One-time start: assistant details, attachments, the conversation, a math question.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (botModel) {
-      vm.checkFeature();
-      void vm.loadBotDetail().catch((e: unknown) => console.warn('assistant details not read', e));
-    }
-    if (imageList.length > 0) vm.uploadImage(imageList);
-    if (fileByte && fileName) vm.saveFile(fileByte, fileName);
-    void (async () => {
-      vm.messageDeal.conversationId = conversationId;
-      vm.sysChatSettings();
-      if (vm.serviceSession === '1' && conversationId !== '') ZKToast.showHud();
-      try {
-        await vm.loadHistoryData();
-      } catch (e) {
-        console.warn('conversation not loaded', e);
-      } finally {
-        ZKToast.hideHud();
-      }
-      if (question !== '' && webInfo) vm.createSSE(question, { webInfo });
-      else if (question !== '' && videoInfo) vm.createSSE(question, { videoInfo });
-    })();
-    if (isMath && mathImageUrl) {
-      setTimeout(() => {
-        if (vm.isClosed) return;
-        vm.attachedImages = [
-          new ImageSelectModel(new Uint8Array(0), { fileName: '1.jpg', url: mathImageUrl }),
-        ];
-        vm.refreshUrl = mathImageUrl;
-        vm.createSSE(Trans.localized('Answer the questions below'));
-      }, 200);
-    }
-  });
+  // The start runs once: the assistant, the attachments, the conversation, a first question.
+  useEffect(() => vm.start(props), [vm, props]);
 
   // Listeners, released when the page goes.
   useEffect(() => {
     mounted.current = true;
     installTestHooks(vm);
-    const focusListener = () => {
-      if (inputPage.focusNode.hasFocus) {
-        vm.keyboardMode = 1;
-        vm.update(['inputBar']);
-      } else if (inputPage.textController.text === '') {
-        vm.sysVoiceSpeechType();
-      }
-      vm.onInputFocusChanged?.(inputPage.focusNode.hasFocus);
-    };
-    const offFocus = inputPage.focusNode.addListener(focusListener);
+    const offFocus = inputPage.focusNode.addListener(() =>
+      vm.inputFocusChanged(inputPage.focusNode.hasFocus, inputPage.textController.text),
+    );
     const offHeight = inputPage.heightStream.addListener(() =>
       setBarHeight(inputPage.heightStream.last ?? 86),
     );
-    const firstCheck = setTimeout(checkIfListViewIsFull, 500);
     const afterFrame = (fn: () => void) =>
       requestAnimationFrame(() => {
         if (mounted.current && !vm.voiceMode) fn();
@@ -360,22 +239,12 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
       if (v === 1) afterFrame(() => scrollToIndex(count - 1, 'end', 20));
       else if (v === 0) afterFrame(() => scrollToIndex(count - 2, 'start', 600));
     });
-    const offImage = EventBusUtil.imageCreateSucessEventBus.listen((map) => {
-      const id = map.id ?? '';
-      const code = map.code ?? '';
-      if (code === '200') {
-        if (id === '' || !map.url) return;
-      } else if (code === '' || id === '') {
-        return;
-      }
-      vm.applyImageCreateResult(map);
-    });
+    const offImage = EventBusUtil.imageCreateSucessEventBus.listen((map) => vm.applyImageCreateResult(map));
     const offRoute = EventBusUtil.routeChange.listen((name) => {
       if (typeof name === 'string') vm.stopPlay();
     });
     return () => {
       mounted.current = false;
-      clearTimeout(firstCheck);
       vm.releaseSSE();
       vm.saveChatSettings();
       offFocus();
@@ -384,45 +253,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
       offImage();
       offRoute();
     };
-  }, [vm, inputPage, scrollToIndex, checkIfListViewIsFull]);
-
-  // The list follows the newest answer while the user is at the bottom.
-  useEffect(() => {
-    const list = listRef.current;
-    const content = contentRef.current;
-    if (!list || !content) return;
-    const onScroll = () => {
-      const max = list.scrollHeight - list.clientHeight;
-      const top = list.scrollTop;
-      if (max - top <= BOTTOM_SLOP_PX) following.current = true;
-      else if (top < lastTop.current - 1 && Date.now() > programmaticUntil.current) following.current = false;
-      lastTop.current = top;
-      checkIfListViewIsFull();
-    };
-    list.addEventListener('scroll', onScroll, { passive: true });
-    let observer: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => {
-        // While an answer is produced, and for a moment after it ends (its action row and
-        // follow-up questions still come in), the list keeps to the bottom.
-        const now = Date.now();
-        if (!vm.editable) busyUntil.current = now + FOLLOW_AFTER_ANSWER_MS;
-        if (following.current && !vm.voiceMode && now <= busyUntil.current) {
-          const max = list.scrollHeight - list.clientHeight;
-          if (max - list.scrollTop > BOTTOM_SLOP_PX) {
-            programmaticUntil.current = Date.now() + 100;
-            list.scrollTop = max;
-          }
-        }
-        checkIfListViewIsFull();
-      });
-      observer.observe(content);
-    }
-    return () => {
-      list.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
-  }, [vm, checkIfListViewIsFull]);
+  }, [vm, inputPage, scrollToIndex]);
 
   // While the panel is open, any finger going down closes it shortly after.
   useEffect(() => {
@@ -460,10 +291,9 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
             onClick={async () => {
               vm.stopPlay();
               inputPage.focusNode.unfocus();
-              if (vm.micGranted && vm.sttAvailable) {
+              if (vm.canDictate) {
                 await openToolPage('Voice dialogue');
-                const list = listRef.current;
-                if (list) list.scrollTop = list.scrollHeight;
+                jumpTo('end');
                 rebuild((n) => n + 1);
               } else {
                 void FileChooseManager.showNoSttPermissionDialog();
@@ -539,10 +369,14 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
               {header}
               {rows.map((row, i) => {
                 let cell: ReactNode = null;
-                if (row.state === 0 || row.state === 4 || row.state === 5) {
+                if (
+                  row.state === ChatRowState.answer ||
+                  row.state === ChatRowState.greeting ||
+                  row.state === ChatRowState.networkLost
+                ) {
                   const answer = <VNChatSingleAnswerPage row={row} vm={vm} isLast={i === rows.length - 1} />;
                   cell = i === rows.length - 1 ? ChatPageSlots.buildRecommendedList(answer, vm, row) : answer;
-                } else if (row.state === 1) {
+                } else if (row.state === ChatRowState.question) {
                   cell = (
                     <VNSingleChatRightCell
                       row={row}
@@ -554,7 +388,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
                   );
                 }
                 return (
-                  <div key={i} data-msg-index={i}>
+                  <div key={row.uuid} data-msg-index={i}>
                     {cell}
                   </div>
                 );
@@ -568,8 +402,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
               className={styles.toBottom}
               aria-label={Trans.localized('Scroll to bottom')}
               onClick={() => {
-                const list = listRef.current;
-                if (list) list.scrollTop = 0;
+                jumpTo('start');
                 scrollToIndex(rows.length - 1, 'end', 250);
               }}
             >
