@@ -5,6 +5,7 @@ import { HANDLED, fail, sendJson } from './envelope';
 import { Router, type Ctx } from './router';
 import { registerRoutes } from './routes';
 import { loadServerSettings, type Settings } from './settings';
+import { startSpeechService, type SpeechService } from './speechService';
 import { StandInState } from './state';
 
 export type SocketHandler = (socket: WebSocket, req: IncomingMessage, url: URL, state: StandInState) => void;
@@ -19,6 +20,8 @@ export interface StandIn {
   url: string;
   port: number;
   wsPort: number;
+  /** The stand-in speech service (null when its port was taken). */
+  speech: SpeechService | null;
   state: StandInState;
   close(): Promise<void>;
 }
@@ -151,13 +154,27 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
     console.warn('[stand-in] spoken-reply port unavailable:', (e as Error).message);
   }
 
+  // The text-to-speech service is a service of its own, on the port of VN_SPEECH_URL.
+  let speech: SpeechService | null = null;
+  try {
+    speech = await startSpeechService({
+      port: settings.speechPort,
+      key: settings.speechKey,
+      word: settings.speechWord,
+    });
+  } catch (e) {
+    console.warn('[stand-in] speech service port unavailable:', (e as Error).message);
+  }
+
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     wsPort,
+    speech,
     state,
     close: () =>
       new Promise<void>((resolve) => {
+        void speech?.close();
         server.closeAllConnections();
         spokenServer.closeAllConnections?.();
         spokenServer.close();

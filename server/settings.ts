@@ -10,6 +10,7 @@ export interface Settings {
   aesKey: string;
   aesIv: string;
   speechKey: string;
+  speechWord: string;
 }
 
 export function loadServerSettings(overrides: Partial<Settings> = {}): Settings {
@@ -27,6 +28,7 @@ export function loadServerSettings(overrides: Partial<Settings> = {}): Settings 
     aesKey: s.VN_AES_KEY ?? '',
     aesIv: s.VN_AES_IV ?? '',
     speechKey: s.VN_SPEECH_KEY ?? '',
+    speechWord: s.VN_SPEECH_SIGN_WORD ?? '',
     ...overrides,
   };
 }

@@ -24,6 +24,7 @@ export class VNConfig {
   static readonly aes_iv: string = setting('VN_AES_IV');
   static readonly speechUrl: string = setting('VN_SPEECH_URL');
   static readonly speechKey: string = setting('VN_SPEECH_KEY');
+  static readonly speechSignWord: string = setting('VN_SPEECH_SIGN_WORD');
   static readonly storeUrl: string = setting('VN_STORE_URL');
   static readonly privacyUrl: string = setting('VN_PRIVACY_URL');
   static readonly termsUrl: string = setting('VN_TERMS_URL');

@@ -1,0 +1,93 @@
+import { VoiceSynthesizeConnection, type SpeechSocket } from '../../src/Voice/VoiceSynthesizeConnection';
+
+/** A socket the test drives: it opens, receives frames and closes when told. */
+export class FakeSpeechSocket implements SpeechSocket {
+  static made: FakeSpeechSocket[] = [];
+  binaryType = 'blob';
+  readyState = 0;
+  sent: string[] = [];
+  closeCalls = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: { code?: number; reason?: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSpeechSocket.made.push(this);
+  }
+
+  send(data: string): void {
+    if (this.readyState !== 1) throw new Error('not open');
+    this.sent.push(data);
+  }
+  close(): void {
+    this.closeCalls++;
+    this.readyState = 3;
+  }
+
+  /** The handshake succeeds. */
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  /** The handshake fails. */
+  refuse(): void {
+    this.readyState = 3;
+    this.onerror?.({ type: 'error' });
+  }
+  text(data: string): void {
+    this.onmessage?.({ data });
+  }
+  binary(bytes: Uint8Array): void {
+    this.onmessage?.({ data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) });
+  }
+  /** A close frame from the service. */
+  closedByPeer(code = 1000, reason = 'bye'): void {
+    this.readyState = 3;
+    this.onclose?.({ code, reason });
+  }
+  /** The JSON messages sent, as objects. */
+  get messages(): Record<string, unknown>[] {
+    return this.sent.map((t) => JSON.parse(t) as Record<string, unknown>);
+  }
+  get methods(): string[] {
+    return this.messages.map((m) => String(m.method));
+  }
+}
+
+export const TEST_SPEECH_CONFIG = {
+  url: 'ws://speech.test:1',
+  key: '0123456789abcdef0123456789abcdef',
+  word: 'ABCDEFGHIJKLMN',
+};
+
+/**
+ * Installs fake sockets: each new one opens at once unless `autoOpen` is false (the test then
+ * calls `open` or `refuse`). Returns the restore function.
+ */
+export function useFakeSockets(options: { autoOpen?: boolean } = {}): () => void {
+  const factory = VoiceSynthesizeConnection.socketFactory;
+  const config = VoiceSynthesizeConnection.config;
+  FakeSpeechSocket.made = [];
+  VoiceSynthesizeConnection.config = () => TEST_SPEECH_CONFIG;
+  VoiceSynthesizeConnection.socketFactory = (url) => {
+    const s = new FakeSpeechSocket(url);
+    if (options.autoOpen !== false) queueMicrotask(() => s.open());
+    return s;
+  };
+  return () => {
+    VoiceSynthesizeConnection.socketFactory = factory;
+    VoiceSynthesizeConnection.config = config;
+  };
+}
+
+export const lastSocket = (): FakeSpeechSocket => {
+  const s = FakeSpeechSocket.made.at(-1);
+  if (!s) throw new Error('no socket made');
+  return s;
+};
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
