@@ -224,3 +224,39 @@ export function serverRecordRows(record: ServiceChatItemModel, context: ServerRo
     showNewest: false,
   };
 }
+
+/**
+ * Rows read again keep the uuids of the rows they show again, so their cells stay in place
+ * rather than being built anew: the greeting, and each answer with the message id of an
+ * answer shown before, with the question before it. A uuid is never given to two rows.
+ * Changes `next` in place and answers it.
+ */
+export function keepRowUuids(
+  previous: readonly VNSingleChatItemModel[],
+  next: VNSingleChatItemModel[],
+): VNSingleChatItemModel[] {
+  const answerAt = new Map<string, number>();
+  previous.forEach((r, i) => {
+    if (r.state === ChatRowState.answer && r.messageId !== '' && !answerAt.has(r.messageId)) {
+      answerAt.set(r.messageId, i);
+    }
+  });
+  const own = new Set(next.map((r) => r.uuid));
+  const given = new Set<string>();
+  const take = (row: VNSingleChatItemModel | undefined, from: VNSingleChatItemModel | undefined) => {
+    if (!row || !from || row.state !== from.state || given.has(from.uuid)) return;
+    if (own.has(from.uuid) && row.uuid !== from.uuid) return;
+    row.uuid = from.uuid;
+    given.add(from.uuid);
+  };
+  const greeting = previous.find((r) => r.state === ChatRowState.greeting);
+  next.forEach((row, i) => {
+    if (row.state === ChatRowState.greeting) take(row, greeting);
+    if (row.state !== ChatRowState.answer || row.messageId === '') return;
+    const at = answerAt.get(row.messageId);
+    if (at === undefined) return;
+    take(row, previous[at]);
+    take(next[i - 1], previous[at - 1]);
+  });
+  return next;
+}

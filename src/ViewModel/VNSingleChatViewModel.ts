@@ -25,6 +25,7 @@ import { EventBusUtil } from '../Util/EventBusUtil';
 import { idText } from '../Util/IdText';
 import {
   chatRowsFromRecords,
+  keepRowUuids,
   serverRecordRows,
   storedConversationFacts,
   storedRecordRows,
@@ -986,7 +987,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const { rows, pendingImageIds } = chatRowsFromRecords(stored.map(storedRecordRows));
     for (const taskId of pendingImageIds) ImageCreateQueueManager.addId(taskId, { loadData: true });
     this.currentAnswer = rows.at(-1) ?? null;
-    this.dataSource = greeting ? [greeting, ...rows] : rows;
+    this.dataSource = keepRowUuids(this.dataSource, greeting ? [greeting, ...rows] : rows);
     this.update();
     if (rows.length > 0 && scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
   }
@@ -1019,7 +1020,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     };
     const { rows, pendingImageIds } = chatRowsFromRecords(records.map((r) => serverRecordRows(r, context)));
     for (const taskId of pendingImageIds) ImageCreateQueueManager.addId(taskId, { loadData: true });
-    this.dataSource = greeting ? [greeting, ...rows] : rows;
+    this.dataSource = keepRowUuids(this.dataSource, greeting ? [greeting, ...rows] : rows);
     if (scrollToBottom) EventBusUtil.dataSourceValueChanged.fire(1);
     this.update();
   }

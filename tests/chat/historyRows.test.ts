@@ -3,9 +3,10 @@ import { ChatLogItem } from '../../src/Model/ChatLogItem';
 import { ServiceChatItemModel } from '../../src/Model/ServiceChatItemModel';
 import { VNChatItemModel, type VNChatItemFields } from '../../src/Model/VNChatItemModel';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
-import { ChatRowState, MessageType, type VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
+import { ChatRowState, MessageType, VNSingleChatItemModel } from '../../src/Model/VNSingleChatItemModel';
 import {
   chatRowsFromRecords,
+  keepRowUuids,
   serverMessageType,
   serverRecordRows,
   storedConversationFacts,
@@ -272,5 +273,57 @@ describe('rows of server records', () => {
     expect(rows[1]).toMatchObject(expected);
     expect(rows[0]?.messageType).not.toBe(MessageType.imageAnswer);
     expect(pendingImageIds).toEqual(pending);
+  });
+});
+
+describe('rows read again keep their uuids', () => {
+  const row = (state: ChatRowState, messageId: string, uuid: string) =>
+    Object.assign(new VNSingleChatItemModel(), { state, messageId, uuid });
+  const q = (id: string, uuid: string) => row(ChatRowState.question, id, uuid);
+  const a = (id: string, uuid: string) => row(ChatRowState.answer, id, uuid);
+  const g = (uuid: string) => row(ChatRowState.greeting, '', uuid);
+
+  it.each<[string, VNSingleChatItemModel[], VNSingleChatItemModel[], string[]]>([
+    [
+      "an answer read again after a stop keeps its and its question's cell",
+      [g('g0'), q('m1', 'q0'), a('m1', 'a0')],
+      [g('g1'), q('m1', 'q1'), a('m1', 'a1')],
+      ['g0', 'q0', 'a0'],
+    ],
+    [
+      'a new record and an answer that is gone change nothing',
+      [q('m1', 'q0'), a('m1', 'a0'), q('m2', 'q2'), a('m2', 'a2')],
+      [q('m2', 'q1'), a('m2', 'a1'), q('m3', 'q3'), a('m3', 'a3')],
+      ['q2', 'a2', 'q3', 'a3'],
+    ],
+    [
+      'answers without message id are new',
+      [q('', 'q0'), a('', 'a0')],
+      [q('', 'q1'), a('', 'a1')],
+      ['q1', 'a1'],
+    ],
+    [
+      'a question is taken only from a question',
+      [g('g0'), a('m1', 'a0')],
+      [q('m1', 'q1'), a('m1', 'a1')],
+      ['q1', 'a0'],
+    ],
+    [
+      'a uuid another row has of its own is not given away',
+      [q('m1', 'q0'), a('m1', 'u-shared')],
+      [q('m1', 'q1'), a('m1', 'a1'), q('m2', 'q2'), a('m2', 'u-shared')],
+      ['q0', 'a1', 'q2', 'u-shared'],
+    ],
+    [
+      'two answers of one message id: only the first takes the old uuid',
+      [q('m1', 'q0'), a('m1', 'a0')],
+      [q('m1', 'q1'), a('m1', 'a1'), q('m1', 'q2'), a('m1', 'a2')],
+      ['q0', 'a0', 'q2', 'a2'],
+    ],
+  ])('%s', (_, previous, next, uuids) => {
+    const kept = keepRowUuids(previous, next);
+    expect(kept).toBe(next);
+    expect(kept.map((r) => r.uuid)).toEqual(uuids);
+    expect(new Set(uuids).size).toBe(uuids.length);
   });
 });

@@ -119,6 +119,7 @@ describe('the answer lifecycle', () => {
     const stream = await send(vm);
     stream.push(eventLine('w1 w2 w3 w4 w5 w6'));
     await advance(60);
+    const cells = vm.dataSource.map((r) => r.uuid);
     await vm.forcedStop();
     await advance(100);
     expect(idle(vm)).toEqual(IDLE);
@@ -129,6 +130,8 @@ describe('the answer lifecycle', () => {
       [1, 'w1 w2'],
       [0, 'w1 w2'],
     ]);
+    // The rows read again are the ones shown: their cells stay.
+    expect(vm.dataSource.map((r) => r.uuid)).toEqual(cells);
   });
 
   it('closing the page mid-answer stores what was revealed', async () => {
