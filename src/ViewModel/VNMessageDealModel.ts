@@ -229,8 +229,10 @@ export class VNMessageDealModel {
       this.showContent += text;
       return;
     }
-    if (shouldTokenize === '1') this.wordQueue.push(...this.tokenizeWords(text));
-    else if (text !== '') this.wordQueue.push(text);
+    if (shouldTokenize === '1') {
+      // One by one: a long report can split into more pieces than a spread call takes.
+      for (const piece of this.tokenizeWords(text)) this.wordQueue.push(piece);
+    } else if (text !== '') this.wordQueue.push(text);
   }
 
   /**
@@ -322,7 +324,25 @@ export class VNMessageDealModel {
     handlers: AnswerStreamHandlers,
   ): AnswerStreamSubscription {
     this.pendingText = '';
-    return listenAnswerStream(source, handlers);
+    return listenAnswerStream(source, {
+      ...handlers,
+      onEvent: async (payload) => {
+        try {
+          return await handlers.onEvent(payload);
+        } finally {
+          this.dropUnusedEventText();
+        }
+      },
+    });
+  }
+
+  /*
+   * Every payload the line framer hands out is one whole event, never half of one: what of it
+   * could not be used (no "data", not JSON, an item without a type) goes with it, so the next
+   * event is read on its own instead of being glued to it.
+   */
+  private dropUnusedEventText(): void {
+    this.pendingText = '';
   }
 
   /**
@@ -340,6 +360,7 @@ export class VNMessageDealModel {
     return listenAnswerStream(source, {
       onEvent: (payload) => {
         const code = this.dealContent(payload.trim(), host.needSearch, host.needResearcher);
+        this.dropUnusedEventText();
         if (code !== 0 && this.showContent === '' && this.wordQueue.length === 0) {
           host.createNetWorkErrorMessage();
           return;
