@@ -6,6 +6,7 @@ import { HANDLED } from '../envelope';
 import type { Ctx, Router } from '../router';
 import { openSealed, queryMap, type Opened } from '../seal';
 import type { StandInState } from '../state';
+import { spokenReplyChunks } from '../spokenReplyAudio';
 import { addChatRecord, nextMessageId, rememberSources, type SearchSource } from './history';
 import { notSignedIn, requireUser } from './session';
 import { text, tracked } from './util';
@@ -350,10 +351,8 @@ function spokenReply(socket: WebSocket, req: IncomingMessage, url: URL, state: S
     });
   });
   socket.send(JSON.stringify({ type: 'start', messageId }));
-  // A stand-in reply: an MP3 header followed by silent frames, in three binary frames.
-  const audio = Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.alloc(3 * 417, 0)]);
-  const third = Math.ceil(audio.length / 3);
-  for (let i = 0; i < audio.length; i += third) socket.send(audio.subarray(i, i + third), { binary: true });
+  // A stand-in reply: three MP3 chunks, each a whole MP3 of its own, as the backend sends them.
+  for (const chunk of spokenReplyChunks()) socket.send(chunk, { binary: true });
 }
 
 export function register(router: Router, state: StandInState, sockets: SocketRoutes): void {
