@@ -10,7 +10,7 @@ import { VNCancelToken } from './VNCancelToken';
 import { VNHttpClient, type VNHttpRequest } from './VNHttpClient';
 import { VNRespondseObjModel, pathOf } from './VNRespondseObjModel';
 import * as stream from './VNRequestStream';
-import { signatureText, signValueText, sortByCharCode } from './VNSignText';
+import { sealedJsonText, signatureText, signValueText, sortByCharCode } from './VNSignText';
 import { isTransportError } from './VNTransportError';
 
 /** Retired ISO 3166-1 region codes and the codes that replaced them. */
@@ -376,7 +376,7 @@ export class VNRequest {
     const copy = this.signedNonceCopy(params, removeKeys);
     const sealed: Params = {
       bundle: VNConfig.bundleId,
-      security: this.aesEncryption(JSON.stringify(copy)),
+      security: this.aesEncryption(sealedJsonText(copy)),
       signature: copy.signature,
     };
     if (copy.imageUrls !== undefined && copy.imageUrls !== null) sealed.imageUrls = copy.imageUrls;
@@ -396,7 +396,7 @@ export class VNRequest {
     return {
       bundle: VNConfig.bundleId,
       bundleId: VNConfig.bundleId,
-      security: this.aesEncryption(JSON.stringify(copy)),
+      security: this.aesEncryption(sealedJsonText(copy)),
     };
   }
 
@@ -411,6 +411,6 @@ export class VNRequest {
     copy.latestSignature = VNRequest.sha1(
       signatureText(copy, ['bundleId', 'deviceMac', 'nonce', 'timestamp'], VNConfig.signSalt),
     );
-    return { bundleId: VNConfig.bundleId, security: this.aesEncryption(JSON.stringify(copy)) };
+    return { bundleId: VNConfig.bundleId, security: this.aesEncryption(sealedJsonText(copy)) };
   }
 }

@@ -46,3 +46,27 @@ export function sortByCharCode(keys: string[]): string[] {
 export function signatureText(map: Record<string, unknown>, keys: string[], salt: string): string {
   return keys.map((k) => `${k}=${signValueText(map[k], k)}`).join('&') + salt;
 }
+
+/**
+ * The JSON text of a sealed body. As `JSON.stringify`, except that a whole number under one of
+ * the fractional fields is written as the signature text writes it ("speed":1.0), so a backend
+ * that rebuilds the signature text from the JSON it reads gets the same text. `value` is plain
+ * JSON data (the request layer seals a JSON copy of the caller's map).
+ */
+export function sealedJsonText(value: unknown, key?: string): string {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'null';
+    return numberText(value, key !== undefined && FRACTIONAL_SIGN_KEYS.has(key));
+  }
+  if (Array.isArray(value)) {
+    const items: unknown[] = value;
+    return `[${items.map((v) => (v === undefined ? 'null' : sealedJsonText(v, key))).join(',')}]`;
+  }
+  if (value !== null && typeof value === 'object') {
+    const pairs = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined && typeof v !== 'function')
+      .map(([k, v]) => `${JSON.stringify(k)}:${sealedJsonText(v, k)}`);
+    return `{${pairs.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
