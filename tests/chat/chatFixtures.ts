@@ -78,7 +78,12 @@ export function fakeStreams() {
     opened.push({ operation, params: { ...params }, document, stream });
     return stream.body;
   };
-  return { opened, control, last: () => opened[opened.length - 1] };
+  const last = (): OpenedStream => {
+    const stream = opened.at(-1);
+    if (!stream) throw new Error('no answer stream was opened');
+    return stream;
+  };
+  return { opened, control, last };
 }
 
 export const chatModel = (() => {

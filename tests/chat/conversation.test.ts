@@ -64,11 +64,11 @@ describe('a conversation against the stand-in', () => {
     expect(sent.map((r) => [r.path, r.params.saveCurrentSession, r.params.referenceId])).toEqual([
       ['/common/sse/chat', '0', undefined],
       ['/common/sse/chat', '0', undefined],
-      ['/common/sse/chat', '0', vm.dataSource[3].messageId],
+      ['/common/sse/chat', '0', vm.dataSource[3]!.messageId],
     ]);
     const chatId = vm.messageDeal.conversationId;
     expect(await VNChatListManager.queryListByChatId(chatId)).toHaveLength(3);
-    expect(vm.dataSource[1].searchList.length).toBeGreaterThan(0);
+    expect(vm.dataSource[1]!.searchList.length).toBeGreaterThan(0);
 
     const reopened = new VNSingleChatViewModel();
     reopened.messageDeal.conversationId = chatId;
@@ -77,7 +77,7 @@ describe('a conversation against the stand-in', () => {
     expect(answerRows(reopened.dataSource)[3]).toEqual([
       'A',
       'A short answer with `code`.',
-      vm.dataSource[3].messageId,
+      vm.dataSource[3]!.messageId,
       ['A short answer with `code`.', 'A short answer with `code`.'],
       0,
     ]);
@@ -102,7 +102,7 @@ describe('a conversation against the stand-in', () => {
       conversationId: chatId,
       problem: 'Kept by the server?',
       reply: 'Another take',
-      referenceId: String(first.id),
+      referenceId: String(first!.id),
       thinkingTime: 4,
     });
     const reopened = new VNSingleChatViewModel();
@@ -110,10 +110,10 @@ describe('a conversation against the stand-in', () => {
     reopened.messageDeal.conversationId = chatId;
     await reopened.loadHistoryData();
     expect(reopened.dataSource).toHaveLength(2);
-    const answer = reopened.dataSource[1];
+    const answer = reopened.dataSource[1]!;
     expect(answer.versions.map((v) => v.content)).toEqual(['A short answer with `code`.', 'Another take']);
     expect(answer.versionIndex).toBe(0);
-    expect(answer.versions[1].thinkEndTime - answer.versions[1].thinkStartTime).toBe(4);
+    expect(answer.versions[1]!.thinkEndTime - answer.versions[1]!.thinkStartTime).toBe(4);
   });
 
   it('an image answer is accepted, stored pending, and completed by the poller', async () => {
@@ -131,7 +131,7 @@ describe('a conversation against the stand-in', () => {
     try {
       vm.createSSE('A red fox in snow');
       await vi.waitFor(() => expect(vm.editable).toBe(true));
-      const answer = vm.dataSource[1];
+      const answer = vm.dataSource[1]!;
       expect(answer).toMatchObject({ messageType: 4, content: '' });
       const taskId = answer.messageId;
       expect(imageTasks(s.current.state).get(taskId)).toMatchObject({
@@ -152,12 +152,12 @@ describe('a conversation against the stand-in', () => {
       }
       await vi.waitFor(() => expect(results).toHaveLength(1));
       expect(results[0]).toMatchObject({ id: taskId, code: '200' });
-      expect(vm.dataSource[1].content).toBe(results[0].url);
+      expect(vm.dataSource[1]!.content).toBe(results[0]!.url);
       const reopened = new VNSingleChatViewModel();
       reopened.isPainting = true;
       reopened.messageDeal.conversationId = vm.messageDeal.conversationId;
       await reopened.loadHistoryData();
-      expect(reopened.dataSource[1].content).toBe(results[0].url);
+      expect(reopened.dataSource[1]!.content).toBe(results[0]!.url);
     } finally {
       stop();
     }

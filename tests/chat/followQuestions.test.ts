@@ -55,8 +55,8 @@ describe('follow-up questions', () => {
     let changed = 0;
     const done = FollowQuestionMgr.createRecommendationProblem(holder, 'Q1\nQ2', () => changed++);
     expect(holder.followQuestions).toEqual([]);
-    expect(pending[0].questions).toBe('Q1\nQ2');
-    pending[0].resolve(envelope(200, 'question A?/question question B?/question'));
+    expect(pending[0]!.questions).toBe('Q1\nQ2');
+    pending[0]!.resolve(envelope(200, 'question A?/question question B?/question'));
     await done;
     expect(holder.followQuestions).toEqual(['A?', 'B?']);
     expect(changed).toBe(1);
@@ -71,9 +71,9 @@ describe('follow-up questions', () => {
       'old question\nnew question',
       () => {},
     );
-    pending[1].resolve(envelope(200, 'question New?/question'));
+    pending[1]!.resolve(envelope(200, 'question New?/question'));
     await second;
-    pending[0].resolve(envelope(200, 'question Stale?/question'));
+    pending[0]!.resolve(envelope(200, 'question Stale?/question'));
     await first;
     expect(holder.followQuestions).toEqual(['New?']);
   });
@@ -86,7 +86,7 @@ describe('follow-up questions', () => {
     const holder = { followQuestions: ['x'] };
     let changed = 0;
     const done = FollowQuestionMgr.createRecommendationProblem(holder, 'Q', () => changed++);
-    pending[0].resolve(answer);
+    pending[0]!.resolve(answer);
     await done;
     expect(holder.followQuestions).toEqual([]);
     expect(changed).toBe(0);

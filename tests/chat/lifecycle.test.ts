@@ -44,11 +44,11 @@ describe('the answer lifecycle', () => {
     await flush();
     expect(idle(vm)).toEqual({ editable: false, isRequesting: false, isStreaming: true });
     await advance(20);
-    expect(vm.dataSource[1].content).toBe('one');
+    expect(vm.dataSource[1]!.content).toBe('one');
     stream.push(DONE_LINE);
     stream.close();
     await advance(200);
-    expect(vm.dataSource[1].content).toBe('one two three');
+    expect(vm.dataSource[1]!.content).toBe('one two three');
     expect(idle(vm)).toEqual(IDLE);
     const stored = await VNChatListManager.queryListByChatId('c1');
     expect(stored.map((r) => [r.id, r.sendContent, r.replyContent])).toEqual([
@@ -84,7 +84,7 @@ describe('the answer lifecycle', () => {
     await flush();
     if (streams.opened.length > 0) await during(streams.last());
     await advance(100);
-    expect(vm.dataSource[1].state).toBe(5);
+    expect(vm.dataSource[1]!.state).toBe(5);
     expect(idle(vm)).toEqual(IDLE);
   });
 
@@ -93,7 +93,7 @@ describe('the answer lifecycle', () => {
     const stream = await send(vm);
     stream.push(eventLine('', { code: 500 }));
     await flush();
-    expect(vm.dataSource[1].state).toBe(5);
+    expect(vm.dataSource[1]!.state).toBe(5);
     expect(idle(vm)).toEqual(IDLE);
     stream.push(eventLine('late text'), DONE_LINE);
     await advance(200);
@@ -163,7 +163,7 @@ describe('the answer lifecycle', () => {
     await finish(await regenerate(), 'second take');
     (await regenerate()).fail();
     await advance(50);
-    const answer = vm.dataSource[1];
+    const answer = vm.dataSource[1]!;
     expect(answer.versions.map((v) => v.state)).toEqual([0, 0, 5]);
     await send(vm, 'Next');
     expect(answer.versions.map((v) => v.content)).toEqual(['first take', 'second take']);

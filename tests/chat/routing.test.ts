@@ -185,12 +185,12 @@ describe('the request map of a question', () => {
   it('pictures go to the image endpoint with their addresses; later text questions follow them', async () => {
     const vm = new VNSingleChatViewModel();
     const [a, b] = vm.uploadImage([new Uint8Array([1]), new Uint8Array([2])]);
-    a.url = 'https://cdn/a.jpg';
-    b.url = 'https://cdn/b.jpg';
+    a!.url = 'https://cdn/a.jpg';
+    b!.url = 'https://cdn/b.jpg';
     const s = await ask(vm, 'What is this?');
     expect(s.operation).toBe('requestDocumentStream');
     expect(s.params.imageUrls).toEqual(['https://cdn/a.jpg', 'https://cdn/b.jpg']);
-    expect(vm.dataSource[0].refreshUrl).toBe('https://cdn/a.jpg,https://cdn/b.jpg');
+    expect(vm.dataSource[0]!.refreshUrl).toBe('https://cdn/a.jpg,https://cdn/b.jpg');
     const next = await ask(vm, 'And now?');
     expect(next.operation).toBe('requestDocumentStream');
     expect(next.params.imageUrls).toBeUndefined();
@@ -227,9 +227,9 @@ describe('the request map of a question', () => {
   it('regenerating adds a version and sends the answer id as "referenceId", without pictures', async () => {
     const vm = new VNSingleChatViewModel();
     const [a] = vm.uploadImage([new Uint8Array([1])]);
-    a.url = 'https://cdn/a.jpg';
+    a!.url = 'https://cdn/a.jpg';
     await ask(vm, 'Draw me');
-    const answer = vm.dataSource[1];
+    const answer = vm.dataSource[1]!;
     expect(answer.messageId).toBe('m-1');
     const s = await ask(vm, '', { retry: true, retryModel: answer });
     expect(s.params.referenceId).toBe('m-1');

@@ -91,7 +91,7 @@ describe('saving and reopening a local conversation', () => {
       ],
     ]);
     vm.needResearcher = 0;
-    const first = vm.dataSource[1];
+    const first = vm.dataSource[1]!;
     await answer(vm, () => vm.createSSE('', { retry: true, retryModel: first }), [
       [eventLine('Second take.', { messageId: 'a1-v2' })],
     ]);
@@ -106,13 +106,13 @@ describe('saving and reopening a local conversation', () => {
     ]);
     expect(first.thinkEndTime - first.thinkStartTime).toBeGreaterThanOrEqual(3);
     expect(first.searchList.map((s) => s.title)).toEqual(['Source A']);
-    expect(vm.dataSource[3].logs.map((l) => l.output)).toEqual(['step one']);
+    expect(vm.dataSource[3]!.logs.map((l) => l.output)).toEqual(['step one']);
 
     const reopened = new VNSingleChatViewModel();
     reopened.messageDeal.conversationId = 'c1';
     await reopened.loadHistoryData();
     expect(snapshot(reopened.dataSource)).toEqual(snapshot(vm.dataSource));
-    expect(reopened.dataSource[1].versionIndex).toBe(2);
+    expect(reopened.dataSource[1]!.versionIndex).toBe(2);
     expect(reopened.currentAnswer).toBe(reopened.dataSource[3]);
   });
 
@@ -142,7 +142,7 @@ describe('saving and reopening a local conversation', () => {
     await answer(vm, () => vm.createSSE('', { retry: true, retryModel: vm.dataSource[3] }), [
       [eventLine('Two.', { messageId: 'd2' })],
     ]);
-    await vm.deleteQuestion(vm.dataSource[2]);
+    await vm.deleteQuestion(vm.dataSource[2]!);
     expect((await VNChatListManager.queryListByChatId('c1')).map((r) => r.id)).toEqual(['k1']);
     expect(vm.dataSource.map((r) => r.question)).toEqual(['Keep me', 'Keep me']);
   });
@@ -152,8 +152,8 @@ describe('saving and reopening a local conversation', () => {
     // A document picked first and then replaced by the pictures is not what the question refers to.
     vm.saveFile(new Uint8Array([9]), 'notes.pdf');
     const [a, b] = vm.uploadImage([new Uint8Array([1]), new Uint8Array([2])]);
-    a.url = 'https://cdn/a.jpg';
-    b.url = 'https://cdn/b.jpg';
+    a!.url = 'https://cdn/a.jpg';
+    b!.url = 'https://cdn/b.jpg';
     await answer(vm, () => vm.createSSE('What is this?'), [[eventLine('A cat.', { messageId: 'p1' })]]);
     await answer(vm, () => vm.createSSE('', { retry: true, retryModel: vm.dataSource[1] }), [
       [eventLine('Still a cat.', { messageId: 'p2' })],
@@ -171,7 +171,7 @@ describe('saving and reopening a local conversation', () => {
       [1, 'https://cdn/a.jpg,https://cdn/b.jpg'],
       [0, 'https://cdn/a.jpg,https://cdn/b.jpg'],
     ]);
-    expect(reopened.dataSource[1].versions.map((v) => v.content)).toEqual(['A cat.', 'Still a cat.']);
+    expect(reopened.dataSource[1]!.versions.map((v) => v.content)).toEqual(['A cat.', 'Still a cat.']);
   });
 
   it('a reopened conversation polls its pending images again and keeps asking about its pictures', async () => {

@@ -67,7 +67,7 @@ describe('reply settings, greeting and the send check', () => {
     signIn('u1', 'Kim');
     vm.serviceSession = '1';
     await vm.loadHistoryData();
-    expect(vm.dataSource[0].content).toBe('Hi Kim, I am Ada. Kim!');
+    expect(vm.dataSource[0]!.content).toBe('Hi Kim, I am Ada. Kim!');
   });
 
   it('refuses to send while a picture uploads or has failed', () => {
@@ -75,12 +75,12 @@ describe('reply settings, greeting and the send check', () => {
     const vm = new VNSingleChatViewModel();
     expect(vm.canSendMessageWithImageCheck()).toBe(true);
     const [picture] = vm.uploadImage([new Uint8Array([1])]);
-    picture.isUploading = true;
-    picture.uploadAttempted = true;
+    picture!.isUploading = true;
+    picture!.uploadAttempted = true;
     expect(vm.canSendMessageWithImageCheck()).toBe(false);
-    picture.isUploading = false;
+    picture!.isUploading = false;
     expect(vm.canSendMessageWithImageCheck()).toBe(false);
-    picture.url = 'https://cdn/p.jpg';
+    picture!.url = 'https://cdn/p.jpg';
     expect(vm.canSendMessageWithImageCheck()).toBe(true);
     expect(toast.mock.calls.map((c) => c[0])).toEqual([
       'Image is uploading, please wait',
