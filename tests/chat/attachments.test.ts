@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VNConfig } from '../../src/Manager/VNConfig';
-import { MemoryTempFiles, TempFilesService } from '../../src/platform/TempFiles';
+import { MemoryTempFiles } from '../../src/platform/TempFiles';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { ImageSelectModel } from '../../src/ViewModel/ImageSelectModel';
 import { VNFileDealViewModel } from '../../src/ViewModel/VNFileDealViewModel';
 
@@ -15,12 +16,12 @@ describe('attached pictures and documents', () => {
 
   beforeEach(() => {
     files = new MemoryTempFiles();
-    TempFilesService.set(files);
+    setPlatformForTests({ ...getPlatform(), tempFiles: files });
     VNConfig.sysDirPath = '/tmp';
   });
   afterEach(() => {
     ImageSelectModel.uploader = realUploader;
-    TempFilesService.set(undefined);
+    resetPlatformForTests();
   });
 
   it('a document replaces the pictures, pictures forget the document, and the type follows', () => {
@@ -44,10 +45,11 @@ describe('attached pictures and documents', () => {
     vm.uploadImage([bytes(1), bytes(2), bytes(3)]);
     const fresh = vm.uploadEditImage([bytes(7), bytes(8)]);
     expect(vm.attachedImages).toEqual(fresh);
-    fresh[0].url = 'https://cdn/a.jpg';
-    vm.deleteImage(fresh[1]);
+    const [seven, eight] = fresh;
+    seven!.url = 'https://cdn/a.jpg';
+    vm.deleteImage(eight!);
     expect(vm.refreshUrl).toBe('https://cdn/a.jpg');
-    vm.deleteImage(fresh[0]);
+    vm.deleteImage(seven!);
     expect(vm.refreshUrl).toBe('');
   });
 

@@ -5,7 +5,8 @@ import { ImageCreateQueueManager } from '../../src/Manager/ImageCreateQueueManag
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
-import { MemoryTempFiles, TempFilesService } from '../../src/platform/TempFiles';
+import { MemoryTempFiles } from '../../src/platform/TempFiles';
+import { getPlatform, resetPlatformForTests, setPlatformForTests } from '../../src/platform/Platform';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { useChatDatabase } from './chatDatabase';
@@ -25,7 +26,7 @@ describe('image answers in chat', () => {
 
   beforeEach(async () => {
     await freshChatWorld();
-    TempFilesService.set(new MemoryTempFiles());
+    setPlatformForTests({ ...getPlatform(), tempFiles: new MemoryTempFiles() });
     // The image settings without their backend loads: one model, no style chosen.
     vi.spyOn(VarnelDrawConfigViewModel.prototype, 'onInit').mockImplementation(() => {});
     const draw = Registry.put(new VarnelDrawConfigViewModel());
@@ -38,7 +39,7 @@ describe('image answers in chat', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    TempFilesService.set(undefined);
+    resetPlatformForTests();
     restoreChatWorld();
   });
 
@@ -46,7 +47,9 @@ describe('image answers in chat', () => {
     vm.createSSE(text, options);
     await vi.waitFor(() => expect(vm.editable).toBe(true));
     await flush();
-    return create.mock.calls[create.mock.calls.length - 1];
+    const call = create.mock.calls.at(-1);
+    if (!call) throw new Error('no image was asked for');
+    return call;
   }
 
   it.each([
@@ -71,8 +74,8 @@ describe('image answers in chat', () => {
     const vm = new VNSingleChatViewModel();
     vm.isPainting = true;
     const [a, b] = vm.uploadImage([new Uint8Array([1]), new Uint8Array([2])]);
-    a.url = 'https://cdn/a.jpg';
-    b.url = 'https://cdn/b.jpg';
+    a!.url = 'https://cdn/a.jpg';
+    b!.url = 'https://cdn/b.jpg';
     const call = await draw(vm, 'Make it snowy', { originalPrompt: 'Hidden full prompt' });
     expect(call[0]).toBe('Hidden full prompt');
     expect(call[4]).toBe('https://cdn/a.jpg,https://cdn/b.jpg');
