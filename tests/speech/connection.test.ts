@@ -8,7 +8,7 @@ import {
 } from '../../src/Voice/VoiceSynthesizeConnection';
 import { VoiceSynthesizeEvent } from '../../src/Voice/VoiceSynthesizeEvent';
 import { VoiceSynthesizeMessage } from '../../src/Voice/VoiceSynthesizeMessage';
-import { lastSocket, settle, TEST_SPEECH_CONFIG, useFakeSockets } from './speechFakes';
+import { lastSocket, settle, TEST_SPEECH_CONFIG, installFakeSockets } from './speechFakes';
 
 const T = 1_700_000_000;
 
@@ -142,7 +142,7 @@ describe('VoiceSynthesizeConnection', () => {
   let restore: () => void;
   beforeEach(() => {
     setPlatformForTests({ clock: { now: () => T * 1000 } });
-    restore = useFakeSockets();
+    restore = installFakeSockets();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -263,7 +263,7 @@ describe('VoiceSynthesizeConnection', () => {
 
   it('fails to open when the upgrade is refused', async () => {
     restore();
-    restore = useFakeSockets({ autoOpen: false });
+    restore = installFakeSockets({ autoOpen: false });
     const opening = VoiceSynthesizeConnection.open('en', 'abc', 1);
     lastSocket().refuse();
     await expect(opening).rejects.toBeInstanceOf(SpeechConnectError);

@@ -1,4 +1,10 @@
+import { vi } from 'vitest';
+import { Registry } from '../../src/kit/Registry';
+import { VoiceModel } from '../../src/Model/VoiceModel';
+import { VoiceTypeModel } from '../../src/Model/VoiceTypeModel';
+import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VoiceSynthesizeConnection, type SpeechSocket } from '../../src/Voice/VoiceSynthesizeConnection';
+import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel';
 
 /** A socket the test drives: it opens, receives frames and closes when told. */
 export class FakeSpeechSocket implements SpeechSocket {
@@ -65,7 +71,7 @@ export const TEST_SPEECH_CONFIG = {
  * Installs fake sockets: each new one opens at once unless `autoOpen` is false (the test then
  * calls `open` or `refuse`). Returns the restore function.
  */
-export function useFakeSockets(options: { autoOpen?: boolean } = {}): () => void {
+export function installFakeSockets(options: { autoOpen?: boolean } = {}): () => void {
   const factory = VoiceSynthesizeConnection.socketFactory;
   const config = VoiceSynthesizeConnection.config;
   FakeSpeechSocket.made = [];
@@ -90,4 +96,31 @@ export const lastSocket = (): FakeSpeechSocket => {
 /** Lets pending promise callbacks and zero-delay timers run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+const voice = (id: number, voiceId: string, voiceName: string, voiceTypes: string) =>
+  VoiceModel.fromJson({ id, voiceId, voiceName, voiceTypes, useSum: 1, share: '1', status: '1' });
+const category = (id: number, typeName: string, typeCode: string) =>
+  VoiceTypeModel.fromJson({ id, typeName, typeCode, typeDesc: typeName, createTime: '2025-01-01 00:00:00' });
+
+/**
+ * Registers the voice preferences with a small catalogue: "Female" (Ava, Emma) and "Male"
+ * (Andrew). The backend is never asked. With `loaded` false the catalogue stays empty.
+ */
+export function installVoices(loaded = true): VoiceSettingViewModel {
+  vi.spyOn(VNRequestManager, 'getPublicVoiceList').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(VNRequestManager, 'getConfigByKey').mockReturnValue(new Promise(() => {}));
+  Registry.delete(VoiceSettingViewModel, { force: true });
+  const vm = Registry.put(new VoiceSettingViewModel(), { permanent: true });
+  if (loaded) {
+    const ava = voice(1, 'ava', 'Ava', 'female');
+    const emma = voice(2, 'emma', 'Emma', 'female');
+    const andrew = voice(3, 'andrew', 'Andrew', 'male');
+    vm.voiceGroups = [
+      { type: category(1, 'Female', 'female'), voices: [ava, emma] },
+      { type: category(2, 'Male', 'male'), voices: [andrew] },
+    ];
+    vm.update();
+  }
+  return vm;
 }
