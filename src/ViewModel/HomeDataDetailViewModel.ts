@@ -88,6 +88,7 @@ export class HomeDataDetailViewModel extends ViewModel {
 
   /** Opens the page's template and starts loading its form. */
   open(item: VNHomeItemModel): void {
+    if (this.item) return;
     this.item = item;
     void this.getItemDetail();
   }

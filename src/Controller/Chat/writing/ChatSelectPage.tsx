@@ -1,0 +1,51 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useViewModel } from '../../../kit';
+import { FormFieldKind, type ChatFormFieldModel } from '../../../ViewModel/ChatFormFieldModel';
+import { HomeDataDetailViewModel } from '../../../ViewModel/HomeDataDetailViewModel';
+import styles from './ChatHomeDetailPage.module.css';
+
+/** Options per row: as many as there are, up to three. */
+export function optionColumns(count: number): number {
+  return count < 3 ? count : 3;
+}
+
+/** A choice field of a template form: exactly one option ("radio") or any number ("checkbox"). */
+export function ChatSelectPage({
+  vm,
+  field,
+}: {
+  vm: HomeDataDetailViewModel;
+  field: ChatFormFieldModel;
+}): ReactNode {
+  useViewModel(vm, [HomeDataDetailViewModel.fieldUpdateId(field.key)]);
+  const title = field.definition.title ?? '';
+  const radio = field.kind === FormFieldKind.radio;
+  const columns = optionColumns(field.options.length);
+  return (
+    <div className={styles.field} data-testid="writing-field">
+      <div className={styles.fieldTitle}>{title}</div>
+      {columns > 0 && (
+        <div
+          className={styles.options}
+          role={radio ? 'radiogroup' : 'group'}
+          aria-label={title}
+          style={{ '--vn-writing-columns': columns } as CSSProperties}
+        >
+          {field.options.map((option, i) => (
+            <button
+              // The options of a field never change: their position names them.
+              key={i}
+              type="button"
+              role={radio ? 'radio' : 'checkbox'}
+              aria-checked={option.isSelected}
+              className={`${styles.option} ${option.isSelected ? styles.optionSelected : ''}`}
+              onClick={() => vm.tapOption(field.key, i)}
+            >
+              {option.value}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
