@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppHomePage as AppHomeTab } from '../App/AppHomePage';
-import { ChatHomeTab } from './tabs/ChatHomeTab';
+import { ChatHomePage as ChatHomeTab } from '../Chat/writing/ChatHomePage';
 import { VNChatHistoryPage as HistoryTab } from '../Chat/VNChatHistoryPage';
 import { RoleHomeTab } from './tabs/RoleHomeTab';
 
