@@ -1,13 +1,7 @@
-// npm run bench: runs every benchmark under bench/ and prints its figures. Never fails the build.
-import { readdirSync } from 'node:fs';
+// npm run bench: the benchmarks of bench/ in Chromium on the production build. Prints figures
+// and never fails the run (a benchmark that cannot run says so).
 import { spawnSync } from 'node:child_process';
 
-const files = readdirSync('bench')
-  .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
-  .sort();
-if (!files.length) console.log('No benchmarks yet.');
-for (const f of files) {
-  console.log(`\n== ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
-  if (r.status !== 0) console.log(`(benchmark ${f} exited with ${r.status})`);
-}
+const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/run.ts'], { stdio: 'inherit' });
+if (r.status !== 0) console.log(`(the bench ended with status ${r.status ?? r.signal})`);
+process.exit(0);

@@ -1,0 +1,128 @@
+// The first screen: the JavaScript and CSS the app loads before its tab frame shows (gzip; the
+// database engine's wasm counted apart), and the time from navigation to the launch screen
+// beside an empty React page built the same way.
+import { readFileSync } from 'node:fs';
+import { extname } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  goal,
+  kb,
+  line,
+  median,
+  min,
+  minMedian,
+  firstPage,
+  newContext,
+  ratio,
+  repeat,
+  skipFirstStart,
+  type StaticSite,
+} from './support';
+
+const MARKS = ['launch-screen', 'tab-frame'] as const;
+type Marks = Partial<Record<(typeof MARKS)[number], number>>;
+
+interface Load {
+  launchMs: number;
+  frameMs: number;
+  /** gzip bytes of JavaScript and CSS requested before the tab frame. */
+  codeGzip: number;
+  wasmBytes: number;
+  /** The files of code requested before the tab frame and their gzip sizes. */
+  code: { path: string; gzip: number }[];
+}
+
+/** Marks when each element first shows: the end of the frame that draws it. */
+function watchMarks(ids: readonly string[]): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+  const seen = new Set<string>();
+  new MutationObserver(() => {
+    for (const id of ids) {
+      if (seen.has(id) || !document.querySelector(`[data-testid="${id}"]`)) continue;
+      seen.add(id);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks[id] = performance.now());
+        channel.port2.postMessage(0);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const gzipCache = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+async function load(site: StaticSite, until: 'tab-frame' | 'launch-screen'): Promise<Load> {
+  const { context, close } = await newContext();
+  try {
+    await skipFirstStart(context);
+    await context.addInitScript(watchMarks, MARKS);
+    const page = await firstPage(context);
+    const from = site.log.length;
+    await page.goto(`${site.url}/`);
+    await page.waitForFunction(
+      (id) => (window as unknown as { __marks: Record<string, number> }).__marks[id] !== undefined,
+      until,
+      { timeout: 30_000 },
+    );
+    const { marks, origin } = await page.evaluate(() => ({
+      marks: (window as unknown as { __marks: Marks }).__marks,
+      origin: performance.timeOrigin,
+    }));
+    const frameMs = marks[until] ?? NaN;
+    const before = site.log.slice(from).filter((r) => r.at <= origin + frameMs);
+    const code = before.filter((r) => ['.js', '.mjs', '.css'].includes(extname(r.file)));
+    const wasm = before.filter((r) => extname(r.file) === '.wasm');
+    return {
+      launchMs: marks['launch-screen'] ?? NaN,
+      frameMs,
+      codeGzip: code.reduce((n, r) => n + gzipSize(r.file), 0),
+      wasmBytes: wasm.reduce((n, r) => n + readFileSync(r.file).length, 0),
+      code: code.map((r) => ({ path: r.path, gzip: gzipSize(r.file) })),
+    };
+  } finally {
+    await close();
+  }
+}
+
+export async function firstScreenBench(app: StaticSite, empty: StaticSite, runs: number): Promise<void> {
+  const apps: Load[] = [];
+  const empties: Load[] = [];
+  await repeat(runs, async () => {
+    apps.push(await load(app, 'tab-frame'));
+    empties.push(await load(empty, 'launch-screen'));
+  });
+  const first = apps[0];
+  if (!first) return;
+  const codeKb = first.codeGzip / 1024;
+  const emptyCode = empties[0]?.codeGzip ?? NaN;
+  line(
+    `JavaScript and CSS before the tab frame (gzip): app ${kb(first.codeGzip)}, empty React page ${kb(emptyCode)}`,
+  );
+  line(`  database wasm before the tab frame: ${first.wasmBytes ? kb(first.wasmBytes) : 'none'}`);
+  const tables = first.code.filter((f) => /\/assets\/(?:[a-z]{2}|zh-Han[st])-[\w-]{8}\.js$/.test(f.path));
+  line(`  ${first.code.length} files of code, ${tables.length} of them language tables:`);
+  for (const f of [...first.code].sort((a, b) => b.gzip - a.gzip))
+    line(`    ${kb(f.gzip).padStart(9)}  ${f.path}`);
+  const launch = apps.map((a) => a.launchMs);
+  const emptyLaunch = empties.map((e) => e.launchMs);
+  line(
+    `Navigation to the launch screen drawn: app ${minMedian(launch)}; empty React page ${minMedian(emptyLaunch)}`,
+  );
+  line(
+    `  app / empty page: ${ratio(min(launch), min(emptyLaunch))} (min), ${ratio(median(launch), median(emptyLaunch))} (median)`,
+  );
+  const frame = apps.map((a) => a.frameMs);
+  line(`Navigation to the tab frame drawn: ${minMedian(frame)} (the launch screen holds it 2000 ms)`);
+  goal('first screen < 150 KB gzip (JS+CSS before the tab frame)', kb(first.codeGzip), codeKb < 150);
+  const launchRatio = median(launch) / median(emptyLaunch);
+  goal('launch screen within 1.5x the empty page', `${launchRatio.toFixed(2)}x (median)`, launchRatio <= 1.5);
+}
