@@ -17,7 +17,14 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 660 },
+  build: {
+    target: 'es2022',
+    // Pictures stay files of their own, loaded when drawn: inlined, every icon the code names
+    // would ride in the first screen's JavaScript.
+    assetsInlineLimit: 0,
+    // Just above the largest chunk, the one the first screen loads: a warning says it grew.
+    chunkSizeWarningLimit: 640,
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.{ts,tsx}'],

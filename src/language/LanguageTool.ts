@@ -21,8 +21,14 @@ export interface LanguageAssets {
 
 const LANGUAGE_FOLDER = 'assets/language/';
 
-// Each table is its own small chunk, fetched when start-up loads the tables.
-const bundledTables = import.meta.glob('/assets/language/*.json', {
+// English, every text's fallback, comes with the app's code; each other table is a small chunk
+// of its own, fetched when it is needed.
+const englishTable = import.meta.glob('/assets/language/en.json', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+const otherTables = import.meta.glob(['/assets/language/*.json', '!/assets/language/en.json'], {
   query: '?raw',
   import: 'default',
 }) as Record<string, () => Promise<string>>;
@@ -30,10 +36,12 @@ const bundledTables = import.meta.glob('/assets/language/*.json', {
 /** The tables bundled with the app. */
 export const bundledLanguageAssets: LanguageAssets = {
   async manifest() {
-    return Object.keys(bundledTables).map((path) => path.replace(/^\//, ''));
+    return [...Object.keys(englishTable), ...Object.keys(otherTables)].map((path) => path.replace(/^\//, ''));
   },
   async read(path) {
-    const load = bundledTables[`/${path}`];
+    const english = englishTable[`/${path}`];
+    if (english !== undefined) return english;
+    const load = otherTables[`/${path}`];
     if (!load) throw new Error(`no asset ${path}`);
     return await load();
   },
