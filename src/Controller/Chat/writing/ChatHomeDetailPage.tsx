@@ -150,7 +150,9 @@ export function ChatHomeDetailPage({ item }: { item: VNHomeItemModel }): ReactNo
         ref={list}
         className={`${styles.list} ${vm.isIdle ? '' : styles.listLocked}`}
         onPointerDown={(e) => {
-          if (e.target === e.currentTarget) blurFocus();
+          // A tap anywhere but on a text field takes the keyboard away.
+          const target = e.target;
+          if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) blurFocus();
         }}
       >
         {content}

@@ -54,19 +54,20 @@ function ToolCard({
   fit = false,
 }: {
   className?: string;
+  /** Translated. */
   title: string;
+  /** Translated. */
   subtitle: string;
   onTap: () => void;
   /** Title and subtitle shrink to fit two lines. */
   fit?: boolean;
 }): ReactNode {
-  const shown = Trans.localized(title);
   return (
-    <button type="button" className={`${styles.tool} ${className ?? ''}`} onClick={onTap} aria-label={shown}>
+    <button type="button" className={`${styles.tool} ${className ?? ''}`} onClick={onTap} aria-label={title}>
       {fit ? (
         <>
           <FitText
-            text={shown}
+            text={title}
             maxLines={2}
             fontSize={16}
             minFontSize={10}
@@ -74,7 +75,7 @@ function ToolCard({
             style={{ lineHeight: 1.2 }}
           />
           <FitText
-            text={Trans.localized(subtitle)}
+            text={subtitle}
             maxLines={2}
             fontSize={13}
             minFontSize={11}
@@ -84,8 +85,8 @@ function ToolCard({
         </>
       ) : (
         <>
-          <span className={styles.toolTitle}>{shown}</span>
-          <span className={`${styles.toolSubtitle} ${styles.clamp2}`}>{Trans.localized(subtitle)}</span>
+          <span className={styles.toolTitle}>{title}</span>
+          <span className={`${styles.toolSubtitle} ${styles.clamp2}`}>{subtitle}</span>
         </>
       )}
     </button>
@@ -98,21 +99,21 @@ function ToolBlock(): ReactNode {
     <>
       <ToolCard
         className={styles.pdf}
-        title="PDF Summary"
-        subtitle="Summarize text from a PDF file"
+        title={Trans.localized('PDF Summary')}
+        subtitle={Trans.localized('Summarize text from a PDF file')}
         onTap={() => void pdfSummary()}
       />
       <div className={styles.toolColumn}>
         <ToolCard
           className={styles.ocr}
-          title="OCR"
-          subtitle="Recongnize and use text from photos"
+          title={Trans.localized('OCR')}
+          subtitle={Trans.localized('Recongnize and use text from photos')}
           onTap={() => void ocr()}
         />
         <ToolCard
           className={styles.recognition}
-          title="Image recognition"
-          subtitle="Identfly what is shown in images"
+          title={Trans.localized('Image recognition')}
+          subtitle={Trans.localized('Identfly what is shown in images')}
           onTap={() => void imageRecognition()}
           fit
         />
