@@ -66,6 +66,26 @@ describe('rename dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(await answer).toBeUndefined();
   });
+
+  it.each([
+    ['emoji of two UTF-16 units', '😀'.repeat(130), '😀'.repeat(120)],
+    ['a joined family emoji as the last character', 'a'.repeat(119) + '👨‍👩‍👧' + 'b', 'a'.repeat(119) + '👨‍👩‍👧'],
+    ['flags', '🇩🇪'.repeat(121), '🇩🇪'.repeat(120)],
+    ['accented letters made of two code points', 'e\u0301'.repeat(125), 'e\u0301'.repeat(120)],
+  ])('counts characters, not UTF-16 units: %s', (_name, long, kept) => {
+    renderHosts();
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showConversationRename(long);
+    });
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    expect(field.value).toBe(kept);
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.change(field, { target: { value: long } });
+    expect(field.value).toBe(kept);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    return expect(answer).resolves.toBe(kept);
+  });
 });
 
 describe('history page', () => {

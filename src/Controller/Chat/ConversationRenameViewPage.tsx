@@ -6,8 +6,31 @@ import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import styles from './VNChatHistoryPage.module.css';
 
-/** The longest title the field takes. */
+/** The longest title the field takes, in characters as the user sees them. */
 export const RENAME_MAX_LENGTH = 120;
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/**
+ * The first `max` characters of `text`, a character being what the user sees as one: an emoji
+ * made of several code points, a flag or a letter with its accents is never split. Without
+ * grapheme segmentation, code points are counted.
+ */
+export function firstCharacters(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (!graphemes) return Array.from(text).slice(0, max).join('');
+  let end = 0;
+  let count = 0;
+  for (const { index, segment } of graphemes.segment(text)) {
+    if (count === max) break;
+    end = index + segment.length;
+    count += 1;
+  }
+  return text.slice(0, end);
+}
 
 export interface ConversationRenameViewPageProps {
   /** The title the field starts with. */
@@ -19,7 +42,7 @@ export interface ConversationRenameViewPageProps {
 /** The dialog in which a conversation gets a new title; it only collects the text. */
 export function ConversationRenameViewPage({ content, close }: ConversationRenameViewPageProps): ReactNode {
   const dark = useIsDark();
-  const [initial] = useState(() => content.slice(0, RENAME_MAX_LENGTH));
+  const [initial] = useState(() => firstCharacters(content, RENAME_MAX_LENGTH));
   const messageController = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(initial);
   const img = (lightName: string, darkName: string) => assetUrl(dark ? darkName : lightName);
@@ -42,12 +65,18 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
             ref={messageController}
             type="text"
             value={text}
-            maxLength={RENAME_MAX_LENGTH}
             placeholder={Trans.localized('Please enter the content')}
             aria-label={Trans.localized('Please enter the content')}
             enterKeyHint="done"
             autoFocus
-            onChange={(e) => setText(e.target.value.slice(0, RENAME_MAX_LENGTH))}
+            // The field's own maxLength counts UTF-16 units: the text is cut here instead, once
+            // a composition (a syllable of an input method) has ended.
+            onChange={(e) => {
+              const value = e.target.value;
+              const composing = (e.nativeEvent as InputEvent).isComposing === true;
+              setText(composing ? value : firstCharacters(value, RENAME_MAX_LENGTH));
+            }}
+            onCompositionEnd={(e) => setText(firstCharacters(e.currentTarget.value, RENAME_MAX_LENGTH))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') messageController.current?.blur();
             }}
@@ -74,7 +103,11 @@ export function ConversationRenameViewPage({ content, close }: ConversationRenam
             <span className={styles.renameSpacer} />
           )}
         </div>
-        <button type="button" className={styles.renameSave} onClick={() => close(text)}>
+        <button
+          type="button"
+          className={styles.renameSave}
+          onClick={() => close(firstCharacters(text, RENAME_MAX_LENGTH))}
+        >
           {Trans.localized('Save')}
         </button>
         <button
