@@ -227,13 +227,20 @@ export class HomeDataDetailViewModel extends ViewModel {
     this.scrollToEnd();
     this.showHud();
 
-    const res = await VNRequest.new().zk_dataRequset('/mb/buildPrompt', body);
+    let prompt: string | null = null;
+    let msg = '';
+    try {
+      const res = await VNRequest.new().zk_dataRequset('/mb/buildPrompt', body);
+      prompt = res.code === 200 ? res.respondseObjString : null;
+      msg = res.msg;
+    } catch (error) {
+      console.warn('writing prompt not built', error);
+    }
     if (this.isClosed) return;
-    const prompt = res.code === 200 ? res.respondseObjString : null;
     if (prompt === null) {
       this.hideHud();
       this._resetWidget();
-      Toast.showInfoText(res.msg || NETWORK_ERROR_TEXT);
+      Toast.showInfoText(msg || NETWORK_ERROR_TEXT);
       return;
     }
     await this._createSSE(prompt);
