@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RootTabbarPage } from '../Controller/tabbar/RootTabbarPage';
 import { Navigator, NavigatorHost, OverlayHost, Registry } from '../kit';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
 import { LanguageTool } from '../language/LanguageTool';
 import { SysSettingProvider } from '../theme/SysSettingProvider';
-import { PageBackground, useIsDark } from '../theme/ThemeExtension';
+import { useIsDark } from '../theme/ThemeExtension';
 import { MyRouteObserver } from './MyRouteObserver';
 import { bindViewportHeight } from './PhoneFrame';
 import { ensurePreferences, maybePreferences } from './ShellPreferences';
@@ -97,16 +97,21 @@ export function MyApp(): ReactNode {
   }, [ready]);
 
   useEffect(() => {
-    const bg = dark ? PageBackground.dark : PageBackground.light;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bg);
+    // The browser's bar takes the page background of the theme now applied to the column.
+    const el = column.current;
+    const bg = el ? getComputedStyle(el).getPropertyValue('--vn-page-bg').trim() : '';
+    if (bg) document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bg);
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   }, [dark]);
 
-  const style = {
-    '--vn-page-bg': ready ? (dark ? PageBackground.dark : PageBackground.light) : PageBackground.dark,
-  } as CSSProperties;
   return (
-    <div ref={column} className="vn-phone" data-theme={dark ? 'dark' : 'light'} style={style}>
+    // Until the preferences are read the column stays in the launch colour.
+    <div
+      ref={column}
+      className="vn-phone"
+      data-theme={dark ? 'dark' : 'light'}
+      data-starting={!ready || undefined}
+    >
       {ready && <NavigatorHost />}
       <OverlayHost />
     </div>

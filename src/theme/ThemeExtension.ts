@@ -87,6 +87,3 @@ export class ThemeImageStr {
     return dark ? other : name;
   }
 }
-
-/** Page backgrounds of the two themes. */
-export const PageBackground = { dark: '#131317', light: '#F7F7F9' } as const;

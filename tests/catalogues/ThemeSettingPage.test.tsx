@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VNThemeSettingPage } from '../../src/Controller/Set/VNThemeSettingPage';
 import type { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
 import { SysSettingProvider } from '../../src/theme/SysSettingProvider';
+import { isDark } from '../../src/theme/ThemeExtension';
 import { installStore, resetShell } from '../shell/helpers';
 
 let store: MemoryKeyValueStore;
@@ -36,11 +37,12 @@ describe('theme mode page', () => {
     render(<VNThemeSettingPage />);
     expect(checked()).toEqual(['Dark mode']);
     const card = () => screen.getByRole('radio', { name: 'Light mode' });
-    expect(card().style.background).toBe('#1F1F25');
+    // The app's appearance, which picks the palette of every page, follows the tap.
+    expect(isDark()).toBe(true);
 
     act(() => fireEvent.click(card()));
     expect(checked()).toEqual(['Light mode']);
-    expect(card().style.background).toBe('#FFFFFF');
+    expect(isDark()).toBe(false);
     expect(store.getInt('ThemeProviderKey')).toBe(2);
 
     // The mode already chosen is stored again and nothing visible changes.

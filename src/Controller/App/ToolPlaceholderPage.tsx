@@ -20,7 +20,6 @@ export function ToolPlaceholderPage({ name }: { name: string }): ReactNode {
   return (
     <>
       {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized(name), [], {
-        dark,
         systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark),
       })}
       <NamePlaceholder name={name} testId="tool-placeholder" />

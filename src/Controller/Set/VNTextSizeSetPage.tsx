@@ -27,7 +27,8 @@ export function VNTextSizeSetPage(): ReactNode {
 
   const onSlide = (position: number) => {
     const index = Math.min(textScaleSteps.length - 1, Math.max(0, Math.round(position)));
-    setSelectedScale(textScaleSteps[index]);
+    const step = textScaleSteps[index];
+    if (step !== undefined) setSelectedScale(step);
   };
   const onDone = () => {
     vm.setCustomSize(selectedScale);

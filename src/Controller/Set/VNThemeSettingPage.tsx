@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Trans } from '../../language/Trans';
 import { SysSettingProvider, type ThemeMode } from '../../theme/SysSettingProvider';
-import { PageBackground, useIsDark } from '../../theme/ThemeExtension';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import styles from './setPages.module.css';
 
@@ -14,7 +13,6 @@ const CARDS: readonly { label: string; mode: ThemeMode }[] = [
 
 /** Follow the system, light or dark; the choice takes effect at once everywhere. */
 export function VNThemeSettingPage(): ReactNode {
-  const dark = useIsDark();
   const [selectedMode, setSelectedMode] = useState<ThemeMode>(() => SysSettingProvider.instance.themeMode);
 
   const _setThemeMode = (mode: ThemeMode) => {
@@ -23,8 +21,8 @@ export function VNThemeSettingPage(): ReactNode {
   };
 
   return (
-    <div className={styles.page} style={{ background: dark ? PageBackground.dark : PageBackground.light }}>
-      {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized('Theme'), [], { dark })}
+    <div className={styles.page}>
+      {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized('Theme'), [])}
       <div className={styles.list} role="radiogroup" aria-label={Trans.localized('Theme')}>
         {CARDS.map((c) => (
           <button
@@ -33,7 +31,6 @@ export function VNThemeSettingPage(): ReactNode {
             role="radio"
             aria-checked={c.mode === selectedMode}
             className={styles.card}
-            style={{ background: dark ? '#1F1F25' : '#FFFFFF', color: dark ? '#FFFFFF' : '#131317' }}
             onClick={() => _setThemeMode(c.mode)}
           >
             <span className={styles.name}>{Trans.localized(c.label)}</span>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { ThemeColor, type SystemUiOverlayStyle } from '../../theme/ThemeExtension';
+import type { SystemUiOverlayStyle } from '../../theme/ThemeExtension';
 import { TintedIcon } from './TintedIcon';
 import styles from './commenView.module.css';
 
@@ -10,7 +10,7 @@ export interface AppBarOptions {
   leadingWidth?: number;
   systemOverlayStyle?: SystemUiOverlayStyle;
   titleColor?: string;
-  /** The current appearance; read by the page through `useIsDark`. */
+  /** @deprecated The bar's colours follow the theme variables; the appearance is not needed. */
   dark?: boolean;
 }
 
@@ -22,8 +22,6 @@ export class AppBarUtil {
     actions: ReactNode[] = [],
     options: AppBarOptions = {},
   ): ReactNode {
-    const dark = options.dark;
-    const titleColor = options.titleColor ?? ThemeColor.adaptationWhiteColor('#FFFFFF', '#131317', dark);
     const leadingWidth = options.leadingWidth ?? 44;
     const lead = leading ?? (
       <button
@@ -32,23 +30,22 @@ export class AppBarUtil {
         aria-label={Trans.localized('Back')}
         onClick={() => Navigator.pop()}
       >
-        <TintedIcon
-          src="assets/images/commen/arrow_back_white.png"
-          size={28}
-          color={ThemeColor.adaptationWhiteColor('#D3D8F2', '#6E6E72', dark)}
-        />
+        <TintedIcon src="assets/images/commen/arrow_back_white.png" size={28} className={styles.appBarBack} />
       </button>
     );
     return (
       <header
         className={styles.appBar}
         data-status-bar={options.systemOverlayStyle ?? 'dark'}
-        data-background={options.backgroundColor ?? '#000000'}
+        data-background={options.backgroundColor}
       >
         <div className={styles.appBarLeading} style={{ width: leadingWidth }}>
           {lead}
         </div>
-        <h1 className={styles.appBarTitle} style={{ color: titleColor }}>
+        <h1
+          className={styles.appBarTitle}
+          style={options.titleColor ? { color: options.titleColor } : undefined}
+        >
           {title}
         </h1>
         <div className={styles.appBarActions} style={{ minWidth: leadingWidth }}>

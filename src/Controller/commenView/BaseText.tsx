@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FitText } from './FitText';
+import styles from './commenView.module.css';
 
 export interface BaseTextProps {
   text?: string | null;
@@ -14,10 +15,10 @@ export interface BaseTextProps {
   className?: string;
 }
 
-function composedStyle(p: BaseTextProps, defaults: { color?: string; size?: number }): CSSProperties {
+function composedStyle(p: BaseTextProps): CSSProperties {
   if (p.style) return { textAlign: p.textAlign, ...p.style };
   return {
-    color: p.textColor ?? defaults.color,
+    color: p.textColor,
     fontWeight: p.fontWeight,
     lineHeight: p.lineHeight,
     textAlign: p.textAlign,
@@ -33,7 +34,7 @@ export function BaseText(p: BaseTextProps): ReactNode {
       maxLines={p.maxLines}
       fontSize={size}
       minFontSize={12}
-      style={composedStyle(p, {})}
+      style={composedStyle(p)}
       overflow={p.overflow}
       className={p.className}
     />
@@ -55,9 +56,9 @@ export function AutoText(p: AutoTextProps): ReactNode {
       fontSize={size}
       minFontSize={p.minFontSize ?? 12}
       presetFontSizes={p.presetFontSizes}
-      style={composedStyle(p, { color: '#FFFFFF' })}
+      style={composedStyle(p)}
       overflow={p.overflow}
-      className={p.className}
+      className={p.style ? p.className : `${styles.autoText} ${p.className ?? ''}`.trimEnd()}
     />
   );
 }

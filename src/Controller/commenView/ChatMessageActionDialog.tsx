@@ -9,6 +9,7 @@ import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSing
 import { toggleReadAloud } from '../App/ChatReadAloud';
 import { copyText, SelectTextDialog } from './SelectTextDialog';
 import { VNReportDialog } from './VNReportDialog';
+import styles from './actionMenu.module.css';
 
 interface ActionRow {
   label: string;
@@ -37,21 +38,11 @@ function columnRect(): { left: number; top: number; width: number; height: numbe
 }
 
 function ActionMenu({ rows, close }: { rows: ActionRow[]; close: () => void }): ReactNode {
+  // The icons are assets per theme.
   const dark = useIsDark();
-  const fg = dark ? '#FFFFFF' : '#131317';
   return (
-    <div
-      role="menu"
-      style={{
-        transform: 'translate(-50%, -50%)',
-        width: 'max-content',
-        borderRadius: 14,
-        overflow: 'hidden',
-        background: dark ? '#2A2A30' : '#FFFFFF',
-        boxShadow: '0 6px 24px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      {rows.map((r, i) => (
+    <div role="menu" className={styles.menu}>
+      {rows.map((r) => (
         <button
           key={r.label}
           type="button"
@@ -60,19 +51,7 @@ function ActionMenu({ rows, close }: { rows: ActionRow[]; close: () => void }): 
             close();
             r.run();
           }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 35,
-            width: '100%',
-            padding: '12px 16px',
-            border: 'none',
-            borderTop: i === 0 ? 'none' : `0.5px solid ${dark ? '#FFFFFF1F' : '#1313171A'}`,
-            background: 'transparent',
-            color: fg,
-            fontSize: 16,
-          }}
+          className={styles.item}
         >
           <span>{Trans.localized(r.label)}</span>
           <img
@@ -122,7 +101,7 @@ export class ChatMessageActionDialog {
     const col = columnRect();
     const c = actionMenuCentre(x - col.left, y - col.top, col.width, col.height);
     return Overlay.showDialog((close) => <ActionMenu rows={rows} close={() => close()} />, {
-      maskColor: 'rgba(0, 0, 0, 0.46)',
+      maskColor: 'var(--vn-scrim-menu)',
       clickMaskDismiss: true,
       alignment: { left: c.x, top: c.y },
       tag: 'chatMessageAction',

@@ -27,20 +27,15 @@ export function NoticeDialogView({
   variant,
   close,
 }: NoticeDialogProps): ReactNode {
+  // The close cross is an asset per theme.
   const dark = useIsDark();
-  const themed = variant === 'tabbar';
-  const cancelStyle =
-    themed && !dark
-      ? { background: '#FFFFFF', border: '1px solid #13131733', color: '#131317CC' }
-      : { background: '#323232', border: '1px solid #FFFFFF80', color: '#FFFFFF' };
-  const confirmBg = themed && !dark ? '#C02A44' : '#DD4250';
   return (
     <div
       className={styles.notice}
       role="dialog"
       aria-modal="true"
       aria-label={title || undefined}
-      style={{ background: dark ? '#323232' : '#FFFFFF' }}
+      data-variant={variant}
     >
       {title !== '' && (
         <>
@@ -51,7 +46,7 @@ export function NoticeDialogView({
               fontSize={18}
               fontWeight={700}
               textAlign="center"
-              textColor={dark ? '#FFFFFF' : '#131317CC'}
+              className={styles.noticeTitleText}
             />
           </div>
           <div style={{ height: 5 }} />
@@ -65,7 +60,7 @@ export function NoticeDialogView({
             fontSize={15}
             fontWeight={400}
             textAlign="center"
-            textColor={dark ? '#FFFFFF80' : '#13131799'}
+            className={styles.noticeMessageText}
           />
         </div>
       )}
@@ -73,16 +68,14 @@ export function NoticeDialogView({
       <div className={styles.noticeButtons}>
         <button
           type="button"
-          className={styles.noticeButton}
-          style={cancelStyle}
+          className={`${styles.noticeButton} ${styles.noticeCancel}`}
           onClick={() => close(false)}
         >
           {cancel}
         </button>
         <button
           type="button"
-          className={styles.noticeButton}
-          style={{ background: confirmBg, color: '#FFFFFF', border: 'none' }}
+          className={`${styles.noticeButton} ${styles.noticeConfirm}`}
           onClick={() => close(true)}
         >
           {confirm}
@@ -124,7 +117,7 @@ export function showNoticeDialog(
     ),
     {
       clickMaskDismiss: false,
-      maskColor: 'rgba(0, 0, 0, 0.54)',
+      maskColor: 'var(--vn-scrim)',
       alignment: 'center',
       tag: 'notice',
     },

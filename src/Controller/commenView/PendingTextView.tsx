@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useIsDark } from '../../theme/ThemeExtension';
+import styles from './commenView.module.css';
 
 /** The next dot count: 1, 2, 3, 1, ... */
 export function nextDotCount(count: number): number {
@@ -8,15 +8,13 @@ export function nextDotCount(count: number): number {
 
 /** Animated waiting dots, one more every 500 ms, back to one after three. */
 export function PendingTextView({ style }: { style?: CSSProperties }): ReactNode {
-  const dark = useIsDark();
   const [count, setCount] = useState(1);
   useEffect(() => {
     const timer = setInterval(() => setCount(nextDotCount), 500);
     return () => clearInterval(timer);
   }, []);
-  const own: CSSProperties = style ?? { fontSize: 16, color: dark ? '#FFFFFF' : '#131317CC' };
   return (
-    <span style={own} aria-hidden="true">
+    <span className={style ? undefined : styles.pendingDots} style={style} aria-hidden="true">
       {'.'.repeat(count)}
     </span>
   );

@@ -3,7 +3,6 @@ import { ensurePreferences } from '../../app/ShellPreferences';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { Clock } from '../../platform/Clock';
-import { useIsDark } from '../../theme/ThemeExtension';
 import styles from './rateApp.module.css';
 
 export type RateChoice = 'rate' | 'noThanks' | 'later';
@@ -11,15 +10,8 @@ export type RateChoice = 'rate' | 'noThanks' | 'later';
 const PREFIX = 'rateMyApp_';
 
 function RateAppView({ close }: { close: (r?: RateChoice) => void }): ReactNode {
-  const dark = useIsDark();
   return (
-    <div
-      className={styles.box}
-      role="dialog"
-      aria-modal="true"
-      aria-label={Trans.localized('Rate this app')}
-      data-dark={dark || undefined}
-    >
+    <div className={styles.box} role="dialog" aria-modal="true" aria-label={Trans.localized('Rate this app')}>
       <h2 className={styles.title}>{Trans.localized('Rate this app')}</h2>
       <p className={styles.message}>
         {Trans.localized(
@@ -70,7 +62,7 @@ export class RateAppDialog {
     const choice =
       (await Overlay.showDialog<RateChoice>((close) => <RateAppView close={close} />, {
         clickMaskDismiss: true,
-        maskColor: 'rgba(0,0,0,0.54)',
+        maskColor: 'var(--vn-scrim)',
       })) ?? 'later';
     if (choice === 'rate') {
       await store.setBool(`${PREFIX}doNotOpenAgain`, true);

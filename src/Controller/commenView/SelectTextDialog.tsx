@@ -1,24 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { ClipboardService } from '../../platform/Clipboard';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { ZKToast } from './ZKToast';
 import { AlertCloseIcon } from './AlertCloseIcon';
-
-/** The text buttons of the floating selection bar. */
-const TOOLBAR_BUTTON = {
-  background: 'none',
-  border: 'none',
-  color: '#FFFFFF',
-  fontSize: 14,
-  padding: '4px 8px',
-} as const;
+import styles from './selectText.module.css';
+import { getPlatform } from '../../platform/Platform';
 
 /** Puts a text on the clipboard; the toast says whether it worked. */
 export async function copyText(text: string): Promise<boolean> {
-  const done = await ClipboardService.get()
-    .writeText(text)
+  const done = await getPlatform()
+    .clipboard.writeText(text)
     .catch(() => false);
   if (done) ZKToast.showSuccessText('Copy Successful!');
   else ZKToast.showErrorText('Copy failed');
@@ -47,6 +39,7 @@ function selectionInside(box: HTMLElement | null): string {
 }
 
 function SelectTextView({ text, close }: { text: string; close: () => void }): ReactNode {
+  // The close cross is an asset per theme.
   const dark = useIsDark();
   const box = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState('');
@@ -73,61 +66,22 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
     await copyText(selected);
   };
 
-  const fg = dark ? '#FFFFFF' : '#131317';
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={Trans.localized('Select Text')}
-      style={{
-        width: 'min(100vw, 430px)',
-        boxSizing: 'border-box',
-        background: dark ? '#1E1E22' : '#FFFFFF',
-        color: fg,
-        borderRadius: '20px 20px 0 0',
-        padding: '14px 16px calc(20px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 32,
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{Trans.localized('Select Text')}</h2>
-        <button
-          type="button"
-          aria-label={Trans.localized('Close')}
-          onClick={close}
-          style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 4 }}
-        >
+    <div role="dialog" aria-modal="true" aria-label={Trans.localized('Select Text')} className={styles.sheet}>
+      <div className={styles.head}>
+        <h2 className={styles.title}>{Trans.localized('Select Text')}</h2>
+        <button type="button" aria-label={Trans.localized('Close')} onClick={close} className={styles.close}>
           <AlertCloseIcon dark={dark} />
         </button>
       </div>
-      <div style={{ position: 'relative' }}>
+      <div className={styles.bodyWrap}>
         {selected !== '' && (
-          <div
-            role="toolbar"
-            style={{
-              position: 'absolute',
-              top: 4,
-              right: 0,
-              zIndex: 1,
-              display: 'flex',
-              gap: 4,
-              padding: 4,
-              borderRadius: 10,
-              background: dark ? '#323232' : '#131317',
-            }}
-          >
+          <div role="toolbar" className={styles.toolbar}>
             <button
               type="button"
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void copy()}
-              style={TOOLBAR_BUTTON}
+              className={styles.toolbarButton}
             >
               {Trans.localized('Copy')}
             </button>
@@ -135,7 +89,7 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
               type="button"
               onMouseDown={(e) => e.preventDefault()}
               onClick={selectAll}
-              style={TOOLBAR_BUTTON}
+              className={styles.toolbarButton}
             >
               {Trans.localized('Select All')}
             </button>
@@ -145,16 +99,7 @@ function SelectTextView({ text, close }: { text: string; close: () => void }): R
           ref={box}
           data-testid="select-text-body"
           onContextMenu={(e) => e.preventDefault()}
-          style={{
-            height: 'calc(var(--vn-viewport-height, 100dvh) - 250px)',
-            overflowY: 'auto',
-            marginTop: 10,
-            fontSize: 16,
-            lineHeight: 1.5,
-            whiteSpace: 'pre-wrap',
-            userSelect: 'text',
-            WebkitUserSelect: 'text',
-          }}
+          className={styles.body}
         >
           {plain}
         </div>

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
+import styles from './mediaSource.module.css';
 
 /** Answers of the media source sheet. */
 export const MediaSource = { camera: 0, photos: 1, ocr: 2, files: 3, imageGeneration: 4 } as const;
@@ -29,27 +29,16 @@ const ROWS: { code: number; title: string; icon: string; flag: keyof MediaSource
 
 /** The sheet that asks where an attachment comes from and answers with a number. */
 export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps): ReactNode {
-  const dark = useIsDark();
   const scale = appTextScale;
-  const fg = dark ? '#FFFFFF' : '#131317';
-  const tile = dark ? '#2A2A30' : '#F2F2F5';
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={Trans.localized('Select resources')}
       data-testid="media-source-sheet"
-      style={{
-        background: dark ? '#1E1E22' : '#FFFFFF',
-        color: fg,
-        borderRadius: '20px 20px 0 0',
-        padding: '18px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
+      className={styles.sheet}
     >
-      <h2 style={{ margin: '0 0 6px', textAlign: 'center', fontSize: 17 * scale, fontWeight: 600 }}>
+      <h2 className={styles.title} style={{ fontSize: 17 * scale }}>
         {Trans.localized('Select resources')}
       </h2>
       {ROWS.filter((r) => flags[r.flag]).map((r) => (
@@ -60,18 +49,8 @@ export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps
             Navigator.pop();
             callback(r.code);
           }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            height: 52,
-            padding: '0 16px',
-            borderRadius: 14,
-            border: 'none',
-            background: tile,
-            color: fg,
-            fontSize: 15 * scale,
-          }}
+          className={styles.row}
+          style={{ fontSize: 15 * scale }}
         >
           <img src={assetUrl(`assets/images/commen/${r.icon}.png`)} alt="" width={22} height={22} />
           <span>{Trans.localized(r.title)}</span>
@@ -80,16 +59,8 @@ export function VNMediaSourcePage({ callback, ...flags }: VNMediaSourcePageProps
       <button
         type="button"
         onClick={() => Navigator.pop()}
-        style={{
-          marginTop: 6,
-          height: 50,
-          borderRadius: 25,
-          border: 'none',
-          background: dark ? '#323232' : '#E9E9EE',
-          color: fg,
-          fontSize: 15 * scale,
-          fontWeight: 600,
-        }}
+        className={styles.cancel}
+        style={{ fontSize: 15 * scale }}
       >
         {Trans.localized('Cancel')}
       </button>
@@ -108,7 +79,7 @@ VNMediaSourcePage.show = (flags: MediaSourceFlags): Promise<number | undefined> 
       '/VNMediaSourcePage',
       () => <VNMediaSourcePage {...flags} callback={(c) => (chosen = c)} />,
       {
-        barrierColor: 'rgba(0, 0, 0, 0.45)',
+        barrierColor: 'var(--vn-scrim-sheet)',
         barrierDismissible: true,
       },
     ).then(() => resolve(chosen));

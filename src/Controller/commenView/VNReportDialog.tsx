@@ -4,6 +4,7 @@ import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { SysUtils } from '../../Util/SysUtils';
 import { AlertCloseIcon } from './AlertCloseIcon';
+import styles from './reportDialog.module.css';
 
 export interface ReportArguments {
   messageId?: string | null;
@@ -44,10 +45,10 @@ export function reportText(args: ReportArguments, selected: readonly string[], c
 }
 
 function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
+  // The close cross is an asset per theme.
   const dark = useIsDark();
   const [selected, setSelected] = useState<string[]>([]);
   const [comment, setComment] = useState('');
-  const fg = dark ? '#FFFFFF' : '#131317';
   const toggle = (r: string) => setSelected((s) => (s.includes(r) ? s.filter((x) => x !== r) : [...s, r]));
   const canSubmit = selected.length > 0;
   const routeId = useRouteId();
@@ -69,6 +70,7 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
       role="dialog"
       aria-modal="true"
       aria-label={Trans.localized('Report')}
+      className={styles.sheet}
       onPointerDown={(e) => {
         if (
           !(e.target instanceof HTMLTextAreaElement) &&
@@ -76,25 +78,19 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
         )
           document.activeElement.blur();
       }}
-      style={{
-        background: dark ? '#1E1E22' : '#FFFFFF',
-        color: fg,
-        borderRadius: '20px 20px 0 0',
-        padding: '16px 16px 20px',
-      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{Trans.localized('Report')}</h2>
+      <div className={styles.head}>
+        <h2 className={styles.title}>{Trans.localized('Report')}</h2>
         <button
           type="button"
           aria-label={Trans.localized('Close')}
           onClick={() => Navigator.pop()}
-          style={{ background: 'none', border: 'none', padding: 4 }}
+          className={styles.close}
         >
           <AlertCloseIcon dark={dark} />
         </button>
       </div>
-      <div role="group" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '16px 0' }}>
+      <div role="group" className={styles.reasons}>
         {reportReasons().map((r) => {
           const on = selected.includes(r);
           return (
@@ -103,21 +99,14 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
               type="button"
               aria-pressed={on}
               onClick={() => toggle(r)}
-              style={{
-                border: 'none',
-                borderRadius: 16,
-                padding: '8px 14px',
-                fontSize: 14,
-                color: fg,
-                background: on ? (dark ? '#566678' : '#EBD9FF') : dark ? '#2F3B49' : '#F8F8FA',
-              }}
+              className={styles.reason}
             >
               {r}
             </button>
           );
         })}
       </div>
-      <div style={{ borderRadius: 12, padding: 10, background: dark ? '#2A2A30' : '#F8F8FA' }}>
+      <div className={styles.field}>
         <textarea
           aria-label={Trans.localized('Tell us more')}
           placeholder={Trans.localized('Tell us more')}
@@ -125,52 +114,21 @@ function ReportSheet({ args }: { args: ReportArguments }): ReactNode {
           maxLength={COMMENT_MAX}
           rows={4}
           onChange={(e) => setComment(e.target.value.slice(0, COMMENT_MAX))}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            background: 'transparent',
-            color: fg,
-            fontSize: 14,
-            fontFamily: 'inherit',
-          }}
+          className={styles.comment}
         />
-        <div style={{ textAlign: 'right', fontSize: 12, opacity: 0.6 }} data-testid="report-counter">
+        <div className={styles.counter} data-testid="report-counter">
           {`${comment.length}/${COMMENT_MAX}`}
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <button
-          type="button"
-          onClick={() => Navigator.pop()}
-          style={{
-            flex: 1,
-            height: 50,
-            borderRadius: 25,
-            background: 'transparent',
-            border: `1px solid ${dark ? '#FFFFFF80' : '#13131733'}`,
-            color: fg,
-            fontSize: 16,
-          }}
-        >
+      <div className={styles.buttons}>
+        <button type="button" onClick={() => Navigator.pop()} className={styles.cancel}>
           {Trans.localized('Cancel')}
         </button>
         <button
           type="button"
           aria-disabled={!canSubmit}
           onClick={() => void submit()}
-          style={{
-            flex: 1,
-            height: 50,
-            borderRadius: 25,
-            border: 'none',
-            background: '#E81F63',
-            color: '#FFFFFF',
-            fontSize: 16,
-            opacity: canSubmit ? 1 : 0.5,
-          }}
+          className={styles.submit}
         >
           {Trans.localized('Submit')}
         </button>
