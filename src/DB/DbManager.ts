@@ -21,6 +21,33 @@ export type ColumnValue = SqlValue | boolean | undefined;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ORDER_BY = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
 
+/** The columns of a conversation-list row: what a history row draws and what opening it needs. */
+const CONVERSATION_LIST_COLUMNS = [
+  'id',
+  'chatId',
+  'timestamp',
+  'timeformat',
+  'chatType',
+  'roleIndex',
+  'roleImageName',
+  'roleName',
+  'messageType',
+  'botInfo',
+  'aiInfo',
+  'rename',
+  'pin',
+  'pinTime',
+] as const;
+
+/** How many characters of an answer a conversation-list row carries as its preview. */
+export const CONVERSATION_PREVIEW_LENGTH = 200;
+
+/** The white space that JavaScript's trim removes, as an SQL text for ltrim. */
+const TRIMMED = `char(${[
+  9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232,
+  8233, 8239, 8287, 12288, 65279,
+].join(', ')})`;
+
 /** Raised when the database could not be opened: the write did not happen. */
 export class DatabaseUnavailableError extends Error {
   constructor(cause: unknown) {
@@ -309,15 +336,34 @@ export class DbManager {
    * The conversation list: the newest row of each conversation (the later stored one when two
    * share a time), pinned ones first. The rows are ranked in one pass over the table; a lookup
    * per row would rescan the whole table for every message and grow with its square.
+   *
+   * Only the columns a history row draws or opens with come out of the database, and
+   * `replyContent` holds the answer's preview rather than the whole answer: the text after a
+   * leading reasoning block (a quoted block up to its first blank line, or a
+   * "<think>...</think>" block), without leading white space, cut to
+   * `CONVERSATION_PREVIEW_LENGTH` characters.
    */
   static rawQueryData(): Promise<SqlRow[]> {
     return DbManager.rawQuery(
-      `SELECT * FROM VNChatItemEntity WHERE rowid IN (
-         SELECT r FROM (
-           SELECT rowid AS r,
-             ROW_NUMBER() OVER (PARTITION BY chatId ORDER BY timestamp DESC, rowid DESC) AS n
-           FROM VNChatItemEntity WHERE isTemp = 0 AND chatType != 1)
-         WHERE n = 1)
+      `SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')},
+         substr(ltrim(CASE
+           WHEN gt > 0 AND ltrim(substr(reply, 1, gt - 1), ${TRIMMED}) = ''
+             AND instr(substr(reply, gt), char(10, 10)) > 0
+             THEN substr(reply, gt + instr(substr(reply, gt), char(10, 10)) + 1)
+           WHEN think > 0 AND ltrim(substr(reply, 1, think - 1), ${TRIMMED}) = ''
+             AND instr(reply, '</think>') > 0
+             THEN substr(reply, instr(reply, '</think>') + 8)
+           ELSE reply END, ${TRIMMED}), 1, ${CONVERSATION_PREVIEW_LENGTH}) AS replyContent
+       FROM (
+         SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')}, reply, instr(reply, '>') AS gt,
+           instr(reply, '<think>') AS think
+         FROM (
+           SELECT *, coalesce(replyContent, '') AS reply FROM VNChatItemEntity WHERE rowid IN (
+             SELECT r FROM (
+               SELECT rowid AS r,
+                 ROW_NUMBER() OVER (PARTITION BY chatId ORDER BY timestamp DESC, rowid DESC) AS n
+               FROM VNChatItemEntity WHERE isTemp = 0 AND chatType != 1)
+             WHERE n = 1)))
        ORDER BY pin DESC, pinTime DESC, timestamp DESC`,
       [],
     );

@@ -157,7 +157,11 @@ export class VNChatListManager {
     }
   }
 
-  /** The local conversation list: one row per conversation, pinned first, newest first. */
+  /**
+   * The local conversation list: one row per conversation, pinned first, newest first. The rows
+   * carry what the history draws and opens with; their `replyContent` is the answer's preview
+   * (see `DbManager.rawQueryData`), so they are for showing, never for writing back.
+   */
   static queryChat(): Promise<VNChatItemModel[]> {
     return VNChatListManager.read('queryChat', () => DbManager.rawQueryData());
   }
