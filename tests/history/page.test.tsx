@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConversationRename } from '../../src/Controller/Chat/ConversationRenameViewPage';
 import { VNChatHistoryPage } from '../../src/Controller/Chat/VNChatHistoryPage';
 import { RootTabbarViewModel } from '../../src/Controller/tabbar/RootTabbarViewModel';
+import { DbManager } from '../../src/DB/DbManager';
+import { VNChatItemEntity } from '../../src/DB/DbSchema';
 import { VNChatListManager } from '../../src/DB/VNChatListManager';
 import { NavigatorHost, OverlayHost, Registry } from '../../src/kit';
 import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
@@ -138,6 +140,41 @@ describe('history page', () => {
     ]);
     // Signed out and nothing to show: the log-in invitation.
     expect(screen.getByText('Log in to permanently save your records')).toBeTruthy();
+  });
+
+  it('draws only the rows in view of a long list, with group labels as rows, and follows the scroll', async () => {
+    const rows = Array.from({ length: 400 }, (_, i) => {
+      const r = row(`m${i}`, `c${i}`);
+      r.rename = `Conversation ${i}`;
+      r.timestamp = NOW / 1000 - 60 - i * 3600;
+      return r.toJson();
+    });
+    await DbManager.insertMany(VNChatItemEntity, rows);
+    renderPage();
+    await settle();
+    const titles = () => screen.getAllByTestId('history-chat-row').map((r) => r.getAttribute('aria-label'));
+    const drawnGroups = () => screen.getAllByTestId('history-group').map((g) => g.textContent);
+    expect(vm.chatShowList).toHaveLength(400);
+    expect(titles()[0]).toBe('Conversation 0');
+    expect(titles().length).toBeLessThan(40);
+    expect(drawnGroups()[0]).toBe('Today');
+    expect(drawnGroups()).not.toContain('2024-03');
+
+    // Half way down: the rows there are drawn, the first ones are not.
+    const list = screen.getByTestId('history-chat-list');
+    act(() => {
+      list.scrollTop = 200 * 77;
+      fireEvent.scroll(list);
+    });
+    await settle();
+    expect(titles()).not.toContain('Conversation 0');
+    expect(titles()).toContain('Conversation 200');
+    expect(titles().length).toBeLessThan(40);
+
+    // A row drawn after a scroll opens its own conversation.
+    const open = vi.spyOn(vm, 'openChatRecord');
+    fireEvent.click(screen.getByRole('button', { name: 'Conversation 200' }));
+    expect(open.mock.calls[0]?.[0]).toBe(vm.chatShowList[200]);
   });
 
   it('a chat row previews the answer without its reasoning block', async () => {

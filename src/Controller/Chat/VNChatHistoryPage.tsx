@@ -1,6 +1,7 @@
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type MouseEvent,
@@ -13,7 +14,7 @@ import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { ChatType } from '../../Model/VNChatItemModel';
 import { ConversationType } from '../../Model/ConversationType';
-import { MessageType, thinkStr } from '../../Model/VNSingleChatItemModel';
+import { MessageType } from '../../Model/VNSingleChatItemModel';
 import type { VNServiceSessionListItemModel } from '../../Model/VNServiceSessionListItemModel';
 import { copyText } from '../commenView/SelectTextDialog';
 import { useIsDark } from '../../theme/ThemeExtension';
@@ -42,14 +43,9 @@ import { ASSISTANT_TAB_INDEX, RootTabbarViewModel } from '../tabbar/RootTabbarVi
 import { showConversationRename } from './ConversationRenameViewPage';
 import { GuideLoginView } from './GuideLoginView';
 import { HistoryPages, openHistory } from './HistoryRoutes';
+import { HistoryVirtualList } from './HistoryVirtualList';
 import { historyViewModel } from './VNHistoryDeleteBar';
 import styles from './VNChatHistoryPage.module.css';
-
-/** A stored reply without its reasoning block, as the chat shows the answer. */
-function answerPreview(reply: string): string {
-  const reasoning = thinkStr(reply);
-  return (reasoning ? reply.replace(reasoning, '') : reply).trim();
-}
 
 const APP_ICON = 'assets/images/commen/app_icon.png';
 const MARK_ON = 'assets/images/commen/video_delete_all@2x.png';
@@ -148,14 +144,20 @@ function serviceTimeText(item: VNServiceSessionListItemModel): string {
   return CommenUtils.zk_timeWithTimeIntervalString(date ? date.getTime() : 0);
 }
 
-interface CellProps {
-  vm: VNHistoryViewModel;
-  /** The record's stable key. */
-  rowKey: string;
+/** The open sliding rows of a list: each drawn row's hide function, by the row's key. */
+interface SlideRows {
   /** Closes every open row but this one. */
   closeOthers: (rowKey: string) => void;
   closeAll: () => void;
   register: (rowKey: string, hide: () => void) => void;
+  forget: (rowKey: string) => void;
+}
+
+interface CellProps {
+  vm: VNHistoryViewModel;
+  /** The record's stable key. */
+  rowKey: string;
+  slides: SlideRows;
 }
 
 /** The colours of the actions behind a sliding row. */
@@ -189,17 +191,13 @@ function SlideAction({
   );
 }
 
-function ChatCell({
-  record,
-  vm,
-  rowKey,
-  closeOthers,
-  closeAll,
-  register,
-}: CellProps & { record: HistoryChatRecord }): ReactNode {
+function ChatCell({ record, vm, rowKey, slides }: CellProps & { record: HistoryChatRecord }): ReactNode {
   const local = isLocalRecord(record);
   const inDelete = vm.showDelete;
   const pressAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  const { closeOthers, closeAll, register, forget } = slides;
+  // A row scrolled out of the list is no longer there to hide.
+  useEffect(() => () => forget(rowKey), [rowKey, forget]);
 
   let icon: ReactNode;
   let title: string;
@@ -215,8 +213,8 @@ function ChatCell({
     else icon = <NetIcon src={record.aiInfo.icon} />;
     title = localChatTitle(record, bot);
     time = record.timeformat ?? '';
-    sub =
-      record.messageType === MessageType.imageAnswer ? '[image]' : answerPreview(record.replyContent ?? '');
+    // The list query gives the answer's preview, its reasoning block already left out.
+    sub = record.messageType === MessageType.imageAnswer ? '[image]' : (record.replyContent ?? '').trim();
     pinned = record.pin !== 0;
   } else {
     const bot = serviceRowBot(record);
@@ -284,14 +282,6 @@ function ChatCell({
       onPointerDown={onCellPointerDown}
       onClick={onCellClick}
     >
-      {record.sortDateTime !== '' && (
-        <div
-          className={`${styles.header} ${inDelete ? styles.headerIndented : ''}`}
-          data-testid="history-group"
-        >
-          {record.sortDateTime}
-        </div>
-      )}
       {inDelete ? (
         row
       ) : (
@@ -571,26 +561,87 @@ function EmptyHistoryView({ tab, signedIn }: { tab: number; signedIn: boolean })
   );
 }
 
+/** A row of the chat list: the label of a group, or a conversation. */
+export type ChatListRow =
+  { key: string; kind: 'group'; label: string } | { key: string; kind: 'chat'; record: HistoryChatRecord };
+
+/**
+ * The rows of the chat list, in the order of the records: the label of each group stands as a
+ * row of its own before the group's first record.
+ */
+export function chatListRows(records: readonly HistoryChatRecord[]): ChatListRow[] {
+  const rows: ChatListRow[] = [];
+  for (const record of records) {
+    if (record.sortDateTime !== '')
+      rows.push({ key: `g:${record.sortDateTime}`, kind: 'group', label: record.sortDateTime });
+    const key = historyChatKey(record);
+    rows.push({ key, kind: 'chat', record });
+  }
+  return rows;
+}
+
+interface WritingListRow {
+  key: string;
+  record: HistoryWritingRecord;
+}
+
+interface VideoListRow {
+  key: string;
+  entry: UnifiedVideoItemModel;
+}
+
+/** Heights the rows are drawn with, as expected before they are measured. */
+const chatRowSize = (row: ChatListRow) => (row.kind === 'group' ? 37 : 77);
+const writingRowSize = () => 190;
+const videoRowSize = () => 54;
+
+/** Keeps the hide function of each sliding row that is drawn. */
+function slideRows(): SlideRows {
+  const open = new Map<string, () => void>();
+  return {
+    closeOthers: (rowKey) => {
+      for (const [key, hide] of open) if (key !== rowKey) hide();
+    },
+    closeAll: () => {
+      for (const hide of open.values()) hide();
+    },
+    register: (rowKey, hide) => open.set(rowKey, hide),
+    forget: (rowKey) => open.delete(rowKey),
+  };
+}
+
 /** The history tab: chat conversations by date, writing records as cards, and videos. */
 export function VNChatHistoryPage(): ReactNode {
   const [vm] = useState(historyViewModel);
   useViewModel(vm);
   const dark = useIsDark();
   const signedIn = useObservableValue(VarnelUserInstance.userLogin);
-  // The hide function of each sliding row, by the row's key.
-  const closeActionMap = useRef(new Map<string, () => void>());
+  const [slides] = useState(slideRows);
 
   useEffect(() => {
     void vm.loadHistoryData();
   }, [vm]);
 
-  const closeOthers = (rowKey: string) => {
-    for (const [key, hide] of closeActionMap.current) if (key !== rowKey) hide();
-  };
-  const closeAll = () => {
-    for (const hide of closeActionMap.current.values()) hide();
-  };
-  const register = (rowKey: string, hide: () => void) => closeActionMap.current.set(rowKey, hide);
+  const chatRows = useMemo(() => chatListRows(vm.chatShowList), [vm.chatShowList]);
+  const writingRows = useMemo(
+    () => vm.assistantShowList.map((record) => ({ key: historyWritingKey(record), record })),
+    [vm.assistantShowList],
+  );
+  const videoRows = useMemo(
+    () => vm.videoShowList.map((entry) => ({ key: historyVideoKey(entry), entry })),
+    [vm.videoShowList],
+  );
+  const renderChatRow = (row: ChatListRow) =>
+    row.kind === 'group' ? (
+      <div
+        className={`${styles.header} ${vm.showDelete ? styles.headerIndented : ''}`}
+        data-testid="history-group"
+      >
+        {row.label}
+      </div>
+    ) : (
+      <ChatCell record={row.record} vm={vm} rowKey={row.key} slides={slides} />
+    );
 
   const setTapGes = () => {
     vm.changeShowDelete(false);
@@ -639,26 +690,42 @@ export function VNChatHistoryPage(): ReactNode {
         ? vm.assistantShowList.length === 0
         : vm.videoShowList.length === 0;
 
+  // Each tab has a list of its own, scrolled from its top.
   let list: ReactNode;
-  if (listEmpty) list = <EmptyHistoryView tab={tab} signedIn={signedIn} />;
+  if (listEmpty)
+    list = (
+      <div className={styles.listArea}>
+        <EmptyHistoryView tab={tab} signedIn={signedIn} />
+      </div>
+    );
   else if (tab === HistoryTab.chat)
-    list = vm.chatShowList.map((record) => (
-      <ChatCell
-        key={historyChatKey(record)}
-        record={record}
-        vm={vm}
-        rowKey={historyChatKey(record)}
-        closeOthers={closeOthers}
-        closeAll={closeAll}
-        register={register}
+    list = (
+      <HistoryVirtualList
+        key="chat"
+        testId="history-chat-list"
+        rows={chatRows}
+        estimateSize={chatRowSize}
+        renderRow={renderChatRow}
       />
-    ));
+    );
   else if (tab === HistoryTab.writing)
-    list = vm.assistantShowList.map((record) => (
-      <WritingCard key={historyWritingKey(record)} vm={vm} record={record} />
-    ));
+    list = (
+      <HistoryVirtualList<WritingListRow>
+        key="writing"
+        rows={writingRows}
+        estimateSize={writingRowSize}
+        renderRow={(row) => <WritingCard vm={vm} record={row.record} />}
+      />
+    );
   else
-    list = vm.videoShowList.map((entry) => <VideoRow key={historyVideoKey(entry)} vm={vm} entry={entry} />);
+    list = (
+      <HistoryVirtualList<VideoListRow>
+        key="video"
+        rows={videoRows}
+        estimateSize={videoRowSize}
+        renderRow={(row) => <VideoRow vm={vm} entry={row.entry} />}
+      />
+    );
 
   return (
     <div className={styles.page} data-testid="history-page">
@@ -677,7 +744,7 @@ export function VNChatHistoryPage(): ReactNode {
           </button>
         ))}
       </div>
-      <div className={styles.listArea}>{list}</div>
+      {list}
     </div>
   );
 }
