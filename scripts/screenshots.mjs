@@ -2,7 +2,7 @@
 // of two sets of them.
 //
 //   node scripts/screenshots.mjs --dist <build dir> --out <png dir> [--port N] [--src <source tree>]
-//                                [--server <source tree>]
+//                                [--server <source tree>] [--only <group>,...]
 //   node scripts/screenshots.mjs --compare <dirA> <dirB> [--diff <dir>]
 //
 // Capturing serves the build with a small static server (unknown paths answer index.html), starts
@@ -41,16 +41,20 @@ function parseArgs(argv) {
     const a = argv[i];
     if (a === '--compare') args.compare = [argv[++i], argv[++i]];
     else if (['--dist', '--out', '--diff', '--src', '--server'].includes(a)) args[a.slice(2)] = argv[++i];
+    else if (a === '--only') args.only = argv[++i].split(',');
     else if (a === '--port') args.port = Number(argv[++i]);
     else throw new Error(`unknown argument ${a}`);
   }
   if (args.compare ? args.compare.some((d) => !d) : !args.dist || !args.out) {
     throw new Error(
       'usage: node scripts/screenshots.mjs --dist <build dir> --out <png dir> [--port N] [--src <source tree>]\n' +
-        '                                    [--server <source tree>]\n' +
+        '                                    [--server <source tree>] [--only <group>,...]\n' +
         '       node scripts/screenshots.mjs --compare <dirA> <dirB> [--diff <dir>]',
     );
   }
+  const unknown = args.only?.filter((g) => !STEPS.includes(g)) ?? [];
+  if (unknown.length)
+    throw new Error(`unknown groups ${unknown.join(', ')}; the groups are ${STEPS.join(', ')}`);
   return args;
 }
 
@@ -281,7 +285,8 @@ class Shooter {
   async openHome(theme, url = this.appUrl, entries = {}) {
     const page = await this.page({ ...installedEntries(theme), ...entries });
     await page.goto(url);
-    await page.getByTestId('app-home').waitFor({ timeout: WAIT });
+    // A dev server may optimise dependencies on the first visit and reload the page.
+    await page.getByTestId('app-home').waitFor({ timeout: url === this.appUrl ? WAIT : 4 * WAIT });
     return page;
   }
 
@@ -451,7 +456,10 @@ class Shooter {
   }
 }
 
-async function capture({ dist, out, port, src, server }) {
+/** The groups of screens, in the order they are taken; --only picks some of them. */
+const STEPS = ['launchAndLanguage', 'home', 'streaming', 'answer', 'history', 'dialogs', 'settingsPages'];
+
+async function capture({ dist, out, port, src, server, only }) {
   const settings = Object.fromEntries(
     readFileSync(join(ROOT, '.env.example'), 'utf8')
       .split('\n')
@@ -471,13 +479,12 @@ async function capture({ dist, out, port, src, server }) {
     await shooter.control('reset');
     for (const [mode, theme] of Object.entries(THEMES)) {
       console.log(`${mode}:`);
-      await shooter.launchAndLanguage(mode, theme);
-      await shooter.home(mode, theme);
-      await shooter.streaming(mode, theme);
-      await shooter.answer(mode, theme);
-      await shooter.history(mode, theme);
-      await shooter.dialogs(mode, theme);
-      if (vite) await shooter.settingsPages(mode, theme, vite.resolvedUrls.local[0]);
+      for (const step of STEPS) {
+        if (only && !only.includes(step)) continue;
+        if (step === 'settingsPages') {
+          if (vite) await shooter.settingsPages(mode, theme, vite.resolvedUrls.local[0]);
+        } else await shooter[step](mode, theme);
+      }
     }
     if (!vite) console.log('(no --src: the text size and theme pages were left out)');
     console.log(`${shooter.taken.length} screenshots in ${out}`);
