@@ -9,6 +9,8 @@ import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel
 /** A socket the test drives: it opens, receives frames and closes when told. */
 export class FakeSpeechSocket implements SpeechSocket {
   static made: FakeSpeechSocket[] = [];
+  /** Called with every frame a socket sends, right as it is sent (a service that answers at once). */
+  static onSend: ((socket: FakeSpeechSocket, data: string) => void) | null = null;
   binaryType = 'blob';
   readyState = 0;
   sent: string[] = [];
@@ -25,6 +27,7 @@ export class FakeSpeechSocket implements SpeechSocket {
   send(data: string): void {
     if (this.readyState !== 1) throw new Error('not open');
     this.sent.push(data);
+    FakeSpeechSocket.onSend?.(this, data);
   }
   close(): void {
     this.closeCalls++;
@@ -75,6 +78,7 @@ export function installFakeSockets(options: { autoOpen?: boolean } = {}): () => 
   const factory = VoiceSynthesizeConnection.socketFactory;
   const config = VoiceSynthesizeConnection.config;
   FakeSpeechSocket.made = [];
+  FakeSpeechSocket.onSend = null;
   VoiceSynthesizeConnection.config = () => TEST_SPEECH_CONFIG;
   VoiceSynthesizeConnection.socketFactory = (url) => {
     const s = new FakeSpeechSocket(url);
@@ -112,15 +116,18 @@ export function installVoices(loaded = true): VoiceSettingViewModel {
   vi.spyOn(VNRequestManager, 'getConfigByKey').mockReturnValue(new Promise(() => {}));
   Registry.delete(VoiceSettingViewModel, { force: true });
   const vm = Registry.put(new VoiceSettingViewModel(), { permanent: true });
-  if (loaded) {
-    const ava = voice(1, 'ava', 'Ava', 'female');
-    const emma = voice(2, 'emma', 'Emma', 'female');
-    const andrew = voice(3, 'andrew', 'Andrew', 'male');
-    vm.voiceGroups = [
-      { type: category(1, 'Female', 'female'), voices: [ava, emma] },
-      { type: category(2, 'Male', 'male'), voices: [andrew] },
-    ];
-    vm.update();
-  }
+  if (loaded) catalogueArrives(vm);
   return vm;
+}
+
+/** The catalogue reaches the voice preferences, as a load does. */
+export function catalogueArrives(vm: VoiceSettingViewModel): void {
+  const ava = voice(1, 'ava', 'Ava', 'female');
+  const emma = voice(2, 'emma', 'Emma', 'female');
+  const andrew = voice(3, 'andrew', 'Andrew', 'male');
+  vm.voiceGroups = [
+    { type: category(1, 'Female', 'female'), voices: [ava, emma] },
+    { type: category(2, 'Male', 'male'), voices: [andrew] },
+  ];
+  vm.update();
 }
