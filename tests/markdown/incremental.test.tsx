@@ -1,7 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { MarkdownView } from '../../src/Controller/App/markdown/MarkdownView';
-import { MarkdownBlockSplitter } from '../../src/Controller/App/markdown/MarkdownBlockSplitter';
+import {
+  MarkdownBlockSplitter,
+  type SettledBlock,
+} from '../../src/Controller/App/markdown/MarkdownBlockSplitter';
+import { layOutSettled } from '../../src/Controller/App/markdown/IncrementalMarkdown';
 import { preloadMarkdownRenderers } from '../../src/Controller/App/markdown/MarkdownRenderers';
 import { flushFrames, pendingFrames, restoreFrames, useManualFrames } from './helpers';
 
@@ -68,6 +72,21 @@ const DOCS: Record<string, string> = {
   'many short blocks': Array.from({ length: 40 }, (_, i) => (i % 5 === 4 ? `- item ${i}` : `p${i}`)).join(
     '\n\n',
   ),
+  // Blocks of every kind, with edges that may and may not start a group, in more than one group.
+  'mixed blocks in groups': Array.from(
+    { length: 34 },
+    (_, i) =>
+      [
+        'p' + i,
+        '$$x_' + i + '$$',
+        '- a\n- b',
+        '> q' + i,
+        '- c\n\n- d',
+        '# h' + i,
+        'e $$y$$',
+        '|a|\n|-|\n|' + i + '|',
+      ][i % 8]!,
+  ).join('\n\n'),
   'quotes, html and definitions': [
     '> quote line',
     'lazy line',
@@ -88,6 +107,16 @@ const DOCS: Record<string, string> = {
   ].join('\n'),
 };
 
+/**
+ * What the user sees of a drawing: its markup with the boxes that group settled blocks taken
+ * out (they hold no content and, as the edge tests below check, space nothing differently).
+ */
+function shownHtml(container: HTMLElement): string {
+  const copy = container.cloneNode(true) as HTMLElement;
+  for (const group of copy.querySelectorAll('[data-settled-group]')) group.replaceWith(...group.childNodes);
+  return copy.innerHTML;
+}
+
 function fullHtml(text: string): string {
   const { container, unmount } = render(<MarkdownView text={text} variant="answer" incremental={false} />);
   const html = container.innerHTML;
@@ -107,7 +136,7 @@ describe('incremental drawing', () => {
       const prefix = doc.slice(0, n);
       view.rerender(<MarkdownView text={prefix} variant="answer" />);
       flushFrames();
-      const got = view.container.innerHTML;
+      const got = shownHtml(view.container);
       if (got !== fullHtml(prefix)) {
         expect.fail(
           `prefix ${n} of "${name}" differs:\n${JSON.stringify(prefix)}\n${got}\n---\n${fullHtml(prefix)}`,
@@ -118,7 +147,7 @@ describe('incremental drawing', () => {
     const other = doc.slice(0, Math.floor(doc.length / 3)) + '\n\nreplaced';
     view.rerender(<MarkdownView text={other} variant="answer" />);
     flushFrames();
-    expect(view.container.innerHTML).toBe(fullHtml(other));
+    expect(shownHtml(view.container)).toBe(fullHtml(other));
   });
 
   it('draws at most once per frame, with the newest text', () => {
@@ -166,5 +195,93 @@ describe('block splitter', () => {
     const split = splitter.update('a\n\nb\n\nc\n\n[^1]: note\n');
     expect(split.whole).toBe(true);
     expect(split.tail).toBe('a\n\nb\n\nc\n\n[^1]: note\n');
+  });
+});
+
+describe('block edges', () => {
+  // [source of one block, its first edge holds its margin alone, its last edge does]
+  it.each<[string, boolean, boolean]>([
+    ['Plain paragraph with *em* and $x$.', true, true],
+    ['$$\nx^2\n$$', false, false],
+    ['Text then $$x$$', true, false],
+    ['$$x$$ then text', false, true],
+    ['*$$x$$* wrapped in emphasis', false, true],
+    ['# Heading', true, true],
+    ['# $$x$$ in a heading', false, true],
+    ['```js\ncode\n```', true, true],
+    ['| a |\n|---|\n| 1 |', true, true],
+    ['---', true, true],
+    ['- tight\n- list', true, true],
+    ['- tight\n  - nested\n  - list', true, true],
+    ['- ending in\n- $$x$$', true, false],
+    ['- loose\n\n- list', false, false],
+    ['- tight\n  - loose\n\n  - nested', true, false],
+    ['-     code in an item', false, false],
+    ['> quote', false, false],
+    ['<div>raw</div>', false, false],
+    ['Paragraph\n- list right after it', true, true],
+  ])('%s', (source, plainStart, plainEnd) => {
+    const splitter = new MarkdownBlockSplitter();
+    const [block] = splitter.update(`${source}\n\nnext\n\nlast\n`).settled;
+    expect(block?.source.trim()).toBe(source);
+    expect([block?.plainStart, block?.plainEnd]).toEqual([plainStart, plainEnd]);
+  });
+});
+
+describe('settled layout', () => {
+  /** Blocks from a pattern of edges: "p" plain on both sides, "s" / "e" only at the start / end, "x" neither. */
+  const blocks = (pattern: string): SettledBlock[] =>
+    [...pattern].map((c, key) => ({
+      key,
+      source: `b${key}`,
+      plainStart: c === 'p' || c === 's',
+      plainEnd: c === 'p' || c === 'e',
+    }));
+  const clean = (all: SettledBlock[], i: number) => all[i]!.plainStart && (i === 0 || all[i - 1]!.plainEnd);
+  const empty = { lead: [], groups: [], rest: [], resume: 0 };
+
+  it.each([
+    ['all plain', 'p'.repeat(70)],
+    ['no clean edge at all', 'x'.repeat(40)],
+    ['a rough start', 'xxe' + 'p'.repeat(40)],
+    ['clean edges now and then', ('ppxpxxes' + 'e'.repeat(9) + 'p').repeat(6)],
+    ['blocks that end well but never start well', 'e'.repeat(40)],
+  ])('groups start and end only at clean edges, in order and in full: %s', (_name, pattern) => {
+    const all = blocks(pattern);
+    let previous = layOutSettled([], empty);
+    for (let n = 0; n <= all.length; n++) {
+      const settled = all.slice(0, n);
+      const layout = layOutSettled(settled, previous);
+      // Resuming from the previous layout gives what a layout from scratch gives.
+      expect(layout).toEqual(layOutSettled(settled, empty));
+      const drawn = [...layout.lead, ...layout.groups.flat(), ...layout.rest];
+      expect(drawn).toEqual(settled);
+      let at = layout.lead.length;
+      layout.groups.forEach((group, g) => {
+        expect(clean(all, at), `group ${g} starts at ${at}`).toBe(true);
+        at += group.length;
+        // Every group ends before a settled block it may share an edge with.
+        expect(at < n && clean(all, at), `group ${g} ends at ${at}`).toBe(true);
+        if (g < layout.groups.length - 1) expect(group.length).toBeGreaterThanOrEqual(16);
+      });
+      // Groups already drawn keep their arrays, so their views are not drawn again.
+      previous.groups.slice(0, -1).forEach((group, g) => expect(layout.groups[g]).toBe(group));
+      previous = layout;
+    }
+    if (pattern.startsWith('p')) expect(previous.groups.length).toBeGreaterThan(0);
+  });
+
+  it('draws a long answer mostly inside groups, leaving only the last blocks bare', async () => {
+    const answer = Array.from(
+      { length: 60 },
+      (_, i) => `## Part ${i}\n\nSome words and $x_${i}$.\n\n$$\ny_${i}\n$$\n\n- one\n- two`,
+    ).join('\n\n');
+    const view = render(<MarkdownView text={answer} variant="answer" />);
+    const groups = view.container.querySelectorAll('[data-settled-group]');
+    expect(groups.length).toBeGreaterThanOrEqual(10);
+    const top = view.container.firstElementChild!;
+    const bare = [...top.children].filter((el) => !el.hasAttribute('data-settled-group'));
+    expect(bare.length).toBeLessThanOrEqual(20);
+    expect(shownHtml(view.container)).toBe(fullHtml(answer));
   });
 });

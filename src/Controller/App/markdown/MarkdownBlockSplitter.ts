@@ -1,12 +1,64 @@
 import { unified } from 'unified';
 import remarkParse from 'remark-parse';
-import type { Root } from 'mdast';
+import type { List, PhrasingContent, Root, RootContent } from 'mdast';
+import type { Latex } from './LatexSyntax';
 import { markdownRemarkPlugins } from './MarkdownSyntax';
 
-/** A settled part of a growing text: its start offset (a stable key) and its source. */
+/**
+ * A settled part of a growing text: its start offset (a stable key), its source, and whether
+ * its first and last elements hold their top-level margin alone (see `plainEdge`).
+ */
 export interface SettledBlock {
   key: number;
   source: string;
+  plainStart: boolean;
+  plainEnd: boolean;
+}
+
+/** A display formula is the first (or, with `end`, the last) thing drawn by these nodes. */
+function displayFormulaAtEdge(nodes: readonly (PhrasingContent | Latex)[], end: boolean): boolean {
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[end ? nodes.length - 1 - i : i];
+    if (!node || (node.type === 'text' && node.value.trim() === '')) continue;
+    if (node.type === 'latex') return node.data?.hProperties?.isInline === 'false';
+    if ('children' in node) return displayFormulaAtEdge(node.children, end);
+    return false;
+  }
+  return false;
+}
+
+/** A list drawn without paragraphs in its items (the drawing's own rule for "tight"). */
+function tightList(list: List): boolean {
+  if (list.spread) return false;
+  return list.children.every((item) => !(item.spread ?? item.children.length > 1));
+}
+
+/**
+ * True when a top-level block's first (or, with `end`, last) edge has no inner margin that
+ * joins its own 8 px: its element then spaces the same inside a separate layout box as among
+ * bare siblings. Headings, code, tables, rules and paragraphs qualify unless a display formula
+ * (16 px) sits at that edge; a tight list when its item's text does; anything else (quotes,
+ * loose lists with their paragraph margins, raw HTML drawn as text) does not.
+ */
+export function plainEdge(node: RootContent, end: boolean): boolean {
+  switch (node.type) {
+    case 'code':
+    case 'table':
+    case 'thematicBreak':
+      return true;
+    case 'heading':
+    case 'paragraph':
+      return !displayFormulaAtEdge(node.children, end);
+    case 'list': {
+      if (!tightList(node)) return false;
+      const item = end ? node.children.at(-1) : node.children[0];
+      const child = end ? item?.children.at(-1) : item?.children[0];
+      if (child?.type === 'paragraph') return !displayFormulaAtEdge(child.children, end);
+      return child?.type === 'list' && plainEdge(child, end);
+    }
+    default:
+      return false;
+  }
 }
 
 /** What to draw for a text: settled blocks, then the growing tail (or the whole text at once). */
@@ -15,6 +67,13 @@ export interface MarkdownSplit {
   tail: string;
   /** True when the text must be drawn in one piece (it holds link or footnote definitions). */
   whole: boolean;
+}
+
+/** A cut in a parsed tail: its offset and the top-level nodes around it. */
+interface Cut {
+  at: number;
+  last: RootContent;
+  next: RootContent;
 }
 
 /** A blank line; a candidate cut follows it when the next line is complete and not blank. */
@@ -52,15 +111,22 @@ export class MarkdownBlockSplitter {
     let tail = text.slice(this.settledEnd);
     if (DEFINITION.test(tail)) return { settled: [], tail: text, whole: true };
     if (this.hasNewCandidate(tail)) {
-      const cuts = this.cuts(tail);
+      const { head, cuts } = this.cuts(tail);
       const lastNewline = tail.lastIndexOf('\n');
       this.examinedTo = this.settledEnd + lastNewline + 1;
       if (cuts.length) {
         const added: SettledBlock[] = [];
         let start = 0;
+        let first = head;
         for (const cut of cuts) {
-          added.push({ key: this.settledEnd + start, source: tail.slice(start, cut) });
-          start = cut;
+          added.push({
+            key: this.settledEnd + start,
+            source: tail.slice(start, cut.at),
+            plainStart: first !== undefined && plainEdge(first, false),
+            plainEnd: plainEdge(cut.last, true),
+          });
+          start = cut.at;
+          first = cut.next;
         }
         this.settled = [...this.settled, ...added];
         this.settledEnd += start;
@@ -88,22 +154,27 @@ export class MarkdownBlockSplitter {
     return this.settledEnd + lineEnd >= this.examinedTo;
   }
 
-  /** Offsets in the tail (line starts) where a settled block ends and the next begins. */
-  private cuts(tail: string): number[] {
+  /**
+   * Where, in the tail, a settled block ends and the next begins (a line start), with the
+   * nodes on either side; and the tail's first node.
+   */
+  private cuts(tail: string): { head: RootContent | undefined; cuts: Cut[] } {
     this.parses++;
     const tree = this.parser.parse(tail) as Root;
-    const out: number[] = [];
+    const out: Cut[] = [];
     const children = tree.children;
     for (let i = 1; i < children.length; i++) {
-      const prevEnd = children[i - 1]?.position?.end.offset;
-      const start = children[i]?.position?.start.offset;
-      if (prevEnd === undefined || start === undefined) continue;
+      const last = children[i - 1];
+      const next = children[i];
+      const prevEnd = last?.position?.end.offset;
+      const start = next?.position?.start.offset;
+      if (!last || !next || prevEnd === undefined || start === undefined) continue;
       const lineStart = tail.lastIndexOf('\n', start - 1) + 1;
       if (lineStart <= prevEnd || !BLANK_IN_GAP.test(tail.slice(prevEnd, lineStart))) continue;
       // The block's first line must be complete: a partial line may still become something else.
       if (tail.indexOf('\n', start) < 0) break;
-      out.push(lineStart);
+      out.push({ at: lineStart, last, next });
     }
-    return out;
+    return { head: children[0], cuts: out };
   }
 }

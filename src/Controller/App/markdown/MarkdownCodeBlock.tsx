@@ -39,8 +39,8 @@ export function codeLines(code: string): string[] {
 
 /** Copies a block's text; the toast says whether it worked. */
 export async function copyCodeText(code: string, variant: MarkdownVariant): Promise<void> {
-  const done = await getPlatform().clipboard
-    .writeText(code)
+  const done = await getPlatform()
+    .clipboard.writeText(code)
     .catch(() => false);
   if (!done) {
     ZKToast.showErrorText('Copy failed');
