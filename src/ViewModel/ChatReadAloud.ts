@@ -149,8 +149,12 @@ export class ChatReadAloud {
     return opening;
   }
 
-  /** Opens the connection ahead of the first answer; a failure is only printed. */
+  /**
+   * Opens the connection ahead of the first answer, where the app's language has voice
+   * features (elsewhere the first reading opens it); a failure is only printed.
+   */
   prepare(): void {
+    if (!(Registry.maybeFind(VoiceSettingViewModel)?.haveAutoPlayFunction ?? false)) return;
     this.openVoiceConnection().catch((error: unknown) =>
       console.log('[VoiceServer] not connected yet:', error instanceof Error ? error.message : error),
     );
@@ -371,7 +375,7 @@ export class ChatReadAloud {
     const busy = this.readingMessageId !== null;
     this.openRetry.cancel();
     this.session = null;
-    await this.voicePlayer.stop();
+    await this.player?.stop();
     const connection = this.voiceConnection;
     if (busy && connection?.connected) {
       try {

@@ -82,7 +82,7 @@ function VoiceRow({
       >
         <span className={styles.badge}>
           {previewing ? (
-            <VoicePlayingBadge size={30} />
+            <VoicePlayingBadge size={36} />
           ) : (
             <img src={assetUrl(listen)} alt="" width={22} height={22} />
           )}

@@ -1,0 +1,206 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readSettings } from '../scripts/settings';
+import { keepScreenshot, watchErrors } from './support';
+
+// Speech output in Chromium against the stand-in: the app runs from the dev server, so the page
+// can reach the voice settings page and a chat's read-aloud by their modules (no screen of the
+// app links to them yet). Audio is real Web Audio; every buffer started on the context is noted.
+
+const settings = readSettings();
+const STAND_IN = new URL(settings.VN_BASE_URL || 'http://127.0.0.1:8787');
+const SPOKEN_PORT = settings.VN_SPOKEN_REPLY_WS_PORT || '8400';
+const VOICE_PAGE_MODULE = '/src/Controller/Set/VNVoiceSetPage.tsx';
+const READ_ALOUD_MODULE = '/src/ViewModel/ChatReadAloud.ts';
+const stored = (t: 'b' | 'i' | 'd' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
+
+interface Started {
+  when: number;
+  frames: number;
+  sampleRate: number;
+  rate: number;
+}
+
+declare global {
+  interface Window {
+    __vnStarts: Started[];
+  }
+}
+
+/** Opens the app with the buffers it starts recorded, in the given theme (1 dark, 2 light). */
+async function openApp(page: Page, theme = 1): Promise<void> {
+  await page.addInitScript(
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
+      window.__vnStarts = [];
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (
+        this: AudioBufferSourceNode,
+        when?: number,
+        ...rest: number[]
+      ) {
+        const b = this.buffer;
+        if (b)
+          window.__vnStarts.push({
+            when: when ?? 0,
+            frames: b.length,
+            sampleRate: b.sampleRate,
+            rate: this.playbackRate.value,
+          });
+        return start.call(this, when, ...rest);
+      } as typeof start;
+    },
+    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Gaps between consecutive buffers, in samples of the stream (0 when they join exactly). */
+function gaps(starts: Started[]): number[] {
+  const out: number[] = [];
+  for (let i = 1; i < starts.length; i++) {
+    const a = starts[i - 1]!;
+    const b = starts[i]!;
+    out.push((b.when - (a.when + a.frames / a.sampleRate / a.rate)) * a.sampleRate);
+  }
+  return out;
+}
+
+async function openVoicePage(page: Page): Promise<void> {
+  await page.evaluate(async (modulePath) => {
+    const { VNVoiceSetPage } = await import(/* @vite-ignore */ modulePath);
+    void VNVoiceSetPage.open();
+  }, VOICE_PAGE_MODULE);
+  await expect(page.getByTestId('voice-set-page')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post(`${STAND_IN.origin}/__control/reset`, { data: {} });
+});
+
+test('voice settings: a tapped voice is previewed through Web Audio, a slider replays it, Done stores the choice', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page, 1);
+  await openVoicePage(page);
+  const voicePage = page.getByTestId('voice-set-page');
+  await expect(voicePage.getByRole('tab')).toHaveText(['Female', 'Male', 'Character']);
+  await expect(voicePage.getByRole('radio', { name: 'Ava' })).toHaveAttribute('aria-checked', 'true');
+  await keepScreenshot(page, 'voice-settings-dark');
+
+  await voicePage.getByRole('radio', { name: 'Emma' }).click();
+  const emma = voicePage.getByRole('radio', { name: 'Emma' });
+  await expect(emma).toHaveAttribute('aria-checked', 'true');
+  await expect(emma).toHaveAttribute('data-previewing', 'true');
+  await keepScreenshot(page, 'voice-settings-previewing');
+  await expect.poll(() => page.evaluate(() => window.__vnStarts.length)).toBeGreaterThan(3);
+  const starts = await page.evaluate(() => window.__vnStarts);
+  expect(starts.every((s) => s.sampleRate === 22050 && s.rate === 1)).toBe(true);
+  expect(Math.max(...gaps(starts).map(Math.abs))).toBeLessThan(0.5);
+  // The sample ends: the badge goes back to the listen icon.
+  await expect(emma).not.toHaveAttribute('data-previewing', 'true', { timeout: 15_000 });
+
+  // The speed slider, let go at 1.5, plays the sample again at that rate.
+  const speed = voicePage.getByRole('slider', { name: 'Speed' });
+  await speed.focus();
+  const before = await page.evaluate(() => window.__vnStarts.length);
+  for (let i = 0; i < 50; i++) await page.keyboard.down('ArrowRight');
+  await page.keyboard.up('ArrowRight');
+  await expect(voicePage.getByTestId('Speed-value')).toHaveText('1.5');
+  await expect
+    .poll(() => page.evaluate((n) => window.__vnStarts.slice(n).map((s) => s.rate)[0], before))
+    .toBe(1.5);
+
+  await voicePage.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('voice-set-page')).toHaveCount(0);
+  const kept = await page.evaluate(() => ({
+    voice: localStorage.getItem('vn.voiceSaveKey'),
+    speed: localStorage.getItem('vn.tessaryVoiceSpeedSaveKey'),
+  }));
+  expect(JSON.parse(kept.voice!).v).toBe('en-US-EmmaNeural');
+  expect(JSON.parse(kept.speed!).v).toBeCloseTo(1.5);
+  expect(errors).toEqual([]);
+});
+
+test('voice settings in the light theme', async ({ page }) => {
+  await openApp(page, 2);
+  await openVoicePage(page);
+  await expect(page.getByTestId('voice-set-page').getByRole('radio', { name: 'Ava' })).toBeVisible();
+  await keepScreenshot(page, 'voice-settings-light');
+});
+
+test("a chat's read-aloud against the stand-in: buffers join on one clock, the answer is marked while it plays", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  // A tap first: the page may start sound after it.
+  await page.mouse.click(10, 400);
+  const id = await page.evaluate(async (modulePath) => {
+    const { ChatReadAloud } = await import(/* @vite-ignore */ modulePath);
+    const w = window as unknown as { __vnRead: { reading: (string | null)[]; readAloud: unknown } };
+    const seen: (string | null)[] = [];
+    const host = {
+      voiceMode: false,
+      onReadingDone: null,
+      botModel: null,
+      update: () => seen.push(readAloud.readingMessageId),
+    };
+    const readAloud = new ChatReadAloud(host);
+    w.__vnRead = { reading: seen, readAloud };
+    await readAloud.readMessage({
+      messageId: 'e2e-read-1',
+      contentText: 'Binary search halves the range **each time** until the value is found.',
+    });
+    return readAloud.readingMessageId as string | null;
+  }, READ_ALOUD_MODULE);
+  expect(id).toBe('e2e-read-1');
+  await expect
+    .poll(() => page.evaluate(() => window.__vnStarts.length), { timeout: 10_000 })
+    .toBeGreaterThan(5);
+  const reading = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __vnRead: { readAloud: { readingMessageId: string | null } } }).__vnRead
+          .readAloud.readingMessageId,
+    );
+  expect(await reading()).toBe('e2e-read-1');
+  // The whole reply plays, then the mark is cleared.
+  await expect.poll(reading, { timeout: 20_000 }).toBeNull();
+  const starts = await page.evaluate(() => window.__vnStarts);
+  expect(Math.max(...gaps(starts).map(Math.abs))).toBeLessThan(0.5);
+  const seconds = starts.reduce((n, s) => n + s.frames / s.sampleRate, 0);
+  // The stand-in's tone lasts 55 ms a character.
+  expect(seconds).toBeGreaterThan(3);
+  expect(errors).toEqual([]);
+});
+
+test('spoken-reply chunks from the stand-in each decode in Chromium, in order', async ({ page }) => {
+  await page.goto('/e2e/harness/index.html');
+  const durations = await page.evaluate(async (port) => {
+    const chunks: ArrayBuffer[] = [];
+    await new Promise<void>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/websocket/e2e-reply`);
+      ws.binaryType = 'arraybuffer';
+      ws.onmessage = (e) => {
+        if (e.data instanceof ArrayBuffer) chunks.push(e.data);
+        if (chunks.length === 3) {
+          ws.close(3000);
+          resolve();
+        }
+      };
+      ws.onerror = () => reject(new Error('spoken-reply socket failed'));
+    });
+    const ctx = new OfflineAudioContext(1, 22050, 22050);
+    const out: number[] = [];
+    for (const c of chunks) out.push((await ctx.decodeAudioData(c)).duration);
+    return out;
+  }, SPOKEN_PORT);
+  expect(durations).toHaveLength(3);
+  for (const d of durations) expect(d).toBeGreaterThan(0.5);
+});
