@@ -266,6 +266,17 @@ describe('a connection that ends mid-message', () => {
 });
 
 describe('the kept connection', () => {
+  it('is opened ahead of the first answer only where the language has voice features', async () => {
+    readAloud.prepare();
+    await run();
+    expect(FakeSpeechSocket.made).toHaveLength(0);
+    await VNConfig.preferences.setString('showLanguageKey', 'en,fr');
+    readAloud.prepare();
+    await run();
+    expect(FakeSpeechSocket.made).toHaveLength(1);
+    expect(readAloud.voiceConnection?.connected).toBe(true);
+  });
+
   it('concurrent callers share one opening; a closed connection is replaced on the next call', async () => {
     setUp({ autoOpen: false });
     const a = readAloud.openVoiceConnection();
