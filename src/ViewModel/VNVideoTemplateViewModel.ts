@@ -1,8 +1,8 @@
 import { ViewModel } from '../kit/ViewModel';
 import { VNConfig } from '../Manager/VNConfig';
 import { VNRequestManager } from '../Network/VNRequestManager';
-import { OwnedTimer } from '../platform/Clock';
 import { uuidV1 } from '../platform/Random';
+import { RetryTimer } from '../Util/Backoff';
 import { VNTemplateModel } from '../Controller/video/data/VNTemplateModel';
 import { sectionOffered } from '../Controller/video/data/VNConfigItem';
 import type { VNVideoTaskRequest, VNVideoTaskStarter } from '../Controller/video/data/VNVideoTaskRequest';
@@ -34,7 +34,7 @@ export class VNVideoTemplateViewModel extends ViewModel {
   readonly listKey = 'varnelmodelListSaveKey';
   readonly chooseKey = 'varnelmodelChooseSaveKey';
   private chosen: string | undefined;
-  private readonly listRetry = new OwnedTimer('video model list retry');
+  private readonly listRetry = new RetryTimer('video model list retry', LIST_RETRY_MS);
   private listRun = 0;
 
   /**
@@ -52,7 +52,7 @@ export class VNVideoTemplateViewModel extends ViewModel {
   override onClose(): void {
     // A load still under way finds its run outdated and schedules no retry.
     this.listRun++;
-    this.listRetry.cancel();
+    this.listRetry.reset();
   }
 
   /** The chosen model's aiVersion; absent until chosen or restored. */
@@ -87,16 +87,23 @@ export class VNVideoTemplateViewModel extends ViewModel {
   }
 
   /**
-   * Fetches the list; on any failure asks again after 3 seconds, through one owned timer, so a
-   * second start replaces a pending retry instead of running beside it. An answer whose entries
-   * cannot be read keeps the current list and is not asked again.
+   * Fetches the list; on any failure asks again after 3 seconds, and twice as late after each
+   * further failure (up to a minute), through one owned timer, so a second start replaces a
+   * pending retry instead of running beside it. An answer whose entries cannot be read keeps
+   * the current list and is not asked again.
    */
   async loadList(): Promise<void> {
-    this.listRetry.cancel();
+    // A start from outside begins again at the first interval; a retry goes on from its wait.
+    this.listRetry.reset();
+    await this.fetchList();
+  }
+
+  private async fetchList(): Promise<void> {
     const run = ++this.listRun;
     const answer = await VNRequestManager.videoModelList();
     const data = answer.respondseObjList;
     if (answer.code === 200 && data) {
+      this.listRetry.succeeded();
       let list: VNTemplateModel[];
       try {
         list = data.map((e: unknown) => VNTemplateModel.fromJson(e));
@@ -109,7 +116,7 @@ export class VNVideoTemplateViewModel extends ViewModel {
       await this.saveList();
       return;
     }
-    if (run === this.listRun) this.listRetry.once(LIST_RETRY_MS, () => this.loadList());
+    if (run === this.listRun) this.listRetry.retry(() => this.fetchList());
   }
 
   async saveList(): Promise<void> {

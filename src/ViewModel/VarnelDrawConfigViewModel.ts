@@ -4,7 +4,7 @@ import { VNConfig } from '../Manager/VNConfig';
 import { isJsonMap } from '../Model/JsonRead';
 import { VNModleConfigItem } from '../Model/VNModleConfigItem';
 import { VNRequestManager } from '../Network/VNRequestManager';
-import { OwnedTimer } from '../platform/Clock';
+import { RetryTimer } from '../Util/Backoff';
 import { idText, type IdLike } from '../Util/IdText';
 import { DrawStyleConfig } from './DrawStyleConfig';
 
@@ -61,8 +61,8 @@ export class VarnelDrawConfigViewModel extends ViewModel {
   selectStyleIndex = -1;
   tempStyleIndex = -1;
 
-  private readonly modelListRetry = new OwnedTimer('image model list retry');
-  private readonly editConfigRetry = new OwnedTimer('image edit config retry');
+  private readonly modelListRetry = new RetryTimer('image model list retry', MODEL_LIST_RETRY_MS);
+  private readonly editConfigRetry = new RetryTimer('image edit config retry', EDIT_CONFIG_RETRY_MS);
   // Each load remembers its start; only the latest one may schedule a retry.
   private modelListRun = 0;
   private editConfigRun = 0;
@@ -81,8 +81,8 @@ export class VarnelDrawConfigViewModel extends ViewModel {
     // A load still under way finds its run outdated and schedules no retry.
     this.modelListRun++;
     this.editConfigRun++;
-    this.modelListRetry.cancel();
-    this.editConfigRetry.cancel();
+    this.modelListRetry.reset();
+    this.editConfigRetry.reset();
   }
 
   /** Restores the cached list; an unreadable cache is ignored. */
@@ -101,9 +101,13 @@ export class VarnelDrawConfigViewModel extends ViewModel {
     this.update();
   }
 
-  /** Loads the model list; any unusable answer asks again after 2 seconds. */
+  /**
+   * Loads the model list; any unusable answer asks again after 2 seconds, and twice as late
+   * after each further failure (up to a minute).
+   */
   getModelConfig(): void {
-    this.modelListRetry.cancel();
+    // A start from outside begins again at the first interval; a retry goes on from its wait.
+    this.modelListRetry.reset();
     void this.loadModelConfig(++this.modelListRun);
   }
 
@@ -114,6 +118,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
       const raw = Array.isArray(data.modelList) ? (data.modelList as unknown[]) : [];
       const list = raw.filter(isJsonMap).map((m) => VNModleConfigItem.fromJson(m));
       if (list.length === 0) return;
+      this.modelListRetry.succeeded();
       this.selectModel = list[0];
       this.modelList = list;
       await this.sysSeletModel();
@@ -121,7 +126,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
       this.update();
       return;
     }
-    if (run === this.modelListRun) this.modelListRetry.once(MODEL_LIST_RETRY_MS, () => this.getModelConfig());
+    if (run === this.modelListRun) this.modelListRetry.retry(() => this.loadModelConfig(++this.modelListRun));
   }
 
   saveList(list: unknown[]): void {
@@ -174,9 +179,12 @@ export class VarnelDrawConfigViewModel extends ViewModel {
     this.saveSelectId(idOf(editable.id));
   }
 
-  /** Loads the photo-edit action map: the cached copy at once, then the backend's, retried every 3 seconds. */
+  /**
+   * Loads the photo-edit action map: the cached copy at once, then the backend's, retried after
+   * 3 seconds and twice as late after each further failure (up to a minute).
+   */
   getImageEditConfig(): void {
-    this.editConfigRetry.cancel();
+    this.editConfigRetry.reset();
     void this.loadImageEditConfig(++this.editConfigRun);
   }
 
@@ -198,6 +206,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
         }
         const decoded = text === undefined ? undefined : decodeObject(text);
         if (decoded) {
+          this.editConfigRetry.succeeded();
           this.editConfig = textValues(decoded);
           void VNConfig.preferences?.setString(key, JSON.stringify(this.editConfig));
           return;
@@ -207,7 +216,7 @@ export class VarnelDrawConfigViewModel extends ViewModel {
       console.warn('image edit configuration failed', error);
     }
     if (run === this.editConfigRun)
-      this.editConfigRetry.once(EDIT_CONFIG_RETRY_MS, () => this.getImageEditConfig());
+      this.editConfigRetry.retry(() => this.loadImageEditConfig(++this.editConfigRun));
   }
 
   /** The aiVersion of the model that performs a photo-edit action. */

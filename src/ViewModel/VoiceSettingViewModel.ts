@@ -4,7 +4,7 @@ import { VNConfig } from '../Manager/VNConfig';
 import type { VoiceModel } from '../Model/VoiceModel';
 import type { VoiceTypeModel } from '../Model/VoiceTypeModel';
 import { VNRequestManager } from '../Network/VNRequestManager';
-import { OwnedTimer } from '../platform/Clock';
+import { RetryTimer } from '../Util/Backoff';
 
 export const voiceSaveKey = 'voiceSaveKey';
 export const voiceAutoPlaySaveKey = 'tessaryVoiceAutoPlaySaveKey';
@@ -60,8 +60,8 @@ export class VoiceSettingViewModel extends ViewModel {
   voiceGroups: VoiceGroup[] = [];
   private currentVoiceId: string | undefined;
   private autoPlay = false;
-  private readonly catalogueRetry = new OwnedTimer('voice catalogue retry');
-  private readonly languagesRetry = new OwnedTimer('voice languages retry');
+  private readonly catalogueRetry = new RetryTimer('voice catalogue retry', CATALOGUE_RETRY_MS);
+  private readonly languagesRetry = new RetryTimer('voice languages retry', LANGUAGES_RETRY_MS);
   // Each start remembers its number; only the latest one may schedule a retry.
   private catalogueRun = 0;
   private languagesRun = 0;
@@ -75,22 +75,30 @@ export class VoiceSettingViewModel extends ViewModel {
     // A load still under way finds its run outdated and schedules no retry.
     this.catalogueRun++;
     this.languagesRun++;
-    this.catalogueRetry.cancel();
-    this.languagesRetry.cancel();
+    this.catalogueRetry.reset();
+    this.languagesRetry.reset();
   }
 
-  /** Restores the stored choices and loads the catalogue; while no group exists, again in 3 s. */
+  /**
+   * Restores the stored choices and loads the catalogue; while no group exists, again in 3 s,
+   * waiting twice as long after each further failure (up to a minute).
+   */
   async sysVoiceData(): Promise<void> {
-    this.catalogueRetry.cancel();
+    // A start from outside begins again at the first interval; a retry goes on from its wait.
+    this.catalogueRetry.reset();
+    await this.voiceDataRun();
+  }
+
+  private async voiceDataRun(): Promise<void> {
     const run = ++this.catalogueRun;
     const store = VNConfig.preferences;
     const stored = store?.getString(voiceSaveKey);
     this.currentVoiceId = stored ?? undefined;
     this.autoPlay = store?.getBool(voiceAutoPlaySaveKey) ?? false;
     await this.loadVoiceData();
-    if (this.voiceGroups.length === 0 && run === this.catalogueRun) {
-      this.catalogueRetry.once(CATALOGUE_RETRY_MS, () => this.sysVoiceData());
-    }
+    if (run !== this.catalogueRun) return;
+    if (this.voiceGroups.length > 0) this.catalogueRetry.succeeded();
+    else this.catalogueRetry.retry(() => this.voiceDataRun());
   }
 
   /** Fetches voices and categories and rebuilds the groups; any failure keeps the groups as they were. */
@@ -111,14 +119,22 @@ export class VoiceSettingViewModel extends ViewModel {
     }
   }
 
-  /** Asks for the languages that have voice features; retried every 2 s until a text answer arrives. */
+  /**
+   * Asks for the languages that have voice features; retried after 2 s until a text answer
+   * arrives, waiting twice as long after each further failure (up to a minute).
+   */
   async show_voice_config(): Promise<void> {
-    this.languagesRetry.cancel();
+    this.languagesRetry.reset();
+    await this.voiceConfigRun();
+  }
+
+  private async voiceConfigRun(): Promise<void> {
     const run = ++this.languagesRun;
     const answer = await VNRequestManager.getConfigByKey('show_voice_config');
     console.log('show_voice_config ====  ', answer.code, answer.msg);
     const payload = answer.respondseObjString;
     if (answer.code === 200 && typeof payload === 'string') {
+      this.languagesRetry.succeeded();
       let decoded: unknown;
       try {
         decoded = JSON.parse(payload);
@@ -134,8 +150,7 @@ export class VoiceSettingViewModel extends ViewModel {
       this.update();
       return;
     }
-    if (run === this.languagesRun)
-      this.languagesRetry.once(LANGUAGES_RETRY_MS, () => this.show_voice_config());
+    if (run === this.languagesRun) this.languagesRetry.retry(() => this.voiceConfigRun());
   }
 
   /** The stored voice-language list as the remote configuration gave it; "" when none. */

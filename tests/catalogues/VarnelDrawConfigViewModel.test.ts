@@ -101,7 +101,7 @@ describe('image model list: cache, then the backend', () => {
     expect(vm.modelList.map((m) => m.aiVersion)).toEqual(['old']);
   });
 
-  it('retries the list every 2 s and the edit map every 3 s, and a restart replaces a waiting retry', async () => {
+  it('retries the list after 2 s and the edit map after 3 s, each further wait doubled, and a restart replaces a waiting retry', async () => {
     const { list, config } = backend(
       [networkFailure(), networkFailure(), networkFailure(), models(entry(1, 'a'))],
       networkFailure(),
@@ -117,6 +117,9 @@ describe('image model list: cache, then the backend', () => {
     expect(config).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(config).toHaveBeenCalledTimes(3);
+    // The list failed again at 2 s: the next retry waits 4 s.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(2000);
     expect(list).toHaveBeenCalledTimes(4);
     expect(vm.modelList.length).toBe(1);

@@ -101,7 +101,7 @@ describe('voice catalogue and choice', () => {
     expect(vm.voiceGroups.map((g) => g.voices.map((v) => v.voiceId))).toEqual([['A']]);
   });
 
-  it('retries the catalogue every 3 seconds while there is no group, one retry at a time', async () => {
+  it('retries the catalogue after 3 seconds while there is no group, each further wait doubled, one retry at a time', async () => {
     const voices = vi
       .spyOn(VNRequestManager, 'getPublicVoiceList')
       .mockRejectedValue(new Error('Network error (-1)'));
@@ -114,6 +114,9 @@ describe('voice catalogue and choice', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(voices).toHaveBeenCalledTimes(3);
     voices.mockResolvedValue([voice('A', 'f')]);
+    // That retry failed too: the next one waits 6 s.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(voices).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(3000);
     expect(vm.voiceId).toBe('A');
     await vi.advanceTimersByTimeAsync(30_000);
