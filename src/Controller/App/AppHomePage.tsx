@@ -68,14 +68,24 @@ async function chooseDocument(): Promise<void> {
   });
 }
 
-async function voiceConversation(): Promise<void> {
-  const speech = VNSingleChatInputPage.speech;
-  const granted = await speech.microphonePermission();
-  if (!granted) {
-    await FileChooseManager.showNoSttPermissionDialog();
-    return;
-  }
-  await openToolPage('Voice dialogue');
+// The voice tile's run in progress: a second tap while the permission is asked (a double tap)
+// starts nothing, so one dialog opens and one back press closes it.
+let voiceConversationRun: Promise<void> | null = null;
+
+function voiceConversation(): Promise<void> {
+  voiceConversationRun ??= (async () => {
+    try {
+      const granted = await VNSingleChatInputPage.speech.microphonePermission();
+      if (!granted) {
+        await FileChooseManager.showNoSttPermissionDialog();
+        return;
+      }
+      await openToolPage('Voice dialogue');
+    } finally {
+      voiceConversationRun = null;
+    }
+  })();
+  return voiceConversationRun;
 }
 
 /** What a tool tile does. */
@@ -182,7 +192,13 @@ export function AppHomePage(): ReactNode {
       <div className={styles.scroll}>
         <button type="button" className={styles.explore} onClick={() => void openToolPage('Explore')}>
           <span>{Trans.localized('Explore')}</span>
-          <img src={assetUrl('assets/images/commen/explore_arrow@2x.png')} alt="" width={20} height={20} />
+          <img
+            className={styles.exploreArrow}
+            src={assetUrl('assets/images/commen/explore_arrow@2x.png')}
+            alt=""
+            width={20}
+            height={20}
+          />
         </button>
         <div className={styles.generation}>
           <button

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Registry } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -9,6 +9,7 @@ import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
 import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
 import { VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
+import { appTextScale, TEXT_SCALE_VAR, TextSizeViewModel } from '../../ViewModel/TextSizeViewModel';
 import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
 import { chooseLanguage, languageEntries, LanguageReloadHooks } from './LanguageChoice';
 import styles from './setPages.module.css';
@@ -43,6 +44,8 @@ export function VNLanguageSelectPage(): ReactNode {
   const dark = useIsDark();
   const [, rebuild] = useState(0);
   const entries = languageEntries();
+  // The page's texts follow the app's text scale, not the platform's.
+  const textScale = Registry.maybeFind(TextSizeViewModel)?.currentScale ?? appTextScale;
 
   const tap = async (code: string) => {
     if (!(await chooseLanguage(code))) return;
@@ -51,7 +54,7 @@ export function VNLanguageSelectPage(): ReactNode {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={{ [TEXT_SCALE_VAR]: String(textScale) } as CSSProperties}>
       {AppBarUtil.getLeftBackItemAppbar(null, Trans.localized('Select language'), [], { dark })}
       <div className={styles.list} role="list">
         {entries.map((e) => (
