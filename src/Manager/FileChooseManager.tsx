@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Toast } from '../kit/Toast';
 import { Overlay } from '../kit';
 import { uuidV1 } from '../platform/Random';
-import { useIsDark } from '../theme/ThemeExtension';
 import { FireBaseUtil } from '../Util/FireBaseUtil';
 import { getPlatform } from '../platform/Platform';
+import styles from './FileChooseManager.module.css';
 
 export type PhotoCallback = (bytes: Uint8Array | null, name: string) => void;
 export type FileCallback = (bytes: Uint8Array | null, name: string | null) => void;
@@ -33,44 +33,15 @@ function PermissionDialog({
   text: string;
   close: (go?: boolean) => void;
 }): ReactNode {
-  const dark = useIsDark();
-  const fg = dark ? '#FFFFFF' : '#131317';
   return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={title}
-      style={{
-        width: 280,
-        boxSizing: 'border-box',
-        padding: '20px 20px 8px',
-        borderRadius: 20,
-        background: dark ? '#323232' : '#FFFFFF',
-        color: fg,
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h2>
-      <p style={{ margin: '12px 0 8px', fontSize: 14, lineHeight: 1.4, opacity: 0.8 }}>{text}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          style={{ background: 'none', border: 'none', color: fg, fontSize: 15, padding: '10px 8px' }}
-        >
+    <div role="alertdialog" aria-modal="true" aria-label={title} className={styles.dialog}>
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.text}>{text}</p>
+      <div className={styles.actions}>
+        <button type="button" onClick={() => close(false)} className={styles.action}>
           Cancel
         </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: '#10A37F',
-            fontSize: 15,
-            fontWeight: 600,
-            padding: '10px 8px',
-          }}
-        >
+        <button type="button" onClick={() => close(true)} className={styles.go}>
           Settings
         </button>
       </div>
