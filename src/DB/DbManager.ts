@@ -341,32 +341,37 @@ export class DbManager {
    * `replyContent` holds the answer's preview rather than the whole answer: the text after a
    * leading reasoning block (a quoted block up to its first blank line, or a
    * "<think>...</think>" block), without leading white space, cut to
-   * `CONVERSATION_PREVIEW_LENGTH` characters.
+   * `CONVERSATION_PREVIEW_LENGTH` characters. The rows leave the engine as one JSON array: read
+   * value by value, tens of thousands of values cost several times the query itself.
    */
-  static rawQueryData(): Promise<SqlRow[]> {
-    return DbManager.rawQuery(
-      `SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')},
-         substr(ltrim(CASE
-           WHEN gt > 0 AND ltrim(substr(reply, 1, gt - 1), ${TRIMMED}) = ''
-             AND instr(substr(reply, gt), char(10, 10)) > 0
-             THEN substr(reply, gt + instr(substr(reply, gt), char(10, 10)) + 1)
-           WHEN think > 0 AND ltrim(substr(reply, 1, think - 1), ${TRIMMED}) = ''
-             AND instr(reply, '</think>') > 0
-             THEN substr(reply, instr(reply, '</think>') + 8)
-           ELSE reply END, ${TRIMMED}), 1, ${CONVERSATION_PREVIEW_LENGTH}) AS replyContent
+  static async rawQueryData(): Promise<SqlRow[]> {
+    const [answer] = await DbManager.rawQuery(
+      `SELECT json_group_array(json_object(${CONVERSATION_LIST_COLUMNS.map((c) => `'${c}', ${c}`).join(', ')},
+           'replyContent', preview) ORDER BY pin DESC, pinTime DESC, timestamp DESC) AS list
        FROM (
-         SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')}, reply, instr(reply, '>') AS gt,
-           instr(reply, '<think>') AS think
+         SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')},
+           substr(ltrim(CASE
+             WHEN gt > 0 AND ltrim(substr(reply, 1, gt - 1), ${TRIMMED}) = ''
+               AND instr(substr(reply, gt), char(10, 10)) > 0
+               THEN substr(reply, gt + instr(substr(reply, gt), char(10, 10)) + 1)
+             WHEN think > 0 AND ltrim(substr(reply, 1, think - 1), ${TRIMMED}) = ''
+               AND instr(reply, '</think>') > 0
+               THEN substr(reply, instr(reply, '</think>') + 8)
+             ELSE reply END, ${TRIMMED}), 1, ${CONVERSATION_PREVIEW_LENGTH}) AS preview
          FROM (
-           SELECT *, coalesce(replyContent, '') AS reply FROM VNChatItemEntity WHERE rowid IN (
-             SELECT r FROM (
-               SELECT rowid AS r,
-                 ROW_NUMBER() OVER (PARTITION BY chatId ORDER BY timestamp DESC, rowid DESC) AS n
-               FROM VNChatItemEntity WHERE isTemp = 0 AND chatType != 1)
-             WHERE n = 1)))
-       ORDER BY pin DESC, pinTime DESC, timestamp DESC`,
+           SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')}, reply, instr(reply, '>') AS gt,
+             instr(reply, '<think>') AS think
+           FROM (
+             SELECT *, coalesce(replyContent, '') AS reply FROM VNChatItemEntity WHERE rowid IN (
+               SELECT r FROM (
+                 SELECT rowid AS r,
+                   ROW_NUMBER() OVER (PARTITION BY chatId ORDER BY timestamp DESC, rowid DESC) AS n
+                 FROM VNChatItemEntity WHERE isTemp = 0 AND chatType != 1)
+               WHERE n = 1))))`,
       [],
     );
+    const list: unknown = JSON.parse(typeof answer?.list === 'string' ? answer.list : '[]');
+    return Array.isArray(list) ? (list as SqlRow[]) : [];
   }
 
   /** Closes the database and forgets it (tests, sign-out of the process). */

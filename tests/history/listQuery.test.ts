@@ -99,6 +99,27 @@ describe('conversation list query', () => {
     expect(await localChatRoute(row!)).toEqual(await localChatRoute(stored));
   });
 
+  it('hands over every column value and the order exactly as the engine holds them', async () => {
+    const rows: Record<string, string | number | null>[] = [
+      { id: 'a', chatId: 'c1', timestamp: 1_700_000_000_123, pin: 1, pinTime: 5, rename: null },
+      { id: 'b', chatId: 'c2', timestamp: 20, pin: null, pinTime: null, rename: 'say "hi"\n\\ ☃' },
+      { id: 'c', chatId: 'c3', timestamp: 30, pin: 0, pinTime: 0, rename: '007', roleName: '' },
+      { id: 'd', chatId: 'c4', timestamp: 30.5, pin: 1, pinTime: 9, messageType: -3, botInfo: null },
+      { id: 'e', chatId: 'c1', timestamp: 10, pin: 1, pinTime: 99 },
+    ];
+    for (const row of rows) await DbManager.insert('VNChatItemEntity', { isTemp: 0, chatType: 0, ...row });
+    const columns = 'id, chatId, timestamp, chatType, roleName, messageType, botInfo, rename, pin, pinTime';
+    const expected = await DbManager.rawQuery(
+      `SELECT ${columns} FROM VNChatItemEntity WHERE id != 'e' ORDER BY pin DESC, pinTime DESC, timestamp DESC`,
+      [],
+    );
+    const listed = (await DbManager.rawQueryData()).map((row) =>
+      Object.fromEntries(columns.split(', ').map((c) => [c, row[c]])),
+    );
+    expect(listed).toEqual(expected);
+    expect(listed.map((r) => r.id)).toEqual(['d', 'a', 'c', 'b']);
+  });
+
   it('selects the columns by name and cuts the preview in the query', async () => {
     await VNChatListManager.addItem(message('m1', long));
     const rows = await DbManager.rawQueryData();
