@@ -23,6 +23,7 @@ import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { CommenUtils } from '../Util/CommenUtils';
 import { EventBusUtil } from '../Util/EventBusUtil';
 import { idText } from '../Util/IdText';
+import { SysUtils } from '../Util/SysUtils';
 import {
   chatRowsFromRecords,
   keepRowUuids,
@@ -39,6 +40,7 @@ import {
   uploadedImage,
 } from './ChatImageAnswers';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
+import { shareConversationText, type MoreActionFlags } from './ChatPanels';
 import { readReplySettings, replySettingsPrompt, saveReplySettings } from './ChatReplySettings';
 import { chatRequestMap } from './ChatRequestMap';
 import { chooseChatStreamRoute, openChatStream, type ChatStreamOpener } from './VNChatStreamRoute';
@@ -1278,7 +1280,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   /** The reply settings were chosen on their page. */
   chatSettingsChosen(): void {
     this.settingsChosen = true;
-    this.update([ChatUpdate.inputBar]);
+    this.update([ChatUpdate.inputBar, ChatUpdate.page]);
   }
 
   /** Asks the input bar's text field to take the focus. */
@@ -1345,5 +1347,80 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   endDictation(): void {
     this.isListening = false;
     void getPlatform().speechInput.stopListen();
+  }
+
+  // Panels and model choice
+
+  /** What decides which rows the drop-down panel offers. */
+  get moreActionFlags(): MoreActionFlags {
+    return {
+      isPainting: this.isPainting,
+      drawBot: this.drawBot,
+      imageBot: this.imageBot,
+      isTemporary: this.isTemporary,
+      hasMessages: this.dataSource.length > 0,
+      haveAutoPlayFunction: Registry.maybeFind(VoiceSettingViewModel)?.haveAutoPlayFunction ?? false,
+    };
+  }
+
+  /** An answer still being produced ends first, keeping what was revealed, as a stop does. */
+  private async settleRunningAnswer(): Promise<void> {
+    if (this.editable) return;
+    this._canEditAction();
+    await this._saveRecord();
+  }
+
+  /** Leaves the conversation for an empty one of the same kind. */
+  private openEmptyConversation(): void {
+    this.messageType = MessageType.text;
+    // The new conversation has no image question yet.
+    this.imageChat = 0;
+    this.messageDeal.conversationId = '';
+    this.messageDeal.showContent = '';
+    void this.loadHistoryData();
+  }
+
+  /**
+   * "New Chat" ("New Image"): an empty conversation; the temporary flag, the reply settings,
+   * the typed text and the attachments stay.
+   */
+  async startNewChat(): Promise<void> {
+    await this.settleRunningAnswer();
+    this.openEmptyConversation();
+    this.update();
+  }
+
+  /**
+   * "Temporary chat": the settings of the conversation left are kept, then an empty temporary
+   * conversation starts with default reply settings and no attachments, under its cover until
+   * the first question. Its stored rows are deleted when it is left.
+   */
+  async startTemporaryChat(): Promise<void> {
+    await this.settleRunningAnswer();
+    this.isTemporary = true;
+    this.saveChatSettings();
+    this.openEmptyConversation();
+    this.replyLengthIndex = 0;
+    this.replyToneIndex = 0;
+    this.settingsChosen = false;
+    this.clearFileData();
+    this.showTempCover = true;
+    this.update([ChatUpdate.tempCover]);
+    this.update();
+  }
+
+  /** Shares the conversation's questions and answers as one text. */
+  async shareConversation(): Promise<void> {
+    try {
+      await SysUtils.shareContent(shareConversationText(this.dataSource));
+    } catch (error) {
+      console.warn('conversation not shared', error);
+    }
+  }
+
+  /** Another voice was chosen: read-aloud connects again with it. */
+  async voiceChosen(): Promise<void> {
+    await this.neighbours.stopPlay(true);
+    this.openVoiceConnection();
   }
 }

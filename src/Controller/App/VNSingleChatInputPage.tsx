@@ -20,6 +20,7 @@ import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { openToolPage } from './ToolPlaceholderPage';
+import { openImageChatSettingPage } from './openChatSettings';
 import { useHoldToTalk } from './useHoldToTalk';
 import styles from './VNSingleChatPage.module.css';
 import own from './VNSingleChatInputPage.module.css';
@@ -451,7 +452,7 @@ export function VNSingleChatInputView({
             aria-label={Trans.localized('Image settings')}
             onClick={() =>
               tapAttach(async () => {
-                await openToolPage('Image settings');
+                await openImageChatSettingPage();
                 vm.chatSettingsChosen();
               })
             }

@@ -13,6 +13,8 @@ import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
 import { VNSingleChatViewModel, type ChatOpening } from '../../ViewModel/VNSingleChatViewModel';
 import { Registry } from '../../kit/Registry';
 import { AppBarUtil } from '../commenView/AppBarUtil';
+import { ChatMoreActionPanel } from './ChatMoreActionPanel';
+import { ChatSettingHeader, ImageSettingHeader } from './ChatSettingHeader';
 import { openToolPage } from './ToolPlaceholderPage';
 import { VNChatSingleAnswerPage } from './VNChatSingleAnswerPage';
 import { VNSingleChatInputPage, VNSingleChatInputView } from './VNSingleChatInputPage';
@@ -23,13 +25,10 @@ import styles from './VNSingleChatPage.module.css';
 export type VNSingleChatPageProps = ChatOpening;
 
 /**
- * Views of the chat page that come with their own screens: the settings header at the top of
- * the list, the more-actions panel, and the comparison and follow-up views under the last answer.
+ * Views of the chat page that come with their own screens: the comparison and follow-up views
+ * under the last answer.
  */
 export const ChatPageSlots = {
-  buildChatSetting: (_vm: VNSingleChatViewModel): ReactNode => null,
-  buildImageSetting: (_vm: VNSingleChatViewModel): ReactNode => null,
-  buildMoreActionWidget: (_vm: VNSingleChatViewModel, _close: () => void): ReactNode => null,
   buildRecommendedList: (
     cell: ReactNode,
     _vm: VNSingleChatViewModel,
@@ -334,11 +333,11 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
   const width = columnWidth();
   const rows = vm.dataSource;
   const header =
-    vm.needResearcher === 1 || vm.drawBot
-      ? null
-      : vm.isPainting
-        ? ChatPageSlots.buildImageSetting(vm)
-        : ChatPageSlots.buildChatSetting(vm);
+    vm.needResearcher === 1 || vm.drawBot ? null : vm.isPainting ? (
+      <ImageSettingHeader vm={vm} input={inputPage} />
+    ) : (
+      <ChatSettingHeader vm={vm} input={inputPage} />
+    );
   const onTapDown = (x: number, y: number) => {
     tapPoint.current = { x, y };
   };
@@ -414,7 +413,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
         <div style={{ height: barHeight, flex: 'none' }} />
         {showMoreAction && (
           <div className={styles.morePanel}>
-            {ChatPageSlots.buildMoreActionWidget(vm, () => setShowMoreAction(false))}
+            <ChatMoreActionPanel vm={vm} input={inputPage} close={() => setShowMoreAction(false)} />
           </div>
         )}
       </div>

@@ -1,0 +1,211 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator, usePutViewModel, useViewModel } from '../../kit';
+import { Trans } from '../../language/Trans';
+import { useIsDark } from '../../theme/ThemeExtension';
+import { ImageChatSettingViewModel, optionLabel, sizeFrame } from '../../ViewModel/ImageChatSettingViewModel';
+import { appTextScale } from '../../ViewModel/TextSizeViewModel';
+import { FitText } from '../commenView/FitText';
+import { ImageModelShowNoticeViewPage } from './ImageModelShowNoticeViewPage';
+import { ModelIcon } from './ModelIconStrip';
+import styles from './ImageChatSettingViewPage.module.css';
+
+export const IMAGE_CHAT_SETTING_ROUTE = '/ImageChatSettingViewPage';
+
+function ModelCells({ vm }: { vm: ImageChatSettingViewModel }): ReactNode {
+  useViewModel(vm.draw);
+  return (
+    <div className={styles.modelRow} data-testid="image-setting-models">
+      {vm.models.map((model, i) => {
+        const on = vm.isTempModel(model);
+        return (
+          <button
+            key={`${String(model.id)}-${model.aiVersion ?? ''}-${i}`}
+            type="button"
+            className={styles.modelCell}
+            aria-pressed={on}
+            aria-label={model.modeName ?? ''}
+            onClick={() => vm.chooseModel(model)}
+          >
+            <ModelIcon src={model.icon} size={32} />
+            <FitText
+              text={model.modeName ?? ''}
+              maxLines={3}
+              fontSize={11}
+              minFontSize={6}
+              className={styles.modelName}
+              style={{ width: 76 }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SizeCells({ vm, scale }: { vm: ImageChatSettingViewModel; scale: number }): ReactNode {
+  const options = vm.sizeOptions;
+  if (options.length === 0) return null;
+  const marked = vm.tempSizeIndex;
+  return (
+    <>
+      <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
+        {Trans.localized('Size')}
+      </h3>
+      <div className={styles.sizeGrid} data-testid="image-setting-sizes">
+        {options.map((option, i) => {
+          const frame = sizeFrame(option);
+          const label = optionLabel(option);
+          return (
+            <button
+              key={`${label}-${i}`}
+              type="button"
+              className={styles.sizeCell}
+              aria-pressed={i === marked}
+              onClick={() => vm.chooseSize(i)}
+            >
+              <span className={styles.sizeFrame} style={{ width: frame.width, height: frame.height }} />
+              <span style={{ fontSize: 12 * scale }}>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+function StyleCells({ vm, dark }: { vm: ImageChatSettingViewModel; dark: boolean }): ReactNode {
+  const marked = vm.markedStyleCell;
+  const noStyle = Trans.localized('No style');
+  return (
+    <div className={styles.styleGrid} data-testid="image-setting-styles">
+      <button
+        type="button"
+        className={styles.styleCell}
+        aria-pressed={marked === 0}
+        aria-label={noStyle}
+        onClick={() => vm.chooseStyleCell(0)}
+      >
+        <span className={styles.noStyle}>
+          <img
+            src={assetUrl(
+              dark ? 'assets/images/image_chat/nostyle@2x.png' : 'assets/images/commen/nostyle_white@2x.png',
+            )}
+            alt=""
+            width={32}
+            height={32}
+          />
+          <span className={styles.noStyleName}>{noStyle}</span>
+        </span>
+      </button>
+      {vm.draw.styleList.map((style, k) => {
+        const name = Trans.localized(style.name);
+        return (
+          <button
+            key={style.shortName}
+            type="button"
+            className={styles.styleCell}
+            aria-pressed={marked === k + 1}
+            aria-label={name}
+            onClick={() => vm.chooseStyleCell(k + 1)}
+          >
+            <img src={assetUrl(style.thumbnail)} alt="" className={styles.styleThumb} />
+            <span className={styles.styleBand}>{name}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * "Image Settings": the image model, its size and the style of image generation. Choices stay
+ * pending until Save; the close icon or a tap above the panel drops them.
+ */
+export function ImageChatSettingViewPage(): ReactNode {
+  const vm = usePutViewModel(() => new ImageChatSettingViewModel());
+  const dark = useIsDark();
+  const scale = appTextScale;
+  const title = Trans.localized('Image Settings');
+  const openModelSheet = async () => {
+    const current = vm.tempModel;
+    if (!current) return;
+    const picked = await ImageModelShowNoticeViewPage.open(vm.models, current);
+    if (picked) vm.chooseModel(picked);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      className={styles.panel}
+      data-testid="image-setting-page"
+    >
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={Trans.localized('Close')}
+          onClick={() => Navigator.pop()}
+        >
+          <img
+            src={assetUrl('assets/images/commen/chat-setting-close@2x.png')}
+            alt=""
+            width={28}
+            height={28}
+          />
+        </button>
+        <h2 className={styles.title} style={{ fontSize: 20 * scale }}>
+          {title}
+        </h2>
+        <span className={styles.headerSpace} />
+      </div>
+      <div className={styles.sectionHead}>
+        <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
+          {Trans.localized('Model')}
+        </h3>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={Trans.localized('Select Model')}
+          onClick={() => void openModelSheet()}
+        >
+          <img
+            src={assetUrl(
+              dark
+                ? 'assets/images/image_chat/image_model_detail@2x.png'
+                : 'assets/images/commen/image_model_detail_white@2x.png',
+            )}
+            alt=""
+            width={22}
+            height={22}
+          />
+        </button>
+      </div>
+      <ModelCells vm={vm} />
+      <SizeCells vm={vm} scale={scale} />
+      <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
+        {Trans.localized('Style')}
+      </h3>
+      <StyleCells vm={vm} dark={dark} />
+      <button
+        type="button"
+        className={styles.save}
+        style={{ fontSize: 16 * scale }}
+        onClick={() => {
+          vm.save();
+          Navigator.pop();
+        }}
+      >
+        {Trans.localized('Save')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the page over the chat; resolves when it closes (saved or not). */
+ImageChatSettingViewPage.open = (): Promise<unknown> =>
+  Navigator.pushSheet(IMAGE_CHAT_SETTING_ROUTE, () => <ImageChatSettingViewPage />, {
+    barrierColor: 'var(--vn-scrim-panel)',
+    barrierDismissible: true,
+  });
