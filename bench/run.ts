@@ -14,6 +14,7 @@ import { databaseBench, upgradeBench } from './database';
 import { firstScreenBench } from './firstScreen';
 import { historyBench } from './history';
 import { markdownBench } from './markdown';
+import { speechBench } from './speech';
 import { goals, line, serveStatic, setChromiumPath, type StaticSite } from './support';
 import { benchPagesConfig } from './vite.config';
 
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
     await part('History open', () => historyBench(app, Math.min(RUNS, 3)));
     await part('Database batches', () => databaseBench(app, RUNS));
     await part('Upgrade of a version-1 database', () => upgradeBench(app, Math.min(RUNS, 3)));
+    await part('Speech output', () => speechBench(app, RUNS));
     line('\n== Goals');
     for (const g of goals)
       line(`  ${g.met === null ? '  ?' : g.met ? ' ok' : 'NOT'}  ${g.goal}: ${g.figure}`);

@@ -16,7 +16,9 @@ export function benchPagesConfig(outDir: string): UserConfig {
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 100_000,
-      rollupOptions: { input: { markdown: `${pages}markdown.html`, db: `${pages}db.html` } },
+      rollupOptions: {
+        input: { markdown: `${pages}markdown.html`, db: `${pages}db.html`, speech: `${pages}speech.html` },
+      },
     },
   });
 }
