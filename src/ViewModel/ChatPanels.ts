@@ -108,9 +108,9 @@ export function moreMaxW(
   return 80 + Math.max(...keys.map((k) => measure(translate(k))));
 }
 
-/** An answer's text without its reasoning block. */
+/** An answer's text without its reasoning block and the blank lines that followed it. */
 function answerText(row: VNSingleChatItemModel): string {
-  return row.contentText;
+  return row.haveThinkTag ? row.contentText.trimStart() : row.content;
 }
 
 /**
