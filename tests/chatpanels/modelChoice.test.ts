@@ -4,7 +4,7 @@ import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
 import type { MemoryAnalytics } from '../../src/platform/Analytics';
 import { setPlatformForTests } from '../../src/platform/Platform';
-import type { ImageSelectModel } from '../../src/ViewModel/VNFileDealViewModel';
+import type { ImageSelectModel } from '../../src/ViewModel/ImageSelectModel';
 import { ImageChatSettingViewModel } from '../../src/ViewModel/ImageChatSettingViewModel';
 import { chooseChatModel, chooseImageModel } from '../../src/ViewModel/ModelChoice';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
