@@ -203,8 +203,14 @@ const STILL_CSS = `*, *::before, *::after {
   caret-color: transparent !important;
 }`;
 
+/**
+ * The pages' clock stands still at this moment (timers keep running), so times shown on the
+ * screens are the same in every run.
+ */
+const FIXED_TIME = new Date('2026-06-15T09:30:00Z');
+
 function today() {
-  const d = new Date();
+  const d = FIXED_TIME;
   const two = (n) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
@@ -258,6 +264,7 @@ class Shooter {
       (route) =>
         route.continue({ url: this.backend + route.request().url().slice(this.builtBackend.length) }),
     );
+    await context.clock.setFixedTime(FIXED_TIME);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.warn(`  page error: ${e.message}`));
     return page;
@@ -362,7 +369,10 @@ class Shooter {
   async history(mode, theme) {
     await this.control('faults', { stream: { chunkDelayMs: 2 } });
     const page = await this.openHome(theme);
-    for (const question of ['What is a binary tree?', 'How do magnets work?', 'Plan a weekend in Lisbon']) {
+    const questions = ['What is a binary tree?', 'How do magnets work?', 'Plan a weekend in Lisbon'];
+    for (const [i, question] of questions.entries()) {
+      // A minute apart, so the rows have an order and their times are the same in every run.
+      await page.clock.setFixedTime(FIXED_TIME.getTime() + (i + 1) * 60_000);
       const { chat } = await this.ask(page, question);
       // The answer is stored when its end is revealed.
       await page.waitForTimeout(500);
@@ -433,7 +443,7 @@ class Shooter {
   async settingsPages(mode, theme, sourceUrl) {
     // The rating dialog opens only after a week of use and ten launches.
     const due = {
-      'vn.rateMyApp_baseLaunchDate': stored('i', Date.now() - 8 * 86_400_000),
+      'vn.rateMyApp_baseLaunchDate': stored('i', FIXED_TIME.getTime() - 8 * 86_400_000),
       'vn.rateMyApp_launches': stored('i', 20),
     };
     for (const [name, file, ready] of [

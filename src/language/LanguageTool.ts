@@ -47,7 +47,11 @@ export const bundledLanguageAssets: LanguageAssets = {
   },
 };
 
-/** The selectable languages in display order: the language, its own name, its English name. */
+/**
+ * The selectable languages in display order: the language, its own name, its English name.
+ * The English names are values the backend receives (assistant generation sends the chosen
+ * one as "language"), so they are written as the backend knows them.
+ */
 export const LANGUAGE_LIST: readonly (readonly [LanguageCustom, string, string])[] = [
   [LanguageCustom.en, 'English', 'English'],
   [LanguageCustom.zh, '简体中文', 'Chinese'],
@@ -59,25 +63,28 @@ export const LANGUAGE_LIST: readonly (readonly [LanguageCustom, string, string])
   [LanguageCustom.ko, '한국어로', 'Korean'],
   [LanguageCustom.it, 'Italiano', 'Italian'],
   [LanguageCustom.hu, 'Magyar', 'Hungarian'],
-  [LanguageCustom.pt, 'Português', 'Portuguese'],
+  [LanguageCustom.pt, 'Português', 'Portugal'],
   [LanguageCustom.es, 'Español', 'Spanish'],
   [LanguageCustom.de, 'Deutsch', 'German'],
-  [LanguageCustom.pl, 'Polski', 'Polish'],
-  [LanguageCustom.nl, 'Nederlands', 'Dutch'],
+  [LanguageCustom.pl, 'Polski', 'Poland'],
+  [LanguageCustom.nl, 'Nederlands', 'Holland'],
   [LanguageCustom.sv, 'Svenska', 'Swedish'],
   [LanguageCustom.vi, 'Tiếng Việt', 'Vietnamese'],
   [LanguageCustom.th, 'ภาษาไทย', 'Thai'],
   [LanguageCustom.id, 'Bahasa indonesia', 'Indonesian'],
-  [LanguageCustom.tr, 'Türkçe', 'Turkish'],
+  [LanguageCustom.tr, 'Türkçe', 'Turkey'],
   [LanguageCustom.da, 'Dansk', 'Danish'],
   [LanguageCustom.no, 'Norsk', 'Norwegian'],
   [LanguageCustom.ru, 'Русский', 'Russian'],
   [LanguageCustom.he, 'עברית', 'Hebrew'],
-  [LanguageCustom.ms, 'Bahasa Melayu', 'Malay'],
+  [LanguageCustom.ms, 'Bahasa Melayu', 'Malaysian'],
 ];
 
 /** The stored code of the user's chosen language. */
 export const customLanguageKey = 'customLanguageKey';
+
+// Languages of the list written from right to left.
+const RIGHT_TO_LEFT_LANGUAGES = new Set([LanguageCustom.he.code]);
 
 // Regions whose Chinese is written in traditional characters.
 const TRADITIONAL_CHINESE_REGIONS = new Set(['TW', 'HK', 'MO']);
@@ -116,8 +123,17 @@ export class LanguageTool {
   }
   set languageCode(code: string) {
     this._languageCode = code;
-    // The page's language follows, for screen readers and for the hyphenation of long words.
-    if (typeof document !== 'undefined') document.documentElement.lang = code;
+    // The page's language follows, for screen readers and for the hyphenation of long words,
+    // and so does its direction: layouts and pointing icons mirror for Hebrew.
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = code;
+      document.documentElement.dir = LanguageTool.isRightToLeft(code) ? 'rtl' : 'ltr';
+    }
+  }
+
+  /** Whether the language with this code is written from right to left. */
+  static isRightToLeft(code: string): boolean {
+    return RIGHT_TO_LEFT_LANGUAGES.has(LanguageTool.normalizeLanguageCode(code.split(/[-_]/)[0] ?? ''));
   }
   /** The list entry of the current language. */
   selectedModel: SKLanguageModel | null = null;

@@ -50,7 +50,8 @@ export function CustomTrackSlider(props: CustomTrackSliderProps): ReactNode {
           key={i}
           className={styles.bar}
           style={{
-            left: `${rect.left}%`,
+            // Measured from the slider's start, which is its right end when text runs right to left.
+            insetInlineStart: `${rect.left}%`,
             width: `${rect.width}%`,
             top: rect.top,
             height: rect.height,

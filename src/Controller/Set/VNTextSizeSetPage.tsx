@@ -83,7 +83,7 @@ export function VNTextSizeSetPage(): ReactNode {
             <span
               key={step}
               className={styles.tick}
-              style={{ left: `${(i / (textScaleSteps.length - 1)) * 100}%` }}
+              style={{ insetInlineStart: `${(i / (textScaleSteps.length - 1)) * 100}%` }}
             />
           ))}
           <CustomTrackSlider

@@ -24,7 +24,7 @@ export class TextUtils {
       color,
       fontSize,
       fontWeight: options.fontWeight ?? 400,
-      textAlign: options.textAlign ?? 'left',
+      textAlign: options.textAlign ?? 'start',
       lineHeight: options.lineHeight,
       textDecorationLine: options.decoration,
       textDecorationColor: options.decorationColor,

@@ -1,0 +1,148 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { readSettings } from '../scripts/settings';
+import { keepScreenshot, watchErrors } from './support';
+
+const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
+const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
+const hebrew = JSON.parse(readFileSync('assets/language/he.json', 'utf8')) as Record<string, string>;
+/** The Hebrew text of an English key. */
+const he = (key: string): string => hebrew[key] ?? key;
+
+const THEMES = [
+  { name: 'dark', stored: null },
+  { name: 'light', stored: 2 },
+] as const;
+
+async function startInHebrew(page: Page, theme: number | null, firstStart = false): Promise<void> {
+  await page.addInitScript(
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
+    },
+    {
+      'vn.isFirstApp': stored('b', firstStart),
+      'vn.customLanguageKey': stored('s', 'he'),
+      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
+    },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('tab-frame')).toBeAttached({ timeout: 8000 });
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  expect(b, 'laid out').not.toBeNull();
+  return b!;
+}
+
+/** Whether the element is drawn mirrored (a horizontal flip in its transform). */
+const mirrored = (l: Locator) =>
+  l.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a < 0);
+
+test.beforeEach(async ({ page }) => {
+  const res = await page.request.post(`${STAND_IN}/__control/reset`, { data: {} });
+  expect(res.ok()).toBe(true);
+});
+
+for (const theme of THEMES) {
+  test(`${theme.name}: in Hebrew the page runs right to left; the tab bar and the app bars mirror`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await startInHebrew(page, theme.stored);
+    const root = page.locator('html');
+    await expect(root).toHaveAttribute('dir', 'rtl');
+    await expect(root).toHaveAttribute('lang', 'he');
+
+    // The tabs run from the right: Chat at the right end, History at the left end.
+    const xs: number[] = [];
+    for (const key of ['chat', 'role', 'app', 'history'])
+      xs.push((await box(page.locator(`[data-tab="${key}"]`))).x);
+    expect(xs).toEqual([...xs].sort((a, b) => b - a));
+    expect(xs[0]! + 97.5).toBeCloseTo(390, 0);
+    expect(xs[3]).toBeCloseTo(0, 0);
+    await expect(page.getByRole('tab', { name: he('Chat') })).toHaveAttribute('aria-selected', 'true');
+
+    // Home: the settings button sits at the left end; the Explore arrow points left, at the left.
+    const home = page.getByTestId('app-home');
+    const settings = await box(home.getByRole('button', { name: he('Settings') }));
+    expect(settings.x).toBeLessThan(60);
+    const explore = home.getByRole('button', { name: he('Explore') });
+    const arrow = explore.locator('img');
+    expect(await mirrored(arrow)).toBe(true);
+    expect((await box(arrow)).x).toBeLessThan((await box(explore.locator('span'))).x);
+    // The wide card comes first, at the right; its title starts at the right.
+    const image = await box(home.getByRole('button', { name: he('Image Generation') }));
+    const video = await box(home.getByRole('button', { name: he('AI Video Generation') }));
+    expect(image.x).toBeGreaterThan(video.x);
+    expect(image.x + image.width).toBeCloseTo(374, 0);
+    await expect(home.getByRole('button', { name: he('Image Generation') })).toHaveCSS('text-align', 'start');
+    await keepScreenshot(page, `rtl-home-${theme.name}`);
+
+    // A pushed page's app bar: the back arrow at the right end, pointing right.
+    await home.getByTestId('home-ask-pill').click();
+    const chat = page.getByTestId('chat-page');
+    await expect(chat).toBeVisible();
+    const back = chat.getByRole('button', { name: he('Back') });
+    const b = await box(back);
+    expect(b.x + b.width).toBeCloseTo(390, 0);
+    expect(await mirrored(back.locator('span'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('in Hebrew the first-start language page mirrors: back at the right, names and check mark from the right', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await startInHebrew(page, null, true);
+  const heading = page.getByRole('heading', { name: he('Select language') });
+  await expect(heading).toBeVisible({ timeout: 5000 });
+  const back = page.getByRole('button', { name: he('Back') });
+  const b = await box(back);
+  expect(b.x + b.width).toBeCloseTo(390, 0);
+  expect(await mirrored(back.locator('span'))).toBe(true);
+  const row = page.getByRole('listitem').filter({ hasText: 'עברית' });
+  await row.scrollIntoViewIfNeeded();
+  const r = await box(row);
+  const flag = await box(row.locator('img').first());
+  const check = await box(row.getByRole('img', { name: he('Selected') }));
+  // The flag at the right end, the check mark at the left end.
+  expect(flag.x).toBeGreaterThan(check.x);
+  expect(r.x + r.width - (flag.x + flag.width)).toBeCloseTo(16, 0);
+  expect(check.x - r.x).toBeCloseTo(16, 0);
+  await keepScreenshot(page, 'rtl-language');
+  expect(errors).toEqual([]);
+});
+
+test('in Hebrew the chat mirrors: the question card at the left, 15 from the edge; the answer starts at the right', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await startInHebrew(page, null);
+  await page.getByTestId('home-ask-pill').click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await chat.getByTestId('chat-input').fill('מה זה בינה מלאכותית?');
+  await chat.getByRole('button', { name: he('Send') }).click();
+  const question = chat.getByTestId('question-cell');
+  await expect(question).toHaveText('מה זה בינה מלאכותית?');
+  const answer = chat.getByTestId('answer-cell').last();
+  await expect(answer.getByTestId('answer-actions')).toBeVisible({ timeout: 15_000 });
+
+  const card = await box(question.locator('div').first());
+  expect(card.x).toBeCloseTo(15, 0);
+  expect(card.x + card.width).toBeLessThan(390 - 15);
+  // The answer's text runs from the right.
+  await expect(answer.getByTestId('answer-text')).toHaveCSS('direction', 'rtl');
+  // The input bar: the field's start is at the right, the send button after it, at the left.
+  const field = await box(chat.getByTestId('chat-input'));
+  const send = await box(chat.getByRole('button', { name: he('Send') }));
+  expect(send.x).toBeLessThan(field.x);
+  await keepScreenshot(page, 'rtl-chat');
+  expect(errors).toEqual([]);
+});
