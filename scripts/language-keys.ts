@@ -17,9 +17,17 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SOURCE_DIR = join(ROOT, 'src');
 export const TABLE_DIR = join(ROOT, 'assets', 'language');
 
-/** Calls whose first argument is a text key: the translator and the toasts that translate. */
+/**
+ * Calls whose first argument is a text key: the translator, a translator passed in as
+ * `translate`, and the toasts that translate (the view and its port).
+ */
 const TRANSLATOR_CALLS = new Set([
   'Trans.localized',
+  'translate',
+  'Toast.showErrorText',
+  'Toast.showSuccessText',
+  'Toast.showInfoText',
+  'Toast.showHudText',
   'ZKToast.showErrorText',
   'ZKToast.showSuccessText',
   'ZKToast.showInfoText',
@@ -31,7 +39,8 @@ const TRANSLATOR_CALLS = new Set([
  * ends with "/"); one of: `property` (string values, or lists of them, of properties with that name), `call`
  * (argument `arg` of calls of that function), `newClass` (argument `arg` of `new X(...)`),
  * `jsx` + `attr` (a string attribute of that element), `array` (the texts of that array
- * constant) or `array` + `items` (positions of the tuples in that array constant).
+ * constant, or the values of that object constant), `array` + `items` (positions of the
+ * tuples in that array constant) or `returns` (the texts that function returns).
  */
 export interface KeySite {
   file: string;
@@ -43,6 +52,7 @@ export interface KeySite {
   attr?: string;
   array?: string;
   items?: number[];
+  returns?: string;
 }
 
 export const KEY_SITES: KeySite[] = [
@@ -63,6 +73,9 @@ export const KEY_SITES: KeySite[] = [
   { file: 'Controller/Chat/VNChatHistoryPage.tsx', call: 'button', arg: 0 },
   { file: 'ViewModel/ReplyToneItemModel.ts', newClass: 'ReplyToneItemModel', arg: 0 },
   { file: 'ViewModel/VNFileDealViewModel.ts', property: 'replyLengthOptions' },
+  { file: 'ViewModel/VNAppHomeDataViewModel.ts', array: 'HOME_PROMPTS' },
+  { file: 'Controller/Chat/VNChatHistoryPage.tsx', array: 'EMPTY_TEXTS' },
+  { file: 'ViewModel/ChatPanels.ts', returns: 'moreActionLabel' },
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -93,6 +106,17 @@ function walk(node: ts.Node, visit: (n: ts.Node) => void): void {
   node.forEachChild((child) => walk(child, visit));
 }
 
+/** The name of the function (or method) a node is in; "" outside any. */
+function enclosingFunctionName(node: ts.Node): string {
+  for (let n = node.parent; n; n = n.parent) {
+    if (ts.isFunctionDeclaration(n) || ts.isMethodDeclaration(n)) return n.name?.getText() ?? '';
+    if (ts.isArrowFunction(n) || ts.isFunctionExpression(n)) {
+      return ts.isVariableDeclaration(n.parent) ? n.parent.name.getText() : '';
+    }
+  }
+  return '';
+}
+
 /** A text key and where it was found. */
 export interface FoundKey {
   key: string;
@@ -119,6 +143,13 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
     });
   }
 
+  // A literal, a constant, or either branch of a choice between them (`a ? 'x' : 'y'`).
+  const keysOf = (arg: ts.Expression | undefined): (string | undefined)[] => {
+    if (arg && ts.isParenthesizedExpression(arg)) return keysOf(arg.expression);
+    if (arg && ts.isConditionalExpression(arg)) return [...keysOf(arg.whenTrue), ...keysOf(arg.whenFalse)];
+    return [literalText(arg) ?? (arg && ts.isIdentifier(arg) ? constants.get(arg.text) : undefined)];
+  };
+
   const found = new Map<string, FoundKey>();
   const add = (key: string | undefined, file: string) => {
     if (key === undefined || key.trim() === '' || found.has(key)) return;
@@ -130,16 +161,7 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
     walk(source, (n) => {
       if (ts.isCallExpression(n)) {
         const name = calleeName(n.expression);
-        if (TRANSLATOR_CALLS.has(name)) {
-          // A literal, a constant, or either branch of a choice between them (`a ? 'x' : 'y'`).
-          const keysOf = (arg: ts.Expression | undefined): (string | undefined)[] => {
-            if (arg && ts.isParenthesizedExpression(arg)) return keysOf(arg.expression);
-            if (arg && ts.isConditionalExpression(arg))
-              return [...keysOf(arg.whenTrue), ...keysOf(arg.whenFalse)];
-            return [literalText(arg) ?? (arg && ts.isIdentifier(arg) ? constants.get(arg.text) : undefined)];
-          };
-          for (const key of keysOf(n.arguments[0])) add(key, rel);
-        }
+        if (TRANSLATOR_CALLS.has(name)) for (const key of keysOf(n.arguments[0])) add(key, rel);
         for (const s of sites) if (s.call && name === s.call) add(literalText(n.arguments[s.arg ?? 0]), rel);
       }
       for (const s of sites) {
@@ -154,6 +176,9 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
           if (init && ts.isArrayLiteralExpression(init))
             for (const item of init.elements) add(literalText(item), rel);
           else add(literalText(init), rel);
+        }
+        if (s.returns && ts.isReturnStatement(n) && n.expression && enclosingFunctionName(n) === s.returns) {
+          for (const key of keysOf(n.expression)) add(key, rel);
         }
         if (s.newClass && ts.isNewExpression(n) && calleeName(n.expression) === s.newClass) {
           add(literalText(n.arguments?.[s.arg ?? 0]), rel);
@@ -177,6 +202,10 @@ export function collectTextKeys(dir: string = SOURCE_DIR): FoundKey[] {
         if (s.array && ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === s.array) {
           let init = n.initializer;
           while (init && (ts.isAsExpression(init) || ts.isSatisfiesExpression(init))) init = init.expression;
+          if (init && ts.isObjectLiteralExpression(init)) {
+            for (const p of init.properties)
+              if (ts.isPropertyAssignment(p)) add(literalText(p.initializer), rel);
+          }
           if (init && ts.isArrayLiteralExpression(init)) {
             for (const row of init.elements) {
               // A list of texts, or a list of tuples with texts at the given positions.

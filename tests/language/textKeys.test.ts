@@ -8,9 +8,18 @@ describe('the language tables', () => {
   const tables = readTables();
 
   it('finds the text keys the code passes to the translator', () => {
-    // One key of each kind of place: a direct call, a constant, a toast, a kept table.
+    // One key of each kind of place: a direct call, a constant, a toast, a kept table, the
+    // toast port, a translator passed in, the values of a keyed table.
     expect(keys).toEqual(
-      expect.arrayContaining(['Rate this app', 'Network error, please try again', 'Chat', 'Dark mode']),
+      expect.arrayContaining([
+        'Rate this app',
+        'Network error, please try again',
+        'Chat',
+        'Dark mode',
+        'Data cannot be empty',
+        'Your reply tone should be ${tone}',
+        'No creations yet.Start your first one!',
+      ]),
     );
   });
 
