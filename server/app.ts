@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { headerRefusal } from './checks';
 import { HANDLED, fail, sendJson } from './envelope';
 import { Router, type Ctx } from './router';
 import { registerRoutes } from './routes';
@@ -117,6 +118,11 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
       const m = router.match(method, url.pathname);
       if (!m) {
         sendJson(res, { code: 404, msg: `no route ${method} ${url.pathname}` }, 404);
+        return;
+      }
+      const refusal = headerRefusal(url.pathname, req.headers, state);
+      if (refusal) {
+        sendJson(res, refusal);
         return;
       }
       const ctx: Ctx = {

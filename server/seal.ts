@@ -1,4 +1,5 @@
 import { createDecipheriv, createHash } from 'node:crypto';
+import { freshnessRefusal } from './checks';
 import { fail } from './envelope';
 import type { StandInState } from './state';
 
@@ -104,11 +105,25 @@ function openSecurity(body: Record<string, unknown>, state: StandInState): Opene
 }
 
 /**
- * Opens a sealed body of `variant` and checks its signature: the opened parameters, or the
- * refusal envelope to answer with (400 for a malformed body, 403 for a wrong bundle or a
- * signature mismatch).
+ * Opens a sealed body of `variant` and checks its signature and, for the bodies that carry
+ * them, its nonce, timestamp and version: the opened parameters, or the refusal envelope to
+ * answer with (400 for a malformed body or a missing field, 403 for a wrong bundle, a
+ * signature mismatch, a time outside the window or a nonce already taken).
  */
 export function openSealed(
+  body: unknown,
+  state: StandInState,
+  variant: SealVariant,
+  options: SealOptions = {},
+): Opened {
+  const opened = openSignature(body, state, variant, options);
+  // Image bodies carry no nonce or time of their own.
+  if (!opened.ok || variant === 'image') return opened;
+  const stale = freshnessRefusal(opened.params, state);
+  return stale ? { ok: false, envelope: stale } : opened;
+}
+
+function openSignature(
   body: unknown,
   state: StandInState,
   variant: SealVariant,

@@ -19,6 +19,8 @@ export class StandInState {
   data = new Map<string, unknown>();
   /** Requests seen, newest last (bounded), for tests. */
   log: { method: string; path: string; headers: Record<string, unknown>; body: unknown; at: number }[] = [];
+  /** The server's clock in milliseconds; tests may set their own. */
+  now: () => number = () => Date.now();
   constructor(readonly settings: Settings) {}
 
   /** A module's own store, created on first use. */

@@ -1,6 +1,24 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn, type StandIn } from '../server/app';
+import { VNConfig } from '../src/Manager/VNConfig';
 import { VNRequest } from '../src/Network/VNRequest';
+
+/** The standard headers of an app request, for tests that speak to the stand-in directly. */
+export function appHeaders(token?: string): Record<string, string> {
+  return {
+    UserType: 'app_user',
+    bundleId: VNConfig.bundleId,
+    appVersion: '1.0.0',
+    language: 'en',
+    deviceId: 'test-device',
+    deviceType: 'android',
+    userId: '',
+    sysVersion: '14',
+    networkType: '',
+    country: 'US',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  };
+}
 
 /**
  * Starts a stand-in backend on a free loopback port for the current test file. With

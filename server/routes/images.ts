@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { botStore } from './bot';
 import { addChatRecord, historyStore, nextMessageId } from './history';
 import { mediaUrl } from './media';
+import { deviceIdOf } from '../checks';
 import { openSealed } from '../seal';
 import { requireUser } from './session';
 import { bodyMap, origin, text, tracked } from './util';
@@ -18,6 +19,8 @@ import { bodyMap, origin, text, tracked } from './util';
 export interface ImageTask {
   id: string;
   userId: string;
+  /** The device that started the task ("" when unknown). */
+  deviceId: string;
   prompt: string;
   aiVersion: string;
   overrideSize: string;
@@ -43,11 +46,13 @@ export function createImageTask(
   state: StandInState,
   userId: string,
   f: Record<string, unknown>,
+  deviceId = '',
 ): { task: ImageTask; conversationId: string; messageID: string } {
   const id = String(nextMessageId(state));
   const task: ImageTask = {
     id,
     userId,
+    deviceId,
     prompt: text(f.prompt),
     aiVersion: text(f.aiVersion),
     overrideSize: text(f.overrideSize),
@@ -90,6 +95,12 @@ function finish(ctx: Ctx, state: StandInState, task: ImageTask): void {
   }
 }
 
+/** A task is read by the account that started it, or by the device that started it. */
+function ownsTask(ctx: Ctx, state: StandInState, task: ImageTask): boolean {
+  if (task.userId !== '' && requireUser(ctx, state)?.id === task.userId) return true;
+  return task.deviceId !== '' && deviceIdOf(ctx.headers) === task.deviceId;
+}
+
 export function register(router: Router, state: StandInState, _sockets?: SocketRoutes): void {
   const r = tracked(router, state);
 
@@ -100,13 +111,19 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if (!text(f.prompt).trim()) return fail(400, 'Please describe the picture');
     // The owner is the signed-in caller, whatever the body names.
     const user = requireUser(ctx, state);
-    const { task, conversationId, messageID } = createImageTask(state, user?.id ?? '', f);
+    const { task, conversationId, messageID } = createImageTask(
+      state,
+      user?.id ?? '',
+      f,
+      deviceIdOf(ctx.headers),
+    );
     return ok({ id: task.id, conversationId, messageID });
   });
 
   r.post('/common/img/async/getResult/:id', (ctx) => {
     const task = imageTasks(state).get(ctx.params.id);
     if (!task) return fail(404, 'The task does not exist');
+    if (!ownsTask(ctx, state, task)) return fail(403, 'This task belongs to another user');
     task.polls++;
     if (!task.pinned && task.drawTaskStatus === 'processing' && task.polls >= 2) finish(ctx, state, task);
     return ok({

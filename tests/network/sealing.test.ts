@@ -14,6 +14,8 @@ const NOW_MS = 1_700_000_000_987;
 const NOW_S = 1_700_000_000;
 const settings = loadServerSettings();
 const state = new StandInState(settings);
+// The stand-in's clock agrees with the app's, so the signed times are fresh.
+state.now = () => NOW_MS;
 const req = VNRequest.new();
 
 type Map = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from '../standin';
+import { appHeaders, useStandIn } from '../standin';
 
 /** Sign-in and access checks of the stand-in backend, spoken to over plain HTTP. */
 describe('stand-in sessions', () => {
@@ -8,7 +8,7 @@ describe('stand-in sessions', () => {
   async function call(method: string, path: string, body?: unknown, token?: string) {
     const res = await fetch(s.current.url + path, {
       method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: { 'Content-Type': 'application/json', ...appHeaders(token) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(res.status).toBe(200);
