@@ -97,11 +97,12 @@ function latestFirst(a: Date, b: Date): number {
 
 /**
  * The moment of a server conversation: its updateTime, or its createTime when updateTime is
- * empty. A time that does not parse counts as the epoch, as it does for the writing and video
- * sort keys, so such a record sorts last everywhere.
+ * empty. A time that does not parse counts as now, so the conversation is grouped with today's
+ * rather than under a month nobody lived through (the writing and video sort keys differ: there
+ * it sorts last).
  */
 function serverDateTime(item: VNServiceSessionListItemModel): Date {
-  return parseServerTime(item.updateTime || item.createTime) ?? new Date(0);
+  return parseServerTime(item.updateTime || item.createTime) ?? Clock.date();
 }
 
 /** Runs a request; a thrown failure becomes an envelope with the network-error text. */

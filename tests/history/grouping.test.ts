@@ -99,14 +99,13 @@ describe('chat history grouping', () => {
       .map((g) => [g.label, g.items.map((i) => nameOf(i.record))]);
     expect(groups).toEqual([
       ['Pined', ['pinned-local-later', 'pinned-server', 'pinned-last-year', 'pinned-no-time']],
-      ['Today', ['server-wins', 'later-twin', 'no-chat-id']],
+      // A server time that does not parse counts as now.
+      ['Today', ['broken-time', 'server-wins', 'later-twin', 'no-chat-id']],
       ['Previous 7 Days', ['first-equal', 'created-only', 'six-days']],
       ['2024-04', ['tomorrow']],
       ['2024-03', ['seven-days']],
       ['2024-01', ['january']],
       ['2023-12', ['december']],
-      // A server time that does not parse sorts last, as in the writing and video lists.
-      ['1970-01', ['broken-time']],
     ]);
   });
 
