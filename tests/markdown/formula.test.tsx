@@ -6,7 +6,12 @@ import type { Root, RootContent } from 'mdast';
 import { markdownRemarkPlugins } from '../../src/Controller/App/markdown/MarkdownSyntax';
 import { classifyLatex } from '../../src/Controller/App/markdown/LatexSyntax';
 import { MarkdownView } from '../../src/Controller/App/markdown/MarkdownView';
-import { preloadMarkdownRenderers } from '../../src/Controller/App/markdown/MarkdownRenderers';
+import {
+  preloadMarkdownRenderers,
+  renderTex,
+  TEX_MAX_EXPAND,
+  TEX_MAX_SIZE_EM,
+} from '../../src/Controller/App/markdown/MarkdownRenderers';
 
 const parser = unified().use(remarkParse).use(markdownRemarkPlugins);
 
@@ -87,5 +92,28 @@ describe('formula rendering', () => {
     expect(bad?.textContent).toBe('$\\frac{$');
     expect(c.querySelector('.katex')).toBeNull();
     expect(c.textContent).toBe('bad $\\frac{$ and C:\\dir\\] end');
+  });
+
+  it('caps the sizes a formula names, and the expansions of its macros', () => {
+    // The sizes drawn, not the source the MathML annotation carries.
+    const sizes = (html: string) =>
+      [...html.replace(/<annotation[^]*?<\/annotation>/g, '').matchAll(/(-?[\d.]+)em/g)].map((m) =>
+        Math.abs(Number(m[1])),
+      );
+    const html = (tex: string) => {
+      const result = renderTex(tex, true);
+      return result && 'html' in result ? result.html : '';
+    };
+    const huge = html('\\rule{1em}{100000em}\\kern{5000em}\\hspace{9999em}x');
+    expect(huge).toContain('katex');
+    expect(Math.max(...sizes(huge))).toBeLessThanOrEqual(TEX_MAX_SIZE_EM + 2);
+    // Within the cap a formula keeps its own size.
+    expect(html('\\rule{1em}{12em}')).toContain('12em');
+
+    const expanding = (n: number) => '\\def\\a{b}' + '\\a'.repeat(n);
+    expect(html(expanding(TEX_MAX_EXPAND - 10))).toContain('katex');
+    expect(renderTex(expanding(TEX_MAX_EXPAND + 10), false)).toEqual({
+      error: expect.stringMatching(/expansion/i),
+    });
   });
 });

@@ -98,6 +98,14 @@ export async function preloadMarkdownRenderers(): Promise<void> {
   await Promise.all([loadMarkdownView(), loadKatex(), loadHighlighter()]);
 }
 
+/**
+ * Limits of one formula: every size it names (a \rule, a \kern, a \hspace) is capped at this
+ * many em, so an answer cannot draw a formula thousands of screens tall ...
+ */
+export const TEX_MAX_SIZE_EM = 30;
+/** ... and its macros expand at most this many times, so a macro that calls itself ends at once. */
+export const TEX_MAX_EXPAND = 500;
+
 /** The rendered formula, or null while the renderer is still loading (the load is started). */
 export function renderTex(content: string, display: boolean): TexResult | null {
   if (!katex) {
@@ -115,6 +123,8 @@ export function renderTex(content: string, display: boolean): TexResult | null {
         throwOnError: true,
         strict: 'ignore',
         trust: false,
+        maxSize: TEX_MAX_SIZE_EM,
+        maxExpand: TEX_MAX_EXPAND,
         output: 'htmlAndMathml',
       }),
     };
