@@ -39,6 +39,7 @@ import {
   imageTaskOutcome,
   uploadedImage,
 } from './ChatImageAnswers';
+import { ChatAnswerDraft } from './ChatAnswerDraft';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
 import { shareConversationText, type MoreActionFlags } from './ChatPanels';
 import { readReplySettings, replySettingsPrompt, saveReplySettings } from './ChatReplySettings';
@@ -153,6 +154,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   /** The answer whose revealed part was stored, and that store. */
   private savedAnswer = -1;
   private savePromise: Promise<void> | null = null;
+  /** The stored row of the answer being produced, kept through a reload or a kill. */
+  private answerDraft: ChatAnswerDraft | null = null;
   /** The current answer was marked network lost: later pieces of its stream are not shown. */
   private answerLost = false;
   /** Switches of the running stream, as they were when it opened. */
@@ -396,9 +399,12 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     EventBusUtil.dataSourceValueChanged.fire(0);
 
     if (this.isPainting || this.drawBot) {
+      this.answerDraft?.abandon();
+      this.answerDraft = null;
       void this._createImage(originalPrompt || question, refreshUrl, originalPrompt ? question : null);
       return;
     }
+    this.startAnswerDraft(!retry);
     const params = this.questionBody(questionText, aiModel, referenceId, retry ? '' : imageUrls, !retry);
     void this._sseRequest(params, videoInfo, webInfo);
   }
@@ -570,6 +576,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const deal = this.messageDeal;
     if (piece !== MESSAGE_END_MARKER) {
       this._updateContent();
+      this.answerDraft?.grew();
       if (this.readingAloud) void this.neighbours.pushReadingText(piece, deal.messageId);
       return;
     }
@@ -613,6 +620,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (!this.currentAnswer) return;
     shownVersion(this.currentAnswer).state = ChatRowState.networkLost;
     this.answerLost = true;
+    this.dropAnswerDraft();
     if (!this.editable) this._canEditAction();
     this.update();
   }
@@ -788,6 +796,49 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     }
   }
 
+  // ---- keeping the answer through a reload or a kill ----------------------------------
+
+  /**
+   * The answer just asked for is stored while it is produced (where the conversation is kept on
+   * the device): with `storeQuestion`, the question at once, then what is revealed. Until the
+   * server names the message and a new conversation, the row goes under ids of its own.
+   */
+  private startAnswerDraft(storeQuestion: boolean): void {
+    this.answerDraft?.abandon();
+    this.answerDraft = null;
+    const answer = this.currentAnswer;
+    if (this.keepsOnServer || !answer) return;
+    const deal = this.messageDeal;
+    const draftId = uuidV1();
+    const draftChatId = deal.conversationId || uuidV1();
+    // The processor still holds the previous answer's message id until this one's first event.
+    const earlierId = deal.messageId;
+    const draft = new ChatAnswerDraft(
+      () => {
+        if (!storeQuestion && deal.showContent === '') return null;
+        const named = deal.messageId !== '' && deal.messageId !== earlierId;
+        return this.answerRow(
+          deal,
+          shownVersion(answer),
+          named ? deal.messageId : draftId,
+          deal.conversationId || draftChatId,
+        );
+      },
+      (row) => {
+        if (this.isTemporary && row.chatId) this.temporaryChatIds.add(row.chatId);
+      },
+    );
+    this.answerDraft = draft;
+    if (storeQuestion) void draft.storeNow();
+  }
+
+  /** The answer ended with nothing to keep: so does its draft. */
+  private dropAnswerDraft(): void {
+    const draft = this.answerDraft;
+    this.answerDraft = null;
+    if (draft?.isOpen) void draft.discard();
+  }
+
   // ---- saving --------------------------------------------------------------------------
 
   private stamp(seconds: number): { timestamp: number; timeformat: string } {
@@ -835,7 +886,11 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       return;
     }
     try {
-      await VNChatListManager.addItem(row);
+      const draft = this.answerDraft;
+      this.answerDraft = null;
+      // The finished answer takes the place of its draft.
+      if (draft?.isOpen) await draft.finish(row);
+      else await VNChatListManager.addItem(row);
       if (this.isTemporary && row.chatId) this.temporaryChatIds.add(row.chatId);
     } catch (error) {
       console.warn('chat row not stored', error);
@@ -847,11 +902,13 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   _saveRecord(): Promise<void> {
     if (this.savedAnswer === this.answerNumber && this.savePromise) return this.savePromise;
     const deal = this.messageDeal;
-    if (deal.showContent === '') return Promise.resolve();
     const answer = this.currentAnswer;
     const shown = answer ? shownVersion(answer) : null;
     // A network-lost answer is not a good answer to keep.
-    if (shown?.state === ChatRowState.networkLost) return Promise.resolve();
+    if (deal.showContent === '' || shown?.state === ChatRowState.networkLost) {
+      this.dropAnswerDraft();
+      return Promise.resolve();
+    }
     this.savedAnswer = this.answerNumber;
     this.savePromise = this.saveAnswer(deal, shown);
     return this.savePromise;
@@ -859,39 +916,42 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   private async saveAnswer(deal: VNMessageDealModel, shown: VNSingleChatItemModel | null): Promise<void> {
     if (shown) shown.messageId = deal.messageId;
-    const row = this.storedRow(
-      deal.messageId,
-      deal.conversationId,
-      deal.originalPrompt,
-      '',
-      deal.showContent,
-      {
-        ...this.stamp(nowSeconds()),
-        // The question's attachment goes with it, as its row refers to it: picked pictures
-        // leave no reference (or a stale document name) on the view model, and a reopened
-        // question must show them again.
-        filePath: shown?.refreshUrl || this.refreshUrl || '',
-        aiInfo: shown?.aiModel ?? null,
-        recommendAiInfo: shown?.recommendAiModel ?? null,
-        uuid: shown?.recordUuid ?? uuidV1(),
-        messageType: this.messageType,
-        // The shown version's own research and reasoning times, so a regenerated version
-        // reopens with its times rather than those of the first version.
-        needResearcher: shown?.needResearcher ?? 0,
-        searchTime: shown?.searchTime ?? 0,
-        thinkStartTime: shown?.thinkStartTime ?? 0,
-        thinkEndTime: shown?.thinkEndTime ?? 0,
-        logs: [...deal.logs],
-        searchList: [...deal.searchList],
-        extendData: shown?.extendData ?? null,
-      },
-    );
+    const row = this.answerRow(deal, shown, deal.messageId, deal.conversationId);
     if (this.keepsOnServer && shown?.needResearcher === 1) {
       VNRequestManager.updateThinkingTime(shown.messageId, shown.searchTime).catch(() => {});
     }
     await this.keepRow(row);
     this.showAppScore();
     this.refreshUrl = null;
+  }
+
+  /** The stored row of the answer revealed so far, under the given ids. */
+  private answerRow(
+    deal: VNMessageDealModel,
+    shown: VNSingleChatItemModel | null,
+    id: string,
+    chatId: string,
+  ): VNChatItemModel {
+    return this.storedRow(id, chatId, deal.originalPrompt, '', deal.showContent, {
+      ...this.stamp(nowSeconds()),
+      // The question's attachment goes with it, as its row refers to it: picked pictures
+      // leave no reference (or a stale document name) on the view model, and a reopened
+      // question must show them again.
+      filePath: shown?.refreshUrl || this.refreshUrl || '',
+      aiInfo: shown?.aiModel ?? null,
+      recommendAiInfo: shown?.recommendAiModel ?? null,
+      uuid: shown?.recordUuid ?? uuidV1(),
+      messageType: this.messageType,
+      // The shown version's own research and reasoning times, so a regenerated version
+      // reopens with its times rather than those of the first version.
+      needResearcher: shown?.needResearcher ?? 0,
+      searchTime: shown?.searchTime ?? 0,
+      thinkStartTime: shown?.thinkStartTime ?? 0,
+      thinkEndTime: shown?.thinkEndTime ?? 0,
+      logs: [...deal.logs],
+      searchList: [...deal.searchList],
+      extendData: shown?.extendData ?? null,
+    });
   }
 
   private showAppScore(): void {

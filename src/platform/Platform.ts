@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { MemoryAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
 import { FakeAudioOutput, WebAudioOutput, type AudioOutput } from './AudioOutput';
 import { MemoryAttribution, RecordingAttribution, type Attribution } from './Attribution';
+import { BrowserAppState, CapacitorAppState, MemoryAppState, type AppState } from './AppState';
 import { BrowserBackButton, CapacitorBackButton, MemoryBackButton, type BackButton } from './BackButton';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
@@ -68,6 +69,8 @@ export interface Platform {
   readonly speechInput: SpeechInput;
   /** Sound out: streamed speech and spoken-reply clips (Web Audio in the phone's WebView too). */
   readonly audioOutput: AudioOutput;
+  /** The page or the app going away or to the background. */
+  readonly appState: AppState;
 }
 
 let current: Platform | null = null;
@@ -100,6 +103,7 @@ function phonePlatform(): Platform {
     storeReview: new RecordingStoreReview(),
     speechInput: new BrowserSpeechInput(),
     audioOutput: new WebAudioOutput(),
+    appState: new CapacitorAppState(),
   } satisfies Platform;
 }
 
@@ -143,6 +147,7 @@ function browserPlatform(): Platform {
     storeReview: new RecordingStoreReview(),
     speechInput: new BrowserSpeechInput(),
     audioOutput: new WebAudioOutput(),
+    appState: new BrowserAppState(),
   } satisfies Platform;
 }
 
@@ -173,6 +178,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
     storeReview: new RecordingStoreReview(),
     speechInput: new FakeSpeechInput(),
     audioOutput: new FakeAudioOutput(),
+    appState: new MemoryAppState(),
     ...overrides,
     fileStore,
   } satisfies Platform;
