@@ -43,6 +43,7 @@ import { ChatAnswerDraft } from './ChatAnswerDraft';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
 import { shareConversationText, type MoreActionFlags } from './ChatPanels';
 import { readReplySettings, replySettingsPrompt, saveReplySettings } from './ChatReplySettings';
+import { ChatReadAloud } from './ChatReadAloud';
 import { chatRequestMap } from './ChatRequestMap';
 import { chooseChatStreamRoute, openChatStream, type ChatStreamOpener } from './VNChatStreamRoute';
 import { MESSAGE_END_MARKER, VNMessageDealModel, type VNAnswerStreamHost } from './VNMessageDealModel';
@@ -162,6 +163,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   private streamNeedSearch = 0;
   private streamNeedResearcher = 0;
   private readingAloud = false;
+  /** Reads answers aloud: its speech connection, player and audio cache. */
+  private readonly readAloud = new ChatReadAloud(this);
   /** Conversations of this temporary chat that have rows stored; deleted when left. */
   private readonly temporaryChatIds = new Set<string>();
   private readonly serviceHistoryTimer = new OwnedTimer('server history refresh');
@@ -202,7 +205,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       void this._saveRecord();
     }
     this.saveChatSettings();
-    this.stopPlay();
+    void this.readAloud.dispose();
     this.serviceHistoryTimer.cancel();
     this.mathQuestionTimer.cancel();
     FollowQuestionMgr.cancel(this.messageDeal);
@@ -271,12 +274,23 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   // ---- read-aloud hooks ----------------------------------------------------------------
 
+  /** Opens the speech connection ahead of the first answer read aloud. */
   openVoiceConnection(): void {
-    void this.neighbours.openVoiceConnection();
+    this.readAloud.prepare();
+  }
+
+  /** The answer being read aloud; cells of that message show their reading state. */
+  get readingMessageId(): string | null {
+    return this.readAloud.readingMessageId;
+  }
+
+  /** Reads the shown version of a finished answer aloud. */
+  readMessage(version: VNSingleChatItemModel): Promise<void> {
+    return this.readAloud.readMessage({ messageId: version.messageId, contentText: version.contentText });
   }
 
   stopPlay({ closeConnection = false }: { closeConnection?: boolean } = {}): void {
-    void this.neighbours.stopPlay(closeConnection);
+    void this.readAloud.stopPlay({ closeConnection });
   }
 
   /** Notifies once the input bar's speech permission step has run and the microphone may be used. */
@@ -577,7 +591,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (piece !== MESSAGE_END_MARKER) {
       this._updateContent();
       this.answerDraft?.grew();
-      if (this.readingAloud) void this.neighbours.pushReadingText(piece, deal.messageId);
+      if (this.readingAloud) void this.readAloud._pushReadingText(piece, deal.messageId);
       return;
     }
     if (this.needVoice !== 0) {
@@ -590,7 +604,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       this._canEditAction();
     }
     void this._saveRecord();
-    if (this.readingAloud) void this.neighbours.pushReadingEnd(deal.messageId);
+    if (this.readingAloud) void this.readAloud._pushReadingEnd(deal.messageId);
   }
 
   /** Back to idle: the stream and the reveal stop. */
@@ -1480,7 +1494,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   /** Another voice was chosen: read-aloud connects again with it. */
   async voiceChosen(): Promise<void> {
-    await this.neighbours.stopPlay(true);
+    await this.readAloud.stopPlay({ closeConnection: true });
     this.openVoiceConnection();
   }
 }

@@ -1,19 +1,9 @@
 import type { VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 
-/** The read-aloud side of the chat view model, present once reading aloud is built. */
-interface ReadAloudHost {
-  readingMessageId?: string | null;
-  readMessage?: (row: VNSingleChatItemModel) => unknown;
-}
-
-function host(vm: VNSingleChatViewModel): ReadAloudHost {
-  return vm as unknown as ReadAloudHost;
-}
-
 /** Whether this answer is the one being read aloud. */
 export function isReading(vm: VNSingleChatViewModel, version: VNSingleChatItemModel): boolean {
-  const id = host(vm).readingMessageId;
+  const id = vm.readingMessageId;
   return !!id && id === version.messageId;
 }
 
@@ -24,5 +14,5 @@ export function toggleReadAloud(vm: VNSingleChatViewModel, version: VNSingleChat
     vm.stopPlay();
     return;
   }
-  void host(vm).readMessage?.(version);
+  void vm.readMessage(version);
 }
