@@ -94,7 +94,14 @@ export async function synthesize(text: string, voice: SpeechVoice, engine: Speec
   if (spoken === '') return Buffer.alloc(0);
   const useEspeak = engine === 'espeak' || (engine === 'auto' && hasEspeak());
   if (!useEspeak) return toneFor(spoken, voice.pitch);
-  const audio = await espeak(spoken, voice);
+  let audio: Buffer;
+  try {
+    audio = await espeak(spoken, voice);
+  } catch (error) {
+    // A language espeak-ng has no voice for still gets something to hear.
+    console.warn('[speech stand-in] espeak-ng failed, a tone instead:', (error as Error).message);
+    return toneFor(spoken, voice.pitch);
+  }
   // A whole number of samples, whatever espeak-ng did.
   return audio.length % 2 === 0 ? audio : audio.subarray(0, audio.length - 1);
 }

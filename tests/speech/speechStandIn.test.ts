@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { FRAME_SIZES, toneFor } from '../../server/speechAudio';
+import { FRAME_SIZES, hasEspeak, synthesize, toneFor } from '../../server/speechAudio';
 import { startSpeechService, type SpeechService } from '../../server/speechService';
 import { setPlatformForTests } from '../../src/platform/Platform';
 import {
@@ -125,16 +125,33 @@ describe('the stand-in speech service', () => {
     await c.close();
   });
 
-  it('refuses a connection signed with another key (401), so open fails', async () => {
+  it.each([
+    ['signed with another key', 'ffffffffffffffffffffffffffffffff', 0],
+    ['signed ten minutes ago', KEY, -600_000],
+  ])('refuses a connection %s (401), so open fails', async (_name, key, skewMs) => {
     const refused = service.counts.refused;
-    VoiceSynthesizeConnection.config = () => ({
-      url: `ws://127.0.0.1:${service.port}`,
-      key: 'ffffffffffffffffffffffffffffffff',
-      word: WORD,
-    });
+    setPlatformForTests({ clock: { now: () => Date.now() + skewMs } });
+    VoiceSynthesizeConnection.config = () => ({ url: `ws://127.0.0.1:${service.port}`, key, word: WORD });
     const opening = VoiceSynthesizeConnection.open('en', 'v', 1);
     await expect(opening).rejects.toBeInstanceOf(SpeechConnectError);
     await expect(opening).rejects.toThrow(/401/);
     expect(service.counts.refused).toBe(refused + 1);
   });
+});
+
+describe('espeak-ng in the stand-in', () => {
+  it.skipIf(!hasEspeak())(
+    'speaks headerless 16-bit samples, falling back to a tone for a voice it lacks',
+    async () => {
+      const text = 'Binary search halves the range each time.';
+      const spoken = await synthesize(text, { language: 'en', pitch: 1 }, 'espeak');
+      expect(spoken.subarray(0, 4).toString('latin1')).not.toBe('RIFF');
+      expect(spoken.length % 2).toBe(0);
+      // Speech of a sentence, not a header or a click: over a second at 44,100 bytes a second.
+      expect(spoken.length).toBeGreaterThan(44_100);
+      expect(spoken.equals(toneFor(text, 1))).toBe(false);
+      const unknown = await synthesize(text, { language: 'qq', pitch: 1 }, 'espeak');
+      expect(unknown.equals(toneFor(text, 1))).toBe(true);
+    },
+  );
 });
