@@ -39,6 +39,7 @@ import {
   imageTaskOutcome,
   uploadedImage,
 } from './ChatImageAnswers';
+import { keepFollowUps, shownFollowQuestions, type RecommendFacts } from './ChatCompare';
 import { ChatAnswerDraft } from './ChatAnswerDraft';
 import { defaultChatNeighbours, type ChatNeighbours } from './ChatNeighbours';
 import { shareConversationText, type MoreActionFlags } from './ChatPanels';
@@ -1496,5 +1497,45 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   async voiceChosen(): Promise<void> {
     await this.readAloud.stopPlay({ closeConnection: true });
     this.openVoiceConnection();
+  }
+
+  // Comparison, follow-ups and research views
+
+  /** What decides the views under the last answer, with the chat-model catalogue `modelList`. */
+  recommendFacts(modelList: readonly VNModleConfigItem[]): RecommendFacts {
+    return {
+      idle: this.editable,
+      last: this.dataSource.at(-1),
+      isPainting: this.isPainting,
+      drawBot: this.drawBot,
+      modelList,
+    };
+  }
+
+  /** The last answer is asked for again from `model`, as a new version of it. */
+  compareWith(model: VNModleConfigItem): void {
+    const last = this.dataSource.at(-1);
+    if (!last) return;
+    this.createSSE('', { retry: true, retryModel: last, aiModel: model });
+  }
+
+  /** The follow-up suggestions shown under the last answer (none while an answer is produced). */
+  get shownFollowQuestions(): string[] {
+    return shownFollowQuestions(this.editable, this.messageDeal.followQuestions);
+  }
+
+  /** The answer to the "keep seeing?" card; the views under the last answer follow. */
+  async keepFollowUps(keep: boolean): Promise<void> {
+    try {
+      await keepFollowUps(keep, this.messageDeal);
+    } catch (error) {
+      console.warn('follow-up choice not kept', error);
+    }
+    this.update();
+  }
+
+  /** Seconds the running deep-research answer has been thinking. */
+  get researchSeconds(): number {
+    return this.messageDeal.searchTime;
   }
 }

@@ -1,18 +1,20 @@
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
-import { Navigator, Overlay, Registry, useViewModel } from '../../kit';
+import { Overlay, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { ChatRowState, MessageType, type VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
-import { safeLink } from '../../Util/SafeLink';
 import { SysUtils } from '../../Util/SysUtils';
 import { canEditImage, VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewModel';
 import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { ChatMessageActionDialog } from '../commenView/ChatMessageActionDialog';
 import { copyText, SelectTextDialog } from '../commenView/SelectTextDialog';
 import { VNReportDialog } from '../commenView/VNReportDialog';
+import { webLink } from '../../ViewModel/ChatResearchLogs';
 import { ChatAnswerMarkdown, ChatThinkBlock } from './ChatAnswerMarkdown';
+import { ChatLogsGaussianBlur, ChatLogsViewPage, ChatTimerViewPage } from './ChatResearchViews';
 import { isReading, toggleReadAloud } from './ChatReadAloud';
 import { GeneratedTimeDownViewPage } from './GeneratedTimeDownViewPage';
+import { ImageShowPage } from './ImageShowPage';
 import { useLongPress } from './useLongPress';
 import styles from './VNSingleChatPage.module.css';
 import { getPlatform } from '../../platform/Platform';
@@ -105,20 +107,25 @@ function ResearchHeader({ row, vm }: { row: VNSingleChatItemModel; vm: VNSingleC
         ) : (
           <Icon src="assets/images/commen/researcher_icon@2x.png" size={30} />
         )}
-        <div className={styles.researchText}>
-          {running ? (
+        {running ? (
+          <div className={styles.researchText}>
+            <ChatTimerViewPage />
             <span>{Trans.localized('Click to read my thoughts')}</span>
-          ) : (
-            <>
-              <strong>{Trans.localized('Deep thinking completed')}</strong>
-              <span className={styles.dim}>
-                {Trans.localized('xxxx seconds').replace('xxxx', String(row.searchTime))}
-                {'  '}
-                {Trans.localized('xxxx sources').replace('xxxx', String(row.logs.length))}
-              </span>
-            </>
-          )}
-        </div>
+          </div>
+        ) : (
+          <button
+            type="button"
+            className={`${styles.researchText} ${styles.researchOpen}`}
+            onClick={() => void ChatLogsViewPage.open(row.logs)}
+          >
+            <strong>{Trans.localized('Deep thinking completed')}</strong>
+            <span className={styles.dim}>
+              {Trans.localized('xxxx seconds').replace('xxxx', String(row.searchTime))}
+              {'  '}
+              {Trans.localized('xxxx sources').replace('xxxx', String(row.logs.length))}
+            </span>
+          </button>
+        )}
         <IconButton
           label={row.researchExpanded ? Trans.localized('Fold') : Trans.localized('Expand')}
           src={
@@ -130,11 +137,7 @@ function ResearchHeader({ row, vm }: { row: VNSingleChatItemModel; vm: VNSingleC
           size={20}
         />
       </div>
-      {running && row.logs.length > 0 && (
-        <div className={styles.researchLogs} aria-live="polite">
-          {row.logs[row.logs.length - 1]?.content ?? ''}
-        </div>
-      )}
+      {running && <ChatLogsGaussianBlur logs={row.logs} />}
       {!running && row.researchExpanded && outputs.length > 0 && (
         <div className={styles.researchOutputs}>
           {outputs.map((o, i) => (
@@ -417,7 +420,7 @@ export function VNChatSingleAnswerPage({
                 type="button"
                 className={styles.sourceEntry}
                 onClick={() => {
-                  const link = safeLink(s.url ?? '');
+                  const link = webLink(s.url);
                   if (link) void getPlatform().urlLauncher.openInAppTab(link);
                 }}
               >
@@ -468,13 +471,7 @@ function AnswerImage({ url, side }: { url: string; side: number }): ReactNode {
           type="button"
           className={styles.imageButton}
           aria-label={Trans.localized('View image')}
-          onClick={() =>
-            void Navigator.pushDialog(
-              '/ImageShowPage',
-              () => <img src={url} alt="" style={{ maxWidth: '100vw', maxHeight: '90vh' }} />,
-              { barrierColor: 'var(--vn-chat-image-barrier)' },
-            )
-          }
+          onClick={() => void ImageShowPage.open(url)}
         >
           <img
             src={url}

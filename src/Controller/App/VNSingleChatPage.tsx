@@ -3,7 +3,7 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { FileChooseManager } from '../../Manager/FileChooseManager';
-import { ChatRowState, type VNSingleChatItemModel } from '../../Model/VNSingleChatItemModel';
+import { ChatRowState } from '../../Model/VNSingleChatItemModel';
 import { ThemeExtension, ThemeImageStr, useIsDark } from '../../theme/ThemeExtension';
 import { EventBusUtil } from '../../Util/EventBusUtil';
 import type { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
@@ -13,6 +13,7 @@ import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
 import { VNSingleChatViewModel, type ChatOpening } from '../../ViewModel/VNSingleChatViewModel';
 import { Registry } from '../../kit/Registry';
 import { AppBarUtil } from '../commenView/AppBarUtil';
+import { ChatRecommendedList } from './ChatCompareStrip';
 import { ChatMoreActionPanel } from './ChatMoreActionPanel';
 import { ChatSettingHeader, ImageSettingHeader } from './ChatSettingHeader';
 import { openToolPage } from './ToolPlaceholderPage';
@@ -23,18 +24,6 @@ import { useFollowBottom } from './useFollowBottom';
 import styles from './VNSingleChatPage.module.css';
 
 export type VNSingleChatPageProps = ChatOpening;
-
-/**
- * Views of the chat page that come with their own screens: the comparison and follow-up views
- * under the last answer.
- */
-export const ChatPageSlots = {
-  buildRecommendedList: (
-    cell: ReactNode,
-    _vm: VNSingleChatViewModel,
-    _row: VNSingleChatItemModel,
-  ): ReactNode => cell,
-};
 
 declare global {
   interface Window {
@@ -171,7 +160,7 @@ function TempCover({ vm, dark }: { vm: VNSingleChatViewModel; dark: boolean }): 
   useViewModel(vm, [ChatUpdate.tempCover]);
   if (!vm.showTempCover) return null;
   return (
-    <div className={styles.tempCover}>
+    <div className={styles.tempCover} data-testid="temp-cover">
       <img
         src={assetUrl(
           dark
@@ -374,7 +363,16 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
                   row.state === ChatRowState.networkLost
                 ) {
                   const answer = <VNChatSingleAnswerPage row={row} vm={vm} isLast={i === rows.length - 1} />;
-                  cell = i === rows.length - 1 ? ChatPageSlots.buildRecommendedList(answer, vm, row) : answer;
+                  cell =
+                    i === rows.length - 1 ? (
+                      <ChatRecommendedList
+                        cell={answer}
+                        vm={vm}
+                        unfocus={() => inputPage.focusNode.unfocus()}
+                      />
+                    ) : (
+                      answer
+                    );
                 } else if (row.state === ChatRowState.question) {
                   cell = (
                     <VNSingleChatRightCell

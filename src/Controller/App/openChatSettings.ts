@@ -1,3 +1,4 @@
+import { ChatSettingViewPage } from './ChatSettingViewPage';
 import { ImageChatSettingViewPage } from './ImageChatSettingViewPage';
 
 /** Opens the image settings page over the chat; resolves when it closes. */
@@ -7,5 +8,5 @@ export function openImageChatSettingPage(): Promise<unknown> {
 
 /** Opens the reply-settings page over the chat; resolves when it closes. */
 export function openChatSettingPage(): Promise<unknown> {
-  return Promise.resolve();
+  return ChatSettingViewPage.open();
 }

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator, Registry } from '../../kit';
+import { Trans } from '../../language/Trans';
+import type { ChatLogItem } from '../../Model/ChatLogItem';
+import { OwnedTimer } from '../../platform/Clock';
+import { SysUtils } from '../../Util/SysUtils';
+import { nextLogIndex, webLink } from '../../ViewModel/ChatResearchLogs';
+import { VNMessageDealModel } from '../../ViewModel/VNMessageDealModel';
+import { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
+import styles from './ChatResearchViews.module.css';
+
+/** How often the research strip moves to the next step, and how often the timer line counts. */
+const LOG_STEP_MS = 2000;
+const TIMER_TICK_MS = 1000;
+
+export const CHAT_LOGS_ROUTE = '/ChatLogsViewPage';
+
+/**
+ * While a deep-research answer has no text yet: a blurred strip that keeps moving through the
+ * research steps, so it shows that work goes on without giving the details.
+ */
+export function ChatLogsGaussianBlur({ logs }: { logs: readonly ChatLogItem[] }): ReactNode {
+  // The steps as last announced; they are drawn at the next move of the strip.
+  const latest = useRef<readonly ChatLogItem[]>(logs);
+  const [shown, setShown] = useState({ items: logs, index: 0 });
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const off = VNMessageDealModel.chatLogsEvent.on('logs', (next) => {
+      latest.current = [...next];
+      if (next.length === 0) setShown({ items: [], index: 0 });
+    });
+    const timer = new OwnedTimer('research strip');
+    timer.periodic(LOG_STEP_MS, () => {
+      const items = latest.current;
+      setShown((s) => {
+        const index = nextLogIndex(s.index, items.length);
+        return index === null ? s : { items, index };
+      });
+    });
+    return () => {
+      timer.cancel();
+      off();
+    };
+  }, []);
+
+  const { items, index } = shown;
+  useEffect(() => {
+    const el = box.current;
+    const entry = el?.children[index] as HTMLElement | undefined;
+    if (el && entry) el.scrollTo?.({ top: entry.offsetTop - el.offsetTop, behavior: 'smooth' });
+  }, [index, items]);
+
+  if (items.length === 0) return null;
+  return (
+    <div className={styles.blurStrip} data-testid="research-strip" data-index={index} aria-hidden="true">
+      <div ref={box} className={styles.blurList}>
+        {items.map((item, i) => (
+          <p key={i} className={styles.blurEntry}>
+            {item.output}
+          </p>
+        ))}
+      </div>
+      <div className={styles.blurVeil} />
+    </div>
+  );
+}
+
+/** The line of the research header that counts the seconds of thinking while the research runs. */
+export function ChatTimerViewPage(): ReactNode {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    const timer = new OwnedTimer('research seconds line');
+    timer.periodic(TIMER_TICK_MS, () => tick((n) => n + 1));
+    return () => timer.cancel();
+  }, []);
+  const seconds = Registry.maybeFind(VNSingleChatViewModel)?.researchSeconds ?? 0;
+  return (
+    <strong className={styles.timer} data-testid="research-timer">
+      {Trans.localized('Thinking for xxxx seconds').replaceAll('xxxx', String(seconds))}
+    </strong>
+  );
+}
+
+/** One research step: its output, then the web addresses of its metadata as links. */
+function LogCard({ item }: { item: ChatLogItem }): ReactNode {
+  return (
+    <li className={styles.logCard}>
+      <p className={styles.logOutput}>{item.output.trim()}</p>
+      {item.metadata.map((text, i) => {
+        const link = webLink(text);
+        if (!link) return null;
+        return (
+          <button
+            key={i}
+            type="button"
+            className={styles.logLink}
+            onClick={() => void SysUtils.launchURL(link)}
+          >
+            {link}
+          </button>
+        );
+      })}
+    </li>
+  );
+}
+
+/** Every step of an answer's research with its sources, over the chat. */
+export function ChatLogsViewPage({ logs }: { logs: readonly ChatLogItem[] }): ReactNode {
+  const title = Trans.localized('Page');
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      className={styles.logsPanel}
+      data-testid="chat-logs-page"
+    >
+      <div className={styles.logsHeader}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={Trans.localized('Close')}
+          onClick={() => Navigator.pop()}
+        >
+          <img
+            src={assetUrl('assets/images/commen/chat-setting-close@2x.png')}
+            alt=""
+            width={28}
+            height={28}
+          />
+        </button>
+        <h2 className={styles.logsTitle}>{title}</h2>
+        <span className={styles.headerSpace} />
+      </div>
+      <ul className={styles.logsList}>
+        {logs.map((item, i) => (
+          <LogCard key={i} item={item} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Opens the research log over the chat; resolves when it closes. */
+ChatLogsViewPage.open = (logs: readonly ChatLogItem[]): Promise<unknown> =>
+  Navigator.pushSheet(CHAT_LOGS_ROUTE, () => <ChatLogsViewPage logs={[...logs]} />, {
+    barrierColor: 'var(--vn-scrim-panel)',
+    barrierDismissible: false,
+  });

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator, usePutViewModel, useRouteId, useViewModel } from '../../kit';
+import { Trans } from '../../language/Trans';
+import { ChatSettingViewModel } from '../../ViewModel/ChatSettingViewModel';
+import { appTextScale } from '../../ViewModel/TextSizeViewModel';
+import { FitText } from '../commenView/FitText';
+import { ModelIcon } from './ModelIconStrip';
+import styles from './ChatSettingViewPage.module.css';
+
+export const CHAT_SETTING_ROUTE = '/ChatSettingViewPage';
+
+/** The model tiles, drawn again whenever the catalogue changes. */
+function ModelTiles({ vm }: { vm: ChatSettingViewModel }): ReactNode {
+  useViewModel(vm.catalogue);
+  return (
+    <div className={styles.modelRow} data-testid="chat-setting-models">
+      {vm.models.map((model, i) => (
+        <button
+          key={`${model.aiVersion ?? ''}-${i}`}
+          type="button"
+          className={styles.modelTile}
+          aria-pressed={vm.isChosen(model)}
+          aria-label={model.modeName ?? ''}
+          onClick={() => vm.chooseModel(model)}
+        >
+          <ModelIcon src={model.icon} size={32} />
+          <FitText
+            text={model.modeName ?? ''}
+            maxLines={3}
+            fontSize={11}
+            minFontSize={6}
+            className={styles.modelName}
+            style={{ width: 76 }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * "Chat Settings": the app's chat model and this conversation's reply length and tone. Choices
+ * stay pending until Save; the close icon or a tap above the panel keeps what was there.
+ */
+export function ChatSettingViewPage(): ReactNode {
+  const vm = usePutViewModel(() => new ChatSettingViewModel());
+  const routeId = useRouteId();
+  const scale = appTextScale;
+  const title = Trans.localized('Chat Settings');
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      className={styles.panel}
+      data-testid="chat-setting-page"
+    >
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={Trans.localized('Close')}
+          onClick={() => Navigator.pop()}
+        >
+          <img
+            src={assetUrl('assets/images/commen/chat-setting-close@2x.png')}
+            alt=""
+            width={28}
+            height={28}
+          />
+        </button>
+        <h2 className={styles.title} style={{ fontSize: 20 * scale }}>
+          {title}
+        </h2>
+        <span className={styles.headerSpace} />
+      </div>
+      <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
+        {Trans.localized('Model')}
+      </h3>
+      <ModelTiles vm={vm} />
+      <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
+        {Trans.localized('Response length')}
+      </h3>
+      <div className={styles.lengthRow} role="group" aria-label={Trans.localized('Response length')}>
+        {vm.lengthOptions.map((option, i) => (
+          <button
+            key={option}
+            type="button"
+            className={styles.option}
+            aria-pressed={i === vm.lengthIndex}
+            style={{ fontSize: 14 * scale }}
+            onClick={() => vm.chooseLength(i)}
+          >
+            {Trans.localized(option)}
+          </button>
+        ))}
+      </div>
+      <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
+        {Trans.localized('Reply tone')}
+      </h3>
+      <div className={styles.toneWrap} role="group" aria-label={Trans.localized('Reply tone')}>
+        {vm.tones.map((tone, i) => (
+          <button
+            key={tone.name}
+            type="button"
+            className={`${styles.option} ${styles.tone}`}
+            aria-pressed={i === vm.toneIndex}
+            onClick={() => vm.chooseTone(i)}
+          >
+            <span style={{ fontSize: 16 * scale }} aria-hidden="true">
+              {tone.emoji}
+            </span>
+            <span style={{ fontSize: 14 * scale }}>{Trans.localized(tone.name)}</span>
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.save}
+        style={{ fontSize: 16 * scale }}
+        onClick={async () => {
+          // The page may have been closed while the choice was being saved.
+          if ((await vm.save()) && Navigator.current?.id === routeId) Navigator.pop();
+        }}
+      >
+        {Trans.localized('Save')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the page over the chat; resolves when it closes (saved or not). */
+ChatSettingViewPage.open = (): Promise<unknown> =>
+  Navigator.pushSheet(CHAT_SETTING_ROUTE, () => <ChatSettingViewPage />, {
+    barrierColor: 'var(--vn-scrim-panel)',
+    barrierDismissible: true,
+  });
