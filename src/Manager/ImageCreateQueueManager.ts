@@ -3,7 +3,8 @@ import { Trans } from '../language/Trans';
 import { isJsonMap } from '../Model/JsonRead';
 import type { VNRespondseObjModel } from '../Network/VNRespondseObjModel';
 import { VNRequestManager } from '../Network/VNRequestManager';
-import { OwnedTimer } from '../platform/Clock';
+import { Clock, OwnedTimer } from '../platform/Clock';
+import { Backoff } from '../Util/Backoff';
 import { EventBusUtil } from '../Util/EventBusUtil';
 
 const POLL_MS = 12_000;
@@ -20,7 +21,9 @@ function asText(value: unknown): string {
 /**
  * The one poller of pending image tasks: every 12 seconds it asks the backend for each queued
  * task, stores a finished image (or the failure text) in the task's message row and announces
- * the outcome on `EventBusUtil.imageCreateSucessEventBus`.
+ * the outcome on `EventBusUtil.imageCreateSucessEventBus`. While the backend answers none of a
+ * round's requests, the rounds space out (twice the wait each time, up to a minute); the first
+ * answer brings back the 12 seconds.
  */
 export class ImageCreateQueueManager {
   private static instance: ImageCreateQueueManager | undefined;
@@ -42,8 +45,12 @@ export class ImageCreateQueueManager {
     ImageCreateQueueManager.instance = undefined;
   }
 
-  /** The periodic timer; absent until the first id is queued, then never stopped. */
+  /** The round timer; absent until the first id is queued, then never stopped. */
   timer: OwnedTimer | undefined;
+  /** The wait before the next round. */
+  private roundWaitMs = POLL_MS;
+  private readonly failedRounds = new Backoff(POLL_MS);
+  private rounds = 0;
   /** Pending task ids, in the order they were queued, without duplicates. */
   readonly taskIds: string[] = [];
 
@@ -59,23 +66,38 @@ export class ImageCreateQueueManager {
   _startTimer(): void {
     if (this.timer) return;
     this.timer = new OwnedTimer('image task poller');
-    this.timer.periodic(POLL_MS, () => {
-      for (const id of [...this.taskIds]) void this._loadIdReslut(id);
+    this.timer.once(POLL_MS, () => this.round());
+  }
+
+  private round(): void {
+    const round = ++this.rounds;
+    const startedAt = Clock.now();
+    // The next round is due from this one's start, however long its requests take.
+    this.timer?.once(this.roundWaitMs, () => this.round());
+    const ids = [...this.taskIds];
+    if (ids.length === 0) return;
+    void Promise.all(ids.map((id) => this._loadIdReslut(id))).then((answered) => {
+      if (answered.some(Boolean)) this.failedRounds.reset();
+      this.roundWaitMs = answered.some(Boolean) ? POLL_MS : this.failedRounds.next();
+      // Unless the next round has begun, it is due this round's wait after this round began.
+      if (round !== this.rounds || !this.timer) return;
+      this.timer.once(Math.max(0, startedAt + this.roundWaitMs - Clock.now()), () => this.round());
     });
   }
 
-  async _loadIdReslut(id: string): Promise<void> {
+  /** Asks for one task's result; true when the backend answered at all. */
+  async _loadIdReslut(id: string): Promise<boolean> {
     let answer: VNRespondseObjModel;
     try {
       answer = await VNRequestManager.modelImageGetReslut(id);
     } catch (error) {
       // The request layer reports failures as code -1; anything else keeps the id queued too.
       console.warn('image task result request failed', id, error);
-      return;
+      return false;
     }
     // Requests of earlier ticks may still be out: only the first answer that settles a task counts.
-    if (!this.taskIds.includes(id)) return;
-    await this.handleResult(id, answer);
+    if (this.taskIds.includes(id)) await this.handleResult(id, answer);
+    return answer.code !== -1;
   }
 
   /** Applies one answer for task `id`. */

@@ -13,6 +13,7 @@ import { NETWORK_ERROR_TEXT } from '../Network/VNRespondseObjModel';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import { Clock, OwnedTimer } from '../platform/Clock';
 import { uuidV1 } from '../platform/Random';
+import { Backoff } from '../Util/Backoff';
 
 /** What a new task is made from: a local row, or the video pages' task description. */
 export interface VideoTaskSource {
@@ -56,6 +57,7 @@ export class VideoCreateModel {
 
   /** The wait before the first status request, then the download retries. */
   private readonly timer = new OwnedTimer('video task');
+  private readonly downloadBackoff = new Backoff(VideoTaskTiming.downloadRetryMs);
   private stopped = false;
 
   /** A new task with a fresh identity and the source's settings. */
@@ -145,6 +147,8 @@ export class VideoCreateModel {
     const taskId = this.taskId;
     const poller = VideoTaskPollers.claim(taskId);
     if (!poller) return;
+    // Rounds the backend fails wait longer each time; an answer brings back the interval.
+    const failures = new Backoff(VideoTaskTiming.statusIntervalMs);
     const round = async (): Promise<void> => {
       const answer = await VideoTaskStatus.fetch(taskId);
       const data = answer.data;
@@ -166,7 +170,9 @@ export class VideoCreateModel {
           return;
         }
       }
-      if (VideoTaskPollers.owns(taskId, poller)) poller.once(VideoTaskTiming.statusIntervalMs, round);
+      if (answer.code === 200) failures.reset();
+      const wait = answer.code === 200 ? VideoTaskTiming.statusIntervalMs : failures.next();
+      if (VideoTaskPollers.owns(taskId, poller)) poller.once(wait, round);
     };
     void round().catch((error: unknown) => {
       VideoTaskPollers.release(taskId, poller);
@@ -174,14 +180,17 @@ export class VideoCreateModel {
     });
   }
 
-  /** The download loop: attempt `attempt` of up to 1000, 3 seconds apart. */
+  /**
+   * The download loop: attempt `attempt` of up to 1000, the first retry 3 seconds after a
+   * failure and each further one twice as long after the one before (up to a minute).
+   */
   _loadStatus(attempt: number): void {
     if (this.stopped || attempt >= VideoTaskTiming.downloadAttempts) return;
+    if (attempt === 0) this.downloadBackoff.reset();
     const url = this.videoUrl;
     void VideoCacheDownload.download(url).then(async (code) => {
       if (code !== 200) {
-        if (!this.stopped)
-          this.timer.once(VideoTaskTiming.downloadRetryMs, () => this._loadStatus(attempt + 1));
+        if (!this.stopped) this.timer.once(this.downloadBackoff.next(), () => this._loadStatus(attempt + 1));
         return;
       }
       await VNVideoDBManager.updateFilePath(this.identity, VideoCacheDownload.nameOf(url));

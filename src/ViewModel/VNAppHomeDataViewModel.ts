@@ -7,7 +7,7 @@ import { VNAppHomeListModel } from '../Model/VNAppHomeListModel';
 import { VNModleConfigItem } from '../Model/VNModleConfigItem';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import type { VNRespondseObjModel } from '../Network/VNRespondseObjModel';
-import { OwnedTimer } from '../platform/Clock';
+import { RetryTimer } from '../Util/Backoff';
 import { idText } from '../Util/IdText';
 
 const MODEL_LIST_KEY = 'modelListSaveKey';
@@ -113,7 +113,7 @@ export class VNAppHomeDataViewModel extends ViewModel {
   /** Model key to recommendation level, in the order the keys were first read. */
   readonly modelCommendLevels = new Map<string, number>();
 
-  private readonly recommendRetry = new OwnedTimer('model recommendation retry');
+  private readonly recommendRetry = new RetryTimer('model recommendation retry', RECOMMEND_RETRY_MS);
   private recommendRun = 0;
 
   constructor() {
@@ -123,7 +123,7 @@ export class VNAppHomeDataViewModel extends ViewModel {
 
   override onClose(): void {
     this.recommendRun++;
-    this.recommendRetry.cancel();
+    this.recommendRetry.reset();
   }
 
   // ---- reading the catalogue -----------------------------------------------------------
@@ -269,11 +269,17 @@ export class VNAppHomeDataViewModel extends ViewModel {
 
   /**
    * Reads the recommendation levels from the remote configuration; until an answer with a
-   * text arrives it asks again every 5 seconds through one owned timer, so starting again
-   * replaces a pending retry instead of adding one.
+   * text arrives it asks again through one owned timer, 5 seconds after the first failure and
+   * twice as long after each further one (up to a minute), so starting again replaces a
+   * pending retry instead of adding one.
    */
-  async getModelRecommendConfig(): Promise<void> {
-    this.recommendRetry.cancel();
+  getModelRecommendConfig(): Promise<void> {
+    // A start from outside begins again at the first interval; a retry goes on from its wait.
+    this.recommendRetry.reset();
+    return this.loadModelRecommendConfig();
+  }
+
+  private async loadModelRecommendConfig(): Promise<void> {
     const run = ++this.recommendRun;
     let answer: VNRespondseObjModel | undefined;
     try {
@@ -283,12 +289,11 @@ export class VNAppHomeDataViewModel extends ViewModel {
     }
     const text = answer?.respondseObjString;
     if (answer?.code === 200 && typeof text === 'string') {
+      this.recommendRetry.succeeded();
       this.readLevels(text);
       return;
     }
-    if (run === this.recommendRun) {
-      this.recommendRetry.once(RECOMMEND_RETRY_MS, () => this.getModelRecommendConfig());
-    }
+    if (run === this.recommendRun) this.recommendRetry.retry(() => this.loadModelRecommendConfig());
   }
 
   /** Merges levels from their JSON text; a value of the wrong kind ends the reading there. */

@@ -133,7 +133,7 @@ describe('chat model catalogue rules', () => {
     ['zh-Hans', 'Chat-3.5', 'BAIDU:v3.5'],
     ['zh-Hant', 'Chat-3.5', 'BAIDU:v3.5'],
   ])(
-    'without network in %s: the built-in default only, and the levels are asked for every 5 s',
+    'without network in %s: the built-in default only, and the levels are asked for again after 5 s, then 10 s',
     async (code, name, version) => {
       LanguageTool.instance.languageCode = code;
       vi.spyOn(VNRequestManager, 'varnelGetModelConfig').mockResolvedValue(networkFailure());
@@ -150,8 +150,10 @@ describe('chat model catalogue rules', () => {
       expect(levels).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(levels).toHaveBeenCalledTimes(2);
-      await vi.advanceTimersByTimeAsync(10000);
-      expect(levels).toHaveBeenCalledTimes(4);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(levels).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(levels).toHaveBeenCalledTimes(3);
     },
   );
 
@@ -170,11 +172,12 @@ describe('chat model catalogue rules', () => {
     void vm.getModelRecommendConfig(); // a second start while the first is under way
     await settle();
     expect(levels).toHaveBeenCalledTimes(2);
+    // Each failure waits twice as long as the one before.
     await vi.advanceTimersByTimeAsync(5000);
     expect(levels).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(10000);
     expect(levels).toHaveBeenCalledTimes(4);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(20000);
     expect(levels).toHaveBeenCalledTimes(5);
     expect(Object.fromEntries(vm.modelCommendLevels)).toEqual({ a: 1 });
     await vi.advanceTimersByTimeAsync(60000);

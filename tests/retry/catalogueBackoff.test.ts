@@ -5,7 +5,9 @@ import { VNConfig } from '../../src/Manager/VNConfig';
 import { VNRequest } from '../../src/Network/VNRequest';
 import { MemoryKeyValueStore } from '../../src/platform/MemoryKeyValueStore';
 import { Backoff, MAX_RETRY_WAIT_MS, RetryTimer } from '../../src/Util/Backoff';
+import { ImageCreateQueueManager } from '../../src/Manager/ImageCreateQueueManager';
 import { VarnelDrawConfigViewModel } from '../../src/ViewModel/VarnelDrawConfigViewModel';
+import { VNAppHomeDataViewModel } from '../../src/ViewModel/VNAppHomeDataViewModel';
 import { VNVideoTemplateViewModel } from '../../src/ViewModel/VNVideoTemplateViewModel';
 import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel';
 
@@ -151,20 +153,29 @@ describe('catalogue loads while the backend answers every request with 500', () 
       first: 3000,
     },
     { load: 'video models', keys: ['/model/videoModelList'], first: 3000 },
-  ])('$load: first retry after $first ms, then each wait doubled up to a minute', async ({ keys, first }) => {
-    startAll();
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
-    const list = rounds(timesOf(...keys));
-    // Each round is every request of the load with the request layer's three retries.
-    expect(list.slice(0, -1).every((r) => r.length === 4 * keys.length)).toBe(true);
-    const expected = [1, 2, 4, 8, 16, 32, 64, 128].map((f) => Math.min(MAX_RETRY_WAIT_MS, first * f));
-    expect(waitsBetween(list).slice(0, expected.length)).toEqual(expected);
-    expect(
-      waitsBetween(list)
-        .slice(expected.length)
-        .every((w) => w === MAX_RETRY_WAIT_MS),
-    ).toBe(true);
-  });
+    {
+      load: 'chat model recommendation levels',
+      keys: ['/appOther/platform/getConfigByKey?key=model_commend'],
+      first: 5000,
+      start: () => void new VNAppHomeDataViewModel().getModelRecommendConfig(),
+    },
+  ])(
+    '$load: first retry after $first ms, then each wait doubled up to a minute',
+    async ({ keys, first, start }) => {
+      (start ?? startAll)();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      const list = rounds(timesOf(...keys));
+      // Each round is every request of the load with the request layer's three retries.
+      expect(list.slice(0, -1).every((r) => r.length === 4 * keys.length)).toBe(true);
+      const expected = [1, 2, 4, 8, 16, 32, 64, 128].map((f) => Math.min(MAX_RETRY_WAIT_MS, first * f));
+      expect(waitsBetween(list).slice(0, expected.length)).toEqual(expected);
+      expect(
+        waitsBetween(list)
+          .slice(expected.length)
+          .every((w) => w === MAX_RETRY_WAIT_MS),
+      ).toBe(true);
+    },
+  );
 
   it('all loads together send far fewer requests each minute than fixed intervals did, and about one round a minute once backed off', async () => {
     startAll();
@@ -175,6 +186,25 @@ describe('catalogue loads while the backend answers every request with 500', () 
     // 24 in all; a round may straddle the minute's edges.
     expect(inMinute(9)).toBeLessThanOrEqual(32);
     expect(inMinute(8) + inMinute(9)).toBeLessThanOrEqual(56);
+  });
+
+  it('the image task poller spaces its rounds out while no request is answered, and comes back to 12 s after an answer', async () => {
+    ImageCreateQueueManager.addId('71');
+    await vi.advanceTimersByTimeAsync(8 * 60_000);
+    const starts = rounds(timesOf('/common/img/async/getResult/71')).map((r) => r[0]!);
+    const gaps = starts.slice(1).map((t, i) => t - starts[i]!);
+    expect(starts[0]).toBe(12_000);
+    expect(gaps.slice(0, 5)).toEqual([12_000, 24_000, 48_000, 60_000, 60_000]);
+    // An answer (the task still drawing) brings back the interval.
+    recover = (key) =>
+      key === '/common/img/async/getResult/71'
+        ? { code: 200, msg: 'ok', data: { id: '71', drawTaskStatus: 'processing' } }
+        : undefined;
+    await vi.advanceTimersByTimeAsync(MAX_RETRY_WAIT_MS);
+    sent = [];
+    await vi.advanceTimersByTimeAsync(36_000);
+    expect(timesOf('/common/img/async/getResult/71')).toHaveLength(3);
+    ImageCreateQueueManager.resetForTests();
   });
 
   it('after the backend answers, a new start that fails waits the first interval again', async () => {

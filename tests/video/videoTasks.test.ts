@@ -267,7 +267,7 @@ describe('status answers', () => {
     expect(fetches).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed download of the task poller is tried again every 3 s and leaves no partial file', async () => {
+  it('a failed download of the task poller is tried again after 3 s, then after twice as long, and leaves no partial file', async () => {
     bed.history.resumes = false;
     generateAnswer(envelope({ code: 200, map: { taskId: 'T1' } }));
     statusAnswers(envelope({ code: 200, map: { videoUrl: VIDEO } }));
@@ -277,7 +277,11 @@ describe('status answers', () => {
     expect(fetches).toHaveBeenCalledTimes(1);
     expect(await rowOf(identity)).toMatchObject({ generationStatus: 0, reslutUrl: VIDEO });
     expect(await cacheFiles()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(6_000);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5_999);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fetches).toHaveBeenCalledTimes(3);
     expect(await rowOf(identity)).toMatchObject({ generationStatus: 1 });
     expect(await cacheFiles()).toEqual([`${cacheName(VIDEO)}.mp4`]);
