@@ -34,3 +34,12 @@ export function encodeUriText(text: string): string {
 export function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
+
+/**
+ * A picture address from a server value (an icon, a cover, an answer's image) when it is an
+ * absolute http or https address; null for anything else, so no other scheme is ever loaded.
+ */
+export function serverImageUrl(address: string | null | undefined): string | null {
+  const link = safeLink(address);
+  return link !== null && !link.toLowerCase().startsWith('mailto:') ? link : null;
+}

@@ -1,3 +1,4 @@
+import { serverImageUrl } from '../../Util/SafeLink';
 import { useRef, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { assetUrl } from '../../app/Assets';
@@ -22,7 +23,8 @@ const DOUBLE_TAP_STEP = Math.log(IMAGE_MAX_SCALE / IMAGE_MIN_SCALE);
 export function ImageShowPage({ url }: { url: string }): ReactNode {
   const dark = useIsDark();
   const view = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
+  // An address that is no web address is never loaded: the page shows the failure at once.
+  const [failed, setFailed] = useState(() => serverImageUrl(url) === null);
   const report = (
     <button
       key="report"
@@ -62,7 +64,7 @@ export function ImageShowPage({ url }: { url: string }): ReactNode {
           >
             <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
               <img
-                src={url}
+                src={serverImageUrl(url) ?? undefined}
                 alt=""
                 className={styles.image}
                 draggable={false}

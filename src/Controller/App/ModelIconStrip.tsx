@@ -1,3 +1,4 @@
+import { serverImageUrl } from '../../Util/SafeLink';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { VNModleConfigItem } from '../../Model/VNModleConfigItem';
 import { isChosenModel } from '../../ViewModel/ModelChoice';
@@ -80,8 +81,9 @@ export function ModelIconStrip({ models, chosen, onChoose, testId }: ModelIconSt
 }
 
 /** A model's round icon from its address; an empty circle without one, while it loads or when it fails. */
-export function ModelIcon({ src, size }: { src: string | null; size: number }): ReactNode {
+export function ModelIcon({ src: address, size }: { src: string | null; size: number }): ReactNode {
   const ref = useRef<HTMLImageElement>(null);
+  const src = serverImageUrl(address);
   if (!src) return <span className={styles.modelIcon} style={{ width: size, height: size }} />;
   return (
     <img

@@ -1,3 +1,4 @@
+import { serverImageUrl } from '../../Util/SafeLink';
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Overlay, Registry, useViewModel } from '../../kit';
@@ -74,7 +75,8 @@ function IconButton({
   );
 }
 
-function Avatar({ src }: { src: string | null | undefined }): ReactNode {
+function Avatar({ src: address }: { src: string | null | undefined }): ReactNode {
+  const src = serverImageUrl(address);
   return src ? (
     <img className={styles.avatar} src={src} alt="" width={30} height={30} />
   ) : (
@@ -462,11 +464,12 @@ function ReadAloudButton({
   );
 }
 
-function AnswerImage({ url, side }: { url: string; side: number }): ReactNode {
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+function AnswerImage({ url: address, side }: { url: string; side: number }): ReactNode {
+  const url = serverImageUrl(address);
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>(url === null ? 'failed' : 'loading');
   return (
     <div className={styles.imageAnswer} style={{ width: side, height: side }}>
-      {state !== 'failed' && (
+      {state !== 'failed' && url !== null && (
         <button
           type="button"
           className={styles.imageButton}

@@ -1,3 +1,4 @@
+import { serverImageUrl } from '../../Util/SafeLink';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator } from '../../kit';
@@ -79,7 +80,7 @@ export function createImageList(attachment: string, screenWidth: number): ReactN
     <div className={styles.questionImages} style={{ width: rowWidth }} data-testid="question-images">
       {parts.map((p, i) => (
         <span key={i} style={{ width: rowWidth / parts.length, display: 'inline-flex' }}>
-          {p.startsWith('http') ? (
+          {serverImageUrl(p) !== null ? (
             <NetworkPicture url={p} size={size} />
           ) : (
             <LocalPicture name={p} size={size} />

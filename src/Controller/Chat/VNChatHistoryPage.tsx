@@ -1,3 +1,4 @@
+import { serverImageUrl } from '../../Util/SafeLink';
 import {
   useEffect,
   useLayoutEffect,
@@ -98,8 +99,9 @@ function SelectionMark({ on }: { on: boolean }): ReactNode {
  * A circular image from the network; the app icon stands in when it fails or is missing. The
  * failure is remembered for its address only: a record whose icon changes tries the new one.
  */
-function NetIcon({ src }: { src: string | null | undefined }): ReactNode {
+function NetIcon({ src: address }: { src: string | null | undefined }): ReactNode {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const src = serverImageUrl(address);
   const url = !src || failedSrc === src ? assetUrl(APP_ICON) : src;
   return (
     <img
