@@ -119,7 +119,7 @@ test('in Hebrew the first-start language page mirrors: back at the right, names 
   expect(errors).toEqual([]);
 });
 
-test('in Hebrew the chat mirrors: the question card at the left, 15 from the edge; the answer starts at the right', async ({
+test('in Hebrew the chat mirrors: the question card at the left, 15 from the edge; the answer starts at the right; code and formulas still read left to right', async ({
   page,
 }) => {
   const errors = watchErrors(page);
@@ -127,7 +127,8 @@ test('in Hebrew the chat mirrors: the question card at the left, 15 from the edg
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();
-  await chat.getByTestId('chat-input').fill('מה זה בינה מלאכותית?');
+  const input = chat.getByTestId('chat-input');
+  await input.fill('מה זה בינה מלאכותית?');
   await chat.getByRole('button', { name: he('Send') }).click();
   const question = chat.getByTestId('question-cell');
   await expect(question).toHaveText('מה זה בינה מלאכותית?');
@@ -137,12 +138,43 @@ test('in Hebrew the chat mirrors: the question card at the left, 15 from the edg
   const card = await box(question.locator('div').first());
   expect(card.x).toBeCloseTo(15, 0);
   expect(card.x + card.width).toBeLessThan(390 - 15);
-  // The answer's text runs from the right.
-  await expect(answer.getByTestId('answer-text')).toHaveCSS('direction', 'rtl');
-  // The input bar: the field's start is at the right, the send button after it, at the left.
-  const field = await box(chat.getByTestId('chat-input'));
+  // The answer's text runs from the right; its code block and formulas keep their own direction.
+  const text = answer.getByTestId('answer-text');
+  await expect(text).toHaveCSS('direction', 'rtl');
+  await expect(text.locator('pre').first()).toHaveCSS('direction', 'ltr');
+  await expect(text.locator('.katex').first()).toHaveCSS('direction', 'ltr');
+  // The input bar: attachments at the start (right), the field's start at the right, send at the left.
+  const add = await box(chat.getByRole('button', { name: he('Add attachment') }));
+  await input.fill('עוד שאלה');
+  const field = await box(input);
   const send = await box(chat.getByRole('button', { name: he('Send') }));
+  expect(add.x).toBeGreaterThan(field.x);
   expect(send.x).toBeLessThan(field.x);
   await keepScreenshot(page, 'rtl-chat');
+  await input.fill('');
+
+  // History: the row slides to the right and uncovers its actions at the left end.
+  await chat
+    .getByRole('button', { name: he('Back') })
+    .first()
+    .click();
+  await page.getByRole('tab', { name: he('History'), exact: true }).click();
+  const history = page.getByTestId('history-page');
+  const row = history.getByTestId('history-chat-row').first();
+  await expect(row).toBeVisible();
+  const r = await box(row);
+  const y = r.y + r.height / 2;
+  await page.mouse.move(r.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(r.x + 280, y, { steps: 12 });
+  await page.mouse.up();
+  const slide = row.locator('xpath=ancestor::*[@data-slide-offset][1]');
+  await expect(slide).toHaveAttribute('data-slide-offset', '-231');
+  await expect.poll(async () => (await box(row)).x).toBeCloseTo(r.x + 231, 0);
+  const remove = await box(slide.getByRole('button', { name: he('Delete'), exact: true }));
+  const rename = await box(slide.getByRole('button', { name: he('Rename'), exact: true }));
+  expect(remove.x).toBeLessThan(rename.x);
+  expect(remove.x).toBeCloseTo((await box(slide)).x, 0);
+  await keepScreenshot(page, 'rtl-history-actions');
   expect(errors).toEqual([]);
 });

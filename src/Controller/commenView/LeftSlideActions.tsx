@@ -8,14 +8,20 @@ import {
   type ReactNode,
 } from 'react';
 
+/**
+ * Offsets and drag steps are measured along the line of text: negative towards its start (the
+ * left, or the right when text runs right to left), where the row slides to uncover the actions.
+ */
+
 /** The offset after a drag step: clamped between minus the actions width and 0. */
 export function slideDragUpdate(offset: number, dx: number, actionsWidth: number): number {
   return Math.min(0, Math.max(-actionsWidth, offset + dx));
 }
 
 /**
- * What a drag's end does, by horizontal speed (px/s, positive to the right): a fling right
- * hides, a fling left shows, otherwise it shows only when open by more than half the width.
+ * What a drag's end does, by speed along the line (px/s, positive towards its end): a fling
+ * towards the end hides, one towards the start shows, otherwise it shows only when open by more
+ * than half the width.
  */
 export function slideDragEnd(offset: number, velocity: number, actionsWidth: number): 'show' | 'hide' {
   if (velocity > 200) return 'hide';
@@ -36,7 +42,7 @@ export interface LeftSlideActionsProps {
 
 const ANIMATION_MS = 300;
 
-/** A row that slides left to reveal actions behind it. */
+/** A row that slides towards the start of the line (left, or right in right-to-left text) to reveal actions behind it. */
 export function LeftSlideActions({
   actionsWidth,
   actions,
@@ -56,6 +62,10 @@ export function LeftSlideActions({
     velocity: number;
     id: number;
   } | null>(null);
+  // 1 when the line runs left to right, -1 when it runs right to left: turns screen moves into
+  // moves along the line and back. Read when a drag starts (the ref for the drag's handlers).
+  const lineSign = useRef(1);
+  const [shownSign, setShownSign] = useState(1);
   // The latest props, for the hide and show functions handed out once.
   const props = useRef({ actionsWidth, actionsWillShow });
   useLayoutEffect(() => {
@@ -85,6 +95,8 @@ export function LeftSlideActions({
   }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    lineSign.current = getComputedStyle(e.currentTarget).direction === 'rtl' ? -1 : 1;
+    setShownSign(lineSign.current);
     drag.current = {
       x: e.clientX,
       t: e.timeStamp,
@@ -98,7 +110,7 @@ export function LeftSlideActions({
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.lastX;
+    const dx = (e.clientX - d.lastX) * lineSign.current;
     const dt = e.timeStamp - d.lastT;
     if (dt > 0) d.velocity = (dx / dt) * 1000;
     d.lastX = e.clientX;
@@ -122,7 +134,7 @@ export function LeftSlideActions({
       <div
         style={{
           position: 'relative',
-          transform: `translateX(${offset}px)`,
+          transform: `translateX(${offset * shownSign}px)`,
           transition: animating ? `transform ${ANIMATION_MS}ms ease-out` : 'none',
           touchAction: 'pan-y',
         }}
