@@ -1,11 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FirstScreen } from './app/FirstScreen';
 import { MyApp } from './app/MyApp';
 import { defaultStartupSteps, main, ToolkitErrors } from './app/startup';
+import { DbManager } from './DB/DbManager';
 import './app/app.css';
 import './theme/tokens.css';
 // The toast view serves the toasts of view models and managers.
 import './Controller/commenView/ZKToast';
+
+// The database opens once the first screen is drawn; what asks for it earlier waits.
+FirstScreen.startWaiting();
+DbManager.holdOpenUntil(FirstScreen.drawn);
 
 function runApp(): void {
   const report = (error: unknown, info?: { componentStack?: string | null }) =>

@@ -142,11 +142,24 @@ export class DbManager {
     await DbManager.handle();
   }
 
+  /** What opening waits for first: start-up holds the open until the first screen is drawn. */
+  private static openAfter: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Lets the first open wait until `ready` settles: calls made before it wait with it, none is
+   * lost. Start-up uses it so that the engine and its file load after the first screen.
+   */
+  static holdOpenUntil(ready: Promise<unknown>): void {
+    DbManager.openAfter = ready.catch(() => undefined);
+  }
+
   private static handle(): Promise<SqlDatabase | null> {
     if (DbManager.db) return Promise.resolve(DbManager.db);
-    DbManager.opening ??= DbManager.open().finally(() => {
-      DbManager.opening = null;
-    });
+    DbManager.opening ??= DbManager.openAfter
+      .then(() => DbManager.open())
+      .finally(() => {
+        DbManager.opening = null;
+      });
     return DbManager.opening;
   }
 
@@ -380,6 +393,7 @@ export class DbManager {
     DbManager.db = null;
     DbManager.opening = null;
     DbManager.lastOpenError = null;
+    DbManager.openAfter = Promise.resolve();
     if (db) await db.close();
   }
 }

@@ -70,7 +70,8 @@ describe('home tab tools', () => {
     await openHome(CLOSED_IN_DE_FR, 'en');
     const pill = screen.getByTestId('home-ask-pill');
     fireEvent.click(pill.querySelector('img')!);
-    expect(open.mock.calls).toEqual([[{ conversationId: '', question: '' }]]);
+    // The chat page's code loads on the first opening.
+    await vi.waitFor(() => expect(open.mock.calls).toEqual([[{ conversationId: '', question: '' }]]));
   });
 
   it('"Photos" from the input row opens a chat with the picked photos, and nothing when none was picked', async () => {

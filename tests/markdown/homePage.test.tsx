@@ -22,7 +22,9 @@ describe('home tab', () => {
     const prompts = container.querySelectorAll<HTMLButtonElement>('[class*="prompts"] > button');
     expect(prompts).toHaveLength(16);
     fireEvent.click(prompts[0]!);
-    expect(open).toHaveBeenCalledWith({ conversationId: '', question: prompts[0]!.textContent });
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith({ conversationId: '', question: prompts[0]!.textContent }),
+    );
     expect(prompts[0]!.textContent).not.toBe('');
   });
 });

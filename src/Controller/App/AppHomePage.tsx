@@ -10,8 +10,8 @@ import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { HomeFunctionModel } from './HomeFunctionModel';
 import { openToolPage } from './ToolPlaceholderPage';
-import { recognisePhotoText, VNSingleChatInputPage } from './VNSingleChatInputPage';
-import { VNSingleChatPage, type VNSingleChatPageProps } from './VNSingleChatPage';
+import { openChatPage } from './ChatPageOpener';
+import type { VNSingleChatPageProps } from './VNSingleChatPage';
 import styles from './AppHomePage.module.css';
 
 /** Read by the chat tests; the setting itself is read by the home catalogue. */
@@ -19,7 +19,7 @@ export { youtubeEnabled } from '../../ViewModel/VNAppHomeDataViewModel';
 
 /** A new chat page with an empty conversation id. */
 function newChat(props: Partial<VNSingleChatPageProps> = {}): Promise<unknown> {
-  return VNSingleChatPage.open({ conversationId: '', question: '', ...props });
+  return openChatPage({ conversationId: '', question: '', ...props });
 }
 
 /** Opens a chat whose input field holds the question. */
@@ -58,7 +58,8 @@ async function openSummaryPhotoSourceDialog(): Promise<void> {
   }
 }
 
-function ocrAction(): Promise<void> {
+async function ocrAction(): Promise<void> {
+  const { recognisePhotoText } = await import('./VNSingleChatInputPage');
   return recognisePhotoText((text) => void newChat({ question: text }));
 }
 
@@ -75,6 +76,7 @@ let voiceConversationRun: Promise<void> | null = null;
 function voiceConversation(): Promise<void> {
   voiceConversationRun ??= (async () => {
     try {
+      const { VNSingleChatInputPage } = await import('./VNSingleChatInputPage');
       const granted = await VNSingleChatInputPage.speech.microphonePermission();
       if (!granted) {
         await FileChooseManager.showNoSttPermissionDialog();

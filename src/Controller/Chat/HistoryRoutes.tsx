@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { HistoryOpen, SingleChatArgs } from '../../ViewModel/HistoryConversationOpener';
 import type { VNRoleItemModel } from '../../Model/VNRoleItemModel';
 import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
-import { VNSingleChatPage } from '../App/VNSingleChatPage';
+import { openChatPage } from '../App/ChatPageOpener';
 import { VNReportDialog } from '../commenView/VNReportDialog';
 import { openToolPage } from '../App/ToolPlaceholderPage';
 
@@ -18,7 +18,7 @@ export interface ReportArgs {
  */
 export const HistoryPages = {
   openSingleChat: (args: SingleChatArgs): void => {
-    void VNSingleChatPage.open({
+    void openChatPage({
       conversationId: args.conversationId,
       question: args.text,
       isPainting: args.isPainting,

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
+import { FirstScreen } from '../../app/FirstScreen';
 import { ensurePreferences } from '../../app/ShellPreferences';
 import { Navigator, Registry, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -12,7 +13,7 @@ import { showNoticeDialog } from '../commenView/NoticeDialog';
 import { VNLanguageSelectPage } from '../Set/VNLanguageSelectPage';
 import { LaunchAnimation } from './LaunchAnimation';
 import { RootTabbarHooks } from './RootTabbarHooks';
-import { ROOT_TABS, tabIconPath } from './RootTabbarTabs';
+import { preloadTabs, ROOT_TABS, tabIconPath } from './RootTabbarTabs';
 import { RootTabbarViewModel } from './RootTabbarViewModel';
 import styles from './RootTabbarPage.module.css';
 
@@ -135,6 +136,13 @@ export function RootTabbarPage(): ReactNode {
     };
   }, [vm]);
 
+  useEffect(() => {
+    if (!launchDone) return;
+    FirstScreen.frameShown();
+    // The other tabs' code comes once the frame is on screen, so that a tap finds it there.
+    void FirstScreen.drawn.then(preloadTabs);
+  }, [launchDone]);
+
   if (!launchDone) return <LaunchScreen />;
   return (
     <div
@@ -152,7 +160,9 @@ export function RootTabbarPage(): ReactNode {
               role="tabpanel"
               data-tab-page={tab.key}
             >
-              <tab.Page />
+              <Suspense fallback={null}>
+                <tab.Page />
+              </Suspense>
             </div>
           ) : null,
         )}

@@ -1,8 +1,5 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { AppHomePage as AppHomeTab } from '../App/AppHomePage';
-import { ChatHomePage as ChatHomeTab } from '../Chat/writing/ChatHomePage';
-import { VNChatHistoryPage as HistoryTab } from '../Chat/VNChatHistoryPage';
-import { RoleHomeTab } from './tabs/RoleHomeTab';
 
 export interface RootTab {
   /** Names the icon assets. */
@@ -13,15 +10,49 @@ export interface RootTab {
   event: string;
   /** The tab's page; built the first time the tab is selected, then kept. */
   Page: ComponentType;
+  /** Loads the page's code ahead of its first showing (the first tab's comes with the frame). */
+  preload?: () => Promise<unknown>;
+}
+
+/** A tab page whose code is a chunk of its own, loaded when first shown or preloaded. */
+function lazyTab(load: () => Promise<ComponentType>): Pick<RootTab, 'Page' | 'preload'> {
+  let loading: Promise<ComponentType> | undefined;
+  // A failed load is tried again at the next showing instead of being remembered.
+  const preload = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return { Page: lazy(() => preload().then((Page) => ({ default: Page }))), preload };
 }
 
 /** The four tabs in order. */
 export const ROOT_TABS: readonly RootTab[] = [
   { key: 'chat', label: 'Chat', event: 'home_chat_click', Page: AppHomeTab },
-  { key: 'role', label: 'Character', event: 'home_character_click', Page: RoleHomeTab },
-  { key: 'app', label: 'Assistant', event: 'home_assistant_click', Page: ChatHomeTab },
-  { key: 'history', label: 'History', event: 'home_history_click', Page: HistoryTab },
+  {
+    key: 'role',
+    label: 'Character',
+    event: 'home_character_click',
+    ...lazyTab(() => import('./tabs/RoleHomeTab').then((m) => m.RoleHomeTab)),
+  },
+  {
+    key: 'app',
+    label: 'Assistant',
+    event: 'home_assistant_click',
+    ...lazyTab(() => import('../Chat/writing/ChatHomePage').then((m) => m.ChatHomePage)),
+  },
+  {
+    key: 'history',
+    label: 'History',
+    event: 'home_history_click',
+    ...lazyTab(() => import('../Chat/VNChatHistoryPage').then((m) => m.VNChatHistoryPage)),
+  },
 ];
+
+/** Loads the code of every tab page not loaded yet; a failure is left to the tab's first showing. */
+export function preloadTabs(): void {
+  for (const tab of ROOT_TABS) tab.preload?.().catch(() => undefined);
+}
 
 /** The icon of a tab: selected or not, by appearance. */
 export function tabIconPath(key: RootTab['key'], selected: boolean, dark: boolean): string {

@@ -6,7 +6,7 @@ import type { VNHomeItemListModel } from '../../../Model/VNHomeItemListModel';
 import type { VNHomeItemModel } from '../../../Model/VNHomeItemModel';
 import { FireBaseUtil } from '../../../Util/FireBaseUtil';
 import { recognisePhotoText } from '../../App/VNSingleChatInputPage';
-import { VNSingleChatPage } from '../../App/VNSingleChatPage';
+import { openChatPage } from '../../App/ChatPageOpener';
 import { FitText } from '../../commenView/FitText';
 import { VNMediaSourcePage } from '../../commenView/VNMediaSourcePage';
 import { ChatHomeDetailPage } from './ChatHomeDetailPage';
@@ -21,13 +21,13 @@ export function openTemplate(item: VNHomeItemModel): Promise<unknown> {
 async function pdfSummary(): Promise<void> {
   await FileChooseManager.chooseFile((bytes, name) => {
     if (bytes && name)
-      void VNSingleChatPage.open({ conversationId: '', question: '', fileByte: bytes, fileName: name });
+      void openChatPage({ conversationId: '', question: '', fileByte: bytes, fileName: name });
   });
 }
 
 /** "OCR": the text read from a photo starts a chat as its question. */
 function ocr(): Promise<void> {
-  return recognisePhotoText((text) => void VNSingleChatPage.open({ conversationId: '', question: text }));
+  return recognisePhotoText((text) => void openChatPage({ conversationId: '', question: text }));
 }
 
 /** "Image recognition": a photo, taken or picked, starts a chat with it attached. */
@@ -42,7 +42,7 @@ async function imageRecognition(): Promise<void> {
   FireBaseUtil.home_func_click('summary_photo');
   await FileChooseManager.choosePhotograph(answer, (bytes, name) => {
     if (bytes && name)
-      void VNSingleChatPage.open({ conversationId: '', question: '', imageList: [bytes], fileName: name });
+      void openChatPage({ conversationId: '', question: '', imageList: [bytes], fileName: name });
   });
 }
 
