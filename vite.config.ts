@@ -30,6 +30,9 @@ export default defineConfig({
     include: ['tests/**/*.test.{ts,tsx}'],
     setupFiles: ['tests/setup.ts'],
     reporters: ['default', 'json'],
+    // What a passing test prints (the failures it provokes on purpose, the retries they cause)
+    // stays out of the log; a failing test's output is shown. `--silent=false` shows it all.
+    silent: 'passed-only',
     outputFile: { json: 'test-results/vitest.json' },
     testTimeout: 20000,
   },
