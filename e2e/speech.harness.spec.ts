@@ -3,8 +3,8 @@ import { readSettings } from '../scripts/settings';
 import { keepScreenshot, watchErrors } from './support';
 
 // Speech output in Chromium against the stand-in: the app runs from the dev server, so the page
-// can reach the voice settings page and a chat's read-aloud by their modules (no screen of the
-// app links to them yet). Audio is real Web Audio; every buffer started on the context is noted.
+// can drive the voice settings page and a chat's read-aloud through their modules directly.
+// Audio is real Web Audio; every buffer started on the context is noted.
 
 const settings = readSettings();
 const STAND_IN = new URL(settings.VN_BASE_URL || 'http://127.0.0.1:8787');
@@ -175,8 +175,8 @@ test("a chat's read-aloud against the stand-in: buffers join on one clock, the a
   const starts = await page.evaluate(() => window.__vnStarts);
   expect(Math.max(...gaps(starts).map(Math.abs))).toBeLessThan(0.5);
   const seconds = starts.reduce((n, s) => n + s.frames / s.sampleRate, 0);
-  // The stand-in's tone lasts 55 ms a character.
-  expect(seconds).toBeGreaterThan(3);
+  // The sentence spoken (by espeak-ng, or the stand-in's tone of 55 ms a character) lasts seconds.
+  expect(seconds).toBeGreaterThan(2);
   expect(errors).toEqual([]);
 });
 

@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readSettings } from '../scripts/settings';
+import { keepScreenshot, watchErrors } from './support';
+
+// Read-aloud in the built app against the stand-in: the read button of an answer, and auto-play
+// while an answer streams. Audio is real Web Audio; every buffer started on the context is noted.
+
+const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
+const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
+const ANSWER = 'Binary search halves the range each time, so it is quick.';
+
+interface Started {
+  when: number;
+  frames: number;
+  sampleRate: number;
+  rate: number;
+}
+
+declare global {
+  interface Window {
+    __vnStarts: Started[];
+  }
+}
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
+      window.__vnStarts = [];
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (
+        this: AudioBufferSourceNode,
+        when?: number,
+        ...rest: number[]
+      ) {
+        const b = this.buffer;
+        if (b)
+          window.__vnStarts.push({
+            when: when ?? 0,
+            frames: b.length,
+            sampleRate: b.sampleRate,
+            rate: this.playbackRate.value,
+          });
+        return start.call(this, when, ...rest);
+      } as typeof start;
+    },
+    { 'vn.isFirstApp': stored('b', false) },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+}
+
+/** The largest gap between consecutive buffers, in samples (0 when they join exactly). */
+function largestGap(starts: Started[]): number {
+  let gap = 0;
+  for (let i = 1; i < starts.length; i++) {
+    const a = starts[i - 1]!;
+    const b = starts[i]!;
+    gap = Math.max(gap, Math.abs((b.when - (a.when + a.frames / a.sampleRate / a.rate)) * a.sampleRate));
+  }
+  return gap;
+}
+
+const started = (page: Page) => page.evaluate(() => window.__vnStarts.length);
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+  await control(page, 'faults', { stream: { answer: ANSWER } });
+});
+
+test('the read button of an answer reads it aloud: buffers join on one clock, the button shows reading, then not', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  await page.getByTestId('home-ask-pill').click();
+  const chat = page.getByTestId('chat-page');
+  await chat.getByTestId('chat-input').fill('Explain binary search');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const answer = chat.getByTestId('answer-cell').last();
+  await expect(answer.getByTestId('answer-text')).toHaveText(ANSWER, { timeout: 10_000 });
+  await expect(answer.getByTestId('answer-actions')).toBeVisible();
+  expect(await started(page)).toBe(0);
+
+  await answer.getByRole('button', { name: 'Read Aloud' }).click();
+  await expect(answer.getByRole('button', { name: 'Stop reading' })).toBeVisible();
+  await expect.poll(() => started(page), { timeout: 10_000 }).toBeGreaterThan(3);
+  await keepScreenshot(page, 'chat-reading-aloud');
+  // The whole answer plays, then the button is back.
+  await expect(answer.getByRole('button', { name: 'Read Aloud' })).toBeVisible({ timeout: 30_000 });
+  const starts = await page.evaluate(() => window.__vnStarts);
+  expect(starts.every((s) => s.sampleRate === 22050)).toBe(true);
+  expect(largestGap(starts)).toBeLessThan(0.5);
+  const seconds = starts.reduce((n, s) => n + s.frames / s.sampleRate, 0);
+  expect(seconds).toBeGreaterThan(1.5);
+
+  // Read again: the cached audio plays, and a tap on the reading button stops it.
+  const before = await started(page);
+  await answer.getByRole('button', { name: 'Read Aloud' }).click();
+  await expect.poll(() => started(page)).toBeGreaterThan(before);
+  await answer.getByRole('button', { name: 'Stop reading' }).click();
+  await expect(answer.getByRole('button', { name: 'Read Aloud' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('with auto-play on, an answer is spoken while it streams', async ({ page }) => {
+  const errors = watchErrors(page);
+  await control(page, 'faults', { stream: { answer: ANSWER, chunkDelayMs: 60 } });
+  await openHome(page);
+  await page.getByTestId('home-ask-pill').click();
+  const chat = page.getByTestId('chat-page');
+  await chat.getByRole('button', { name: 'More' }).click();
+  const panel = page.getByTestId('more-action-panel');
+  const autoplay = panel.getByRole('menuitemcheckbox', { name: 'Autoplay' });
+  await expect(autoplay).toHaveAttribute('aria-checked', 'false');
+  await autoplay.click();
+  await expect(panel).toHaveCount(0);
+
+  await chat.getByTestId('chat-input').fill('Explain binary search');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const answer = chat.getByTestId('answer-cell').last();
+  // Sound starts before the answer is complete.
+  await expect.poll(() => started(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect(answer.getByTestId('answer-actions')).toHaveCount(0);
+  await expect(answer.getByTestId('answer-text')).toHaveText(ANSWER, { timeout: 10_000 });
+  await expect(answer.getByRole('button', { name: 'Stop reading' })).toBeVisible();
+  await expect(answer.getByRole('button', { name: 'Read Aloud' })).toBeVisible({ timeout: 30_000 });
+  expect(largestGap(await page.evaluate(() => window.__vnStarts))).toBeLessThan(0.5);
+  expect(errors).toEqual([]);
+});
+
+test("the chat's Voice Settings entry opens the voice page: a tapped voice is heard, Done keeps it", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openHome(page);
+  await page.getByTestId('home-ask-pill').click();
+  const chat = page.getByTestId('chat-page');
+  await chat.getByRole('button', { name: 'More' }).click();
+  await page.getByTestId('more-action-panel').getByRole('menuitem', { name: 'Voice Settings' }).click();
+  const voicePage = page.getByTestId('voice-set-page');
+  await expect(voicePage).toBeVisible();
+  const emma = voicePage.getByRole('radio', { name: 'Emma' });
+  await emma.click();
+  await expect(emma).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => started(page), { timeout: 10_000 }).toBeGreaterThan(3);
+  await voicePage.getByRole('button', { name: 'Done' }).click();
+  await expect(voicePage).toHaveCount(0);
+  await expect(chat).toBeVisible();
+  const voice = await page.evaluate(() => localStorage.getItem('vn.voiceSaveKey'));
+  expect(JSON.parse(voice!).v).toBe('en-US-EmmaNeural');
+  expect(errors).toEqual([]);
+});
