@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { SocketRoutes } from '../app';
-import { HANDLED } from '../envelope';
+import { HANDLED, ok } from '../envelope';
 import type { Ctx, Router } from '../router';
 import { openSealed, queryMap, type Opened } from '../seal';
 import type { StandInState } from '../state';
@@ -18,6 +18,7 @@ import { writingRecordFields, writingShaping } from './writing';
  * answer is Markdown with a reasoning block, code, a table and formulas; web-search answers
  * carry sources, deep-research answers research-log items and a report.
  *
+ * GET /__control/streams (test-only) lists what the endpoints received.
  * Shaping for tests, through POST /__control/faults {stream: {...}}:
  * - splitMidObject: every event goes out in three chunks cut inside the object
  * - splitMidChar: chunks are cut inside a multi-byte UTF-8 character
@@ -358,5 +359,7 @@ function spokenReply(socket: WebSocket, req: IncomingMessage, url: URL, state: S
 export function register(router: Router, state: StandInState, sockets: SocketRoutes): void {
   const r = tracked(router, state);
   for (const ep of ENDPOINTS) r.post(ep.path, (ctx) => answer(ctx, state, ep));
+  // Test-only: what the stream endpoints received, with their sealed maps opened.
+  router.get('/__control/streams', () => ok(streamStore(state).received));
   sockets.spoken.set('/websocket/', spokenReply);
 }
