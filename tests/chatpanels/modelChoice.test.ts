@@ -147,3 +147,34 @@ describe('choosing a model on a strip', () => {
     expect(analytics.events.map((e) => e.params.model_name)).toEqual(['A', 'B']);
   });
 });
+
+describe('new and temporary chats from the panel', () => {
+  function chatMidConversation(): VNSingleChatViewModel {
+    const chat = new VNSingleChatViewModel();
+    chat.messageDeal.conversationId = 'c-9';
+    Object.assign(chat, { replyLengthIndex: 2, replyToneIndex: 5, settingsChosen: true });
+    chat.attachedImages = [{} as ImageSelectModel];
+    return chat;
+  }
+
+  it('a new chat is empty and keeps the reply settings and attachments', async () => {
+    const chat = chatMidConversation();
+    await chat.startNewChat();
+    expect(chat.messageDeal.conversationId).toBe('');
+    expect([chat.replyLengthIndex, chat.replyToneIndex, chat.attachedImages.length]).toEqual([2, 5, 1]);
+    expect([chat.isTemporary, chat.showTempCover]).toEqual([false, false]);
+  });
+
+  it('a temporary chat keeps the left conversation’s settings and starts from the defaults under its cover', async () => {
+    const chat = chatMidConversation();
+    await chat.startTemporaryChat();
+    expect(chat.messageDeal.conversationId).toBe('');
+    expect([chat.replyLengthIndex, chat.replyToneIndex, chat.settingsChosen]).toEqual([0, 0, false]);
+    expect(chat.attachedImages).toHaveLength(0);
+    expect([chat.isTemporary, chat.showTempCover]).toEqual([true, true]);
+    const left = new VNSingleChatViewModel();
+    left.messageDeal.conversationId = 'c-9';
+    left.sysChatSettings();
+    expect([left.replyLengthIndex, left.replyToneIndex, left.settingsChosen]).toEqual([2, 5, true]);
+  });
+});
