@@ -11,9 +11,10 @@ import { framesOf, synthesize, type SpeechEngine } from './speechAudio';
  * otherwise the upgrade is refused with 401.
  *
  * Messages in (JSON text frames, by "method"): START {messageId} answers STARTED for that id;
- * SYNT {text} speaks the text as binary frames; END {messageId} answers FINISHED after the
- * audio sent before it; STOP drops everything not yet sent (no old audio follows a STOP);
- * EOF sends what is still queued and then closes the connection. A frame that can't be read
+ * SYNT {text} adds text, spoken as binary frames a sentence at a time (streamed pieces of a
+ * few words are gathered, as a speech service does); END {messageId} speaks the rest and
+ * answers FINISHED after that audio; STOP drops everything not yet sent (no old audio follows
+ * a STOP); EOF speaks the rest, sends what is still queued and then closes the connection. A frame that can't be read
  * and a text that can't be spoken answer FAILED with the message id and an error.
  */
 
@@ -91,12 +92,27 @@ function refuse(socket: Duplex, status: number, text: string): void {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** Where a sentence ends: after ".", "!" or "?" before a blank (or the end), a CJK stop, a line end. */
+const SENTENCE_END = /[。！？；\n]|[.!?;](?=\s|$)/g;
+/** Gathered text without a sentence end is spoken anyway past this length, at a blank. */
+const LONGEST_PENDING = 240;
+
+/** How much of the gathered text is ready to be spoken: up to its last sentence end. */
+export function readyLength(text: string): number {
+  let end = 0;
+  for (const m of text.matchAll(SENTENCE_END)) end = m.index + m[0].length;
+  if (end === 0 && text.length > LONGEST_PENDING) end = Math.max(text.lastIndexOf(' '), LONGEST_PENDING);
+  return end;
+}
+
 /** One client connection: its messages run one after another, in order. */
 class SpeechSession {
   private chain: Promise<void> = Promise.resolve();
   /** Grows with every STOP; work queued before it is dropped. */
   private generation = 0;
   private messageId = '';
+  /** Text received and not yet spoken: it waits for the end of its sentence. */
+  private pending = '';
 
   constructor(
     private readonly socket: WebSocket,
@@ -121,6 +137,22 @@ class SpeechSession {
     });
   }
 
+  private speak(text: string): void {
+    this.queue(async (current) => {
+      const audio = await synthesize(text, this.voice, this.options.engine ?? 'auto');
+      for (const frame of framesOf(audio)) {
+        if (!current()) return;
+        this.socket.send(frame, { binary: true });
+        await sleep(this.options.frameDelayMs ?? 2);
+      }
+    });
+  }
+
+  private speakPending(): void {
+    if (this.pending.trim() !== '') this.speak(this.pending);
+    this.pending = '';
+  }
+
   handle(data: RawData, isBinary: boolean): void {
     let message: Record<string, unknown>;
     try {
@@ -140,6 +172,7 @@ class SpeechSession {
     const id = typeof message.messageId === 'string' ? message.messageId : '';
     switch (message.method) {
       case 'START':
+        this.speakPending();
         this.queue(() => {
           this.messageId = id;
           this.send({ event: 'STARTED', messageId: id });
@@ -147,25 +180,31 @@ class SpeechSession {
         return;
       case 'SYNT': {
         const text = message.text;
-        this.queue(async (current) => {
-          if (typeof text !== 'string') throw new Error('SYNT without text');
-          const audio = await synthesize(text, this.voice, this.options.engine ?? 'auto');
-          for (const frame of framesOf(audio)) {
-            if (!current()) return;
-            this.socket.send(frame, { binary: true });
-            await sleep(this.options.frameDelayMs ?? 2);
-          }
-        });
+        if (typeof text !== 'string') {
+          this.queue(() => {
+            throw new Error('SYNT without text');
+          });
+          return;
+        }
+        this.pending += text;
+        const ready = readyLength(this.pending);
+        if (ready > 0) {
+          this.speak(this.pending.slice(0, ready));
+          this.pending = this.pending.slice(ready);
+        }
         return;
       }
       case 'END':
+        this.speakPending();
         this.queue(() => this.send({ event: 'FINISHED', messageId: id || this.messageId }));
         return;
       case 'STOP':
         this.generation++;
         this.messageId = '';
+        this.pending = '';
         return;
       case 'EOF':
+        this.speakPending();
         this.queue(() => this.socket.close(1000, 'done'));
         return;
       default:

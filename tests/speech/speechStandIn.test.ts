@@ -83,6 +83,20 @@ describe('the stand-in speech service', () => {
     await c.close();
   });
 
+  it('speaks streamed pieces a sentence at a time, the rest at END', async () => {
+    const c = await VoiceSynthesizeConnection.open('en', 'v', 1);
+    const r = record(c);
+    c.post(M.begin('m3'));
+    for (const piece of ['Hello ', 'there, how ', 'are you? ', 'Pi is 3.14 ', 'or so']) c.post(M.text(piece));
+    await vi.waitFor(() => expect(audioBytes(r.seen)).toBe(toneFor('Hello there, how are you?', 1).length));
+    c.post(M.end('m3'));
+    await r.until('FINISHED m3');
+    expect(audioBytes(r.seen)).toBe(
+      toneFor('Hello there, how are you?', 1).length + toneFor('Pi is 3.14 or so', 1).length,
+    );
+    await c.close();
+  });
+
   it('sends no audio of the old message after STOP: the new message gets exactly its own', async () => {
     const c = await VoiceSynthesizeConnection.open('en', 'v', 1);
     const r = record(c);
