@@ -14,7 +14,12 @@ const THEMES = [
   { name: 'light', stored: 2 },
 ] as const;
 
-async function startInHebrew(page: Page, theme: number | null, firstStart = false): Promise<void> {
+async function startInHebrew(
+  page: Page,
+  theme: number | null,
+  firstStart = false,
+  hooks = false,
+): Promise<void> {
   await page.addInitScript(
     (e) => {
       for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
@@ -25,6 +30,7 @@ async function startInHebrew(page: Page, theme: number | null, firstStart = fals
     },
     {
       'vn.isFirstApp': stored('b', firstStart),
+      ...(hooks ? { 'vn.e2eHooks': '1' } : {}),
       'vn.customLanguageKey': stored('s', 'he'),
       ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
     },
@@ -123,7 +129,7 @@ test('in Hebrew the chat mirrors: the question card at the left, 15 from the edg
   page,
 }) => {
   const errors = watchErrors(page);
-  await startInHebrew(page, null);
+  await startInHebrew(page, null, false, true);
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();
@@ -152,6 +158,15 @@ test('in Hebrew the chat mirrors: the question card at the left, 15 from the edg
   expect(send.x).toBeLessThan(field.x);
   await keepScreenshot(page, 'rtl-chat');
   await input.fill('');
+
+  // With a second version, the previous-version arrow stands at the right and points right.
+  await page.evaluate(() => window.__vnChat!.addVersion(window.__vnChat!.vm.dataSource.length - 1));
+  const previous = answer.getByRole('button', { name: he('Previous version') });
+  await expect(previous).toBeEnabled({ timeout: 15_000 });
+  const next = answer.getByRole('button', { name: he('Next version') });
+  expect((await box(previous)).x).toBeGreaterThan((await box(next)).x);
+  expect(await mirrored(previous.locator('img'))).toBe(true);
+  expect(await mirrored(next.locator('img'))).toBe(true);
 
   // History: the row slides to the right and uncovers its actions at the left end.
   await chat

@@ -55,12 +55,15 @@ function IconButton({
   onClick,
   size = 22,
   disabled,
+  pointing,
 }: {
   label: string;
   src: string;
   onClick: () => void;
   size?: number;
   disabled?: boolean;
+  /** The icon points along the line (an arrow, a chevron): it mirrors when text runs right to left. */
+  pointing?: boolean;
 }): ReactNode {
   return (
     <button
@@ -69,6 +72,7 @@ function IconButton({
       aria-label={label}
       onClick={onClick}
       disabled={disabled}
+      data-pointing={pointing ? '' : undefined}
     >
       <Icon src={src} size={size} />
     </button>
@@ -137,6 +141,7 @@ function ResearchHeader({ row, vm }: { row: VNSingleChatItemModel; vm: VNSingleC
           }
           onClick={toggle}
           size={20}
+          pointing
         />
       </div>
       {running && <ChatLogsGaussianBlur logs={row.logs} />}
@@ -318,6 +323,7 @@ export function VNChatSingleAnswerPage({
               }
               disabled={at <= 0}
               onClick={() => vm.showVersion(row, row.versionIndex - 1)}
+              pointing
             />
             <IconButton
               label={Trans.localized('Next version')}
@@ -328,6 +334,7 @@ export function VNChatSingleAnswerPage({
               }
               disabled={at >= count - 1}
               onClick={() => vm.showVersion(row, row.versionIndex + 1)}
+              pointing
             />
           </>
         )}
