@@ -7,10 +7,9 @@ import { ImageChatSettingViewModel, optionLabel, sizeFrame } from '../../ViewMod
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { FitText } from '../commenView/FitText';
 import { ImageModelShowNoticeViewPage } from './ImageModelShowNoticeViewPage';
+import { ChatRoutes } from './chatRoutes';
 import { ModelIcon } from './ModelIconStrip';
 import styles from './ImageChatSettingViewPage.module.css';
-
-export const IMAGE_CHAT_SETTING_ROUTE = '/ImageChatSettingViewPage';
 
 function ModelCells({ vm }: { vm: ImageChatSettingViewModel }): ReactNode {
   useViewModel(vm.draw);
@@ -205,7 +204,7 @@ export function ImageChatSettingViewPage(): ReactNode {
 
 /** Opens the page over the chat; resolves when it closes (saved or not). */
 ImageChatSettingViewPage.open = (): Promise<unknown> =>
-  Navigator.pushSheet(IMAGE_CHAT_SETTING_ROUTE, () => <ImageChatSettingViewPage />, {
+  Navigator.pushSheet(ChatRoutes.imageChatSetting, () => <ImageChatSettingViewPage />, {
     barrierColor: 'var(--vn-scrim-panel)',
     barrierDismissible: true,
   });

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Navigator } from '../../kit';
 import type { VNModleConfigItem } from '../../Model/VNModleConfigItem';
+import { ChatRoutes } from './chatRoutes';
 import { ModelCardSheet } from './ModelCardSheet';
-
-export const IMAGE_MODEL_NOTICE_ROUTE = '/ImageModelShowNoticeViewPage';
 
 /** The image models with their descriptions; a tap closes the sheet with that model. */
 export function ImageModelShowNoticeViewPage({
@@ -29,7 +28,7 @@ ImageModelShowNoticeViewPage.open = (
   current: VNModleConfigItem,
 ): Promise<VNModleConfigItem | undefined> =>
   Navigator.pushSheet<VNModleConfigItem>(
-    IMAGE_MODEL_NOTICE_ROUTE,
+    ChatRoutes.imageModelNotice,
     () => <ImageModelShowNoticeViewPage models={models} current={current} />,
     { barrierColor: 'var(--vn-scrim-panel)', barrierDismissible: true },
   );
