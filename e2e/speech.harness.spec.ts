@@ -204,3 +204,68 @@ test('spoken-reply chunks from the stand-in each decode in Chromium, in order', 
   expect(durations).toHaveLength(3);
   for (const d of durations) expect(d).toBeGreaterThan(0.5);
 });
+
+test('a spoken reply plays in Chromium: its chunks one after another at 1.25, a broken one skipped, done once', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/index.html');
+  // A tap first: the page may start sound after it.
+  await page.mouse.click(10, 10);
+  const result = await page.evaluate(
+    async ({ port, modulePath }) => {
+      const chunks: ArrayBuffer[] = [];
+      await new Promise<void>((resolve, reject) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/websocket/e2e-reply-play`);
+        ws.binaryType = 'arraybuffer';
+        ws.onmessage = (e) => {
+          if (e.data instanceof ArrayBuffer) chunks.push(e.data);
+          if (chunks.length === 3) {
+            ws.close(3000);
+            resolve();
+          }
+        };
+        ws.onerror = () => reject(new Error('spoken-reply socket failed'));
+      });
+      const log: string[] = [];
+      let active = 0;
+      let mostActive = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.dataset.watched) {
+          this.dataset.watched = '1';
+          this.addEventListener('playing', () => {
+            active++;
+            mostActive = Math.max(mostActive, active);
+            log.push(`playing ${this.playbackRate}`);
+          });
+          this.addEventListener('ended', () => {
+            active--;
+            log.push('ended');
+          });
+        }
+        return play.call(this);
+      };
+      const { VNAudioPlayer } = await import(/* @vite-ignore */ modulePath);
+      let done = 0;
+      const finished = new Promise<void>((resolve) => {
+        const player = new VNAudioPlayer(() => {
+          done++;
+          resolve();
+        });
+        const [a, b, c] = chunks.map((x) => new Uint8Array(x));
+        player.setBytesList(a);
+        player.setBytesList(Uint8Array.from({ length: 600 }, (_, i) => (i * 37) & 0xff));
+        player.setBytesList(b);
+        player.setBytesList(c);
+      });
+      await Promise.race([finished, new Promise((r) => setTimeout(r, 15_000))]);
+      // A late second report would show here.
+      await new Promise((r) => setTimeout(r, 300));
+      return { log, mostActive, done };
+    },
+    { port: SPOKEN_PORT, modulePath: '/src/Voice/VNAudioPlayer.ts' },
+  );
+  expect(result.done).toBe(1);
+  expect(result.mostActive).toBe(1);
+  expect(result.log).toEqual(['playing 1.25', 'ended', 'playing 1.25', 'ended', 'playing 1.25', 'ended']);
+});
