@@ -189,7 +189,7 @@ export function VNChatSingleAnswerPage({
   if (row.state === ChatRowState.networkLost) {
     return (
       <div className={styles.answerCell} data-testid="answer-cell">
-        <div className={styles.answerCard}>
+        <div className={styles.answerCard} data-testid="answer-card">
           <NetworkLost maxWidth={width - 100} onRetry={() => vm.createSSE(version.question)} />
         </div>
       </div>
@@ -369,7 +369,7 @@ export function VNChatSingleAnswerPage({
 
   return (
     <div className={styles.answerCell} data-testid="answer-cell" {...longPress}>
-      <div className={styles.answerCard}>
+      <div className={styles.answerCard} data-testid="answer-card">
         {header}
         {body}
         {hasSources && (

@@ -165,7 +165,7 @@ function RecordPopup({
       <img
         src={assetUrl('assets/images/commen/chat_more_bg.png')}
         alt=""
-        width={278}
+        width={200}
         height={50}
         className={styles.recordPopupBg}
       />
