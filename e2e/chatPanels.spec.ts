@@ -160,3 +160,46 @@ for (const theme of THEMES) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the panel shares the conversation without reasoning, opens the reply settings and leads to History', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedTexts: shared });
+    navigator.share = async (data?: ShareData) => void shared.push(data?.text ?? '');
+  });
+  await openHome(page, 1);
+  await page.getByTestId('home-ask-pill').click();
+  const chat = page.getByTestId('chat-page');
+  await chat.getByTestId('chat-input').fill('Binary search');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(chat.getByTestId('answer-cell').last().getByTestId('answer-actions')).toBeVisible({
+    timeout: 10_000,
+  });
+
+  const more = chat.getByRole('button', { name: 'More', exact: true });
+  const panel = page.getByTestId('more-action-panel');
+  await more.click();
+  await panel.getByRole('menuitem', { name: 'Share Chat' }).click();
+  await expect(panel).toHaveCount(0);
+  const shared = await page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+  expect(shared).toHaveLength(1);
+  expect(shared[0]).toMatch(/^Binary search\n\n## About Binary search/);
+  expect(shared[0]).not.toContain('The user asks about');
+
+  await more.click();
+  await panel.getByRole('menuitem', { name: 'Chat Settings' }).click();
+  const settings = page.getByTestId('chat-setting-page');
+  await expect(settings).toBeVisible();
+  await settings.getByRole('button', { name: 'Close' }).click();
+  await expect(settings).toHaveCount(0);
+
+  await more.click();
+  await panel.getByRole('menuitem', { name: 'History' }).click();
+  await expect(chat).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'History', exact: true, selected: true })).toBeVisible();
+  await expect(page.getByTestId('history-chat-row').first()).toContainText('Binary search');
+  expect(errors).toEqual([]);
+});
