@@ -65,8 +65,7 @@ export function ChatMoreActionPanel({ vm, input, close }: PanelProps): ReactNode
   const voice = Registry.maybeFind(VoiceSettingViewModel);
   useViewModel(voice ?? nothing);
   const flags = vm.moreActionFlags;
-  const scale = Math.min(appTextScale, 1.2);
-  const fontSize = moreLabelSize(scale);
+  const fontSize = moreLabelSize(appTextScale);
   const width = moreMaxW(
     flags,
     (key) => Trans.localized(key),
