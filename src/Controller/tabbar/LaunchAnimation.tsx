@@ -3,7 +3,18 @@ import { assetUrl } from '../../app/Assets';
 
 const LAUNCH_ANIMATION = 'assets/images/lottie/launch.json';
 
-/** The launch animation, with its player loaded only when the launch screen shows. */
+/** Resolves once the frame being drawn has been painted (at once where nothing paints). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void resolve();
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * The launch animation. Its player and artwork are loaded once the launch screen has been
+ * painted, so the screen never waits for them: the animation joins when it arrives.
+ */
 export function LaunchAnimation({ size = 240 }: { size?: number }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -11,6 +22,8 @@ export function LaunchAnimation({ size = 240 }: { size?: number }): ReactNode {
     let destroy: (() => void) | undefined;
     (async () => {
       try {
+        await afterPaint();
+        if (cancelled) return;
         const [{ default: lottie }, res] = await Promise.all([
           import('lottie-web/build/player/lottie_light'),
           fetch(assetUrl(LAUNCH_ANIMATION)),

@@ -1,10 +1,14 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { Registry } from '../../kit/Registry';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
-import { VNHistoryDeleteBar } from '../Chat/VNHistoryDeleteBar';
 import { UserUpload } from '../../User/UserUpload';
 import { VarnelUserInstance } from '../../User/VarnelUserInstance';
+
+// The delete bar is drawn only in the history's delete mode: its code comes after the first
+// screen (preloaded with the other tabs) or when first shown.
+const loadDeleteBar = () => import('../Chat/VNHistoryDeleteBar');
+const VNHistoryDeleteBar = lazy(() => loadDeleteBar().then((m) => ({ default: m.VNHistoryDeleteBar })));
 
 /** What the root tab page starts in other parts of the app. */
 export const RootTabbarHooks = {
@@ -28,5 +32,8 @@ export const RootTabbarHooks = {
     void roles.loadBotList();
   },
   /** The history's delete bar, shown in place of the tab bar. */
-  buildHistoryDeleteWidget: (): ReactNode => createElement(VNHistoryDeleteBar),
+  buildHistoryDeleteWidget: (): ReactNode =>
+    createElement(Suspense, { fallback: null }, createElement(VNHistoryDeleteBar)),
+  /** Loads the delete bar's code ahead of its first showing. */
+  preloadHistoryDeleteWidget: (): Promise<unknown> => loadDeleteBar(),
 };

@@ -140,7 +140,10 @@ export function RootTabbarPage(): ReactNode {
     if (!launchDone) return;
     FirstScreen.frameShown();
     // The other tabs' code comes once the frame is on screen, so that a tap finds it there.
-    void FirstScreen.drawn.then(preloadTabs);
+    void FirstScreen.drawn.then(() => {
+      preloadTabs();
+      RootTabbarHooks.preloadHistoryDeleteWidget().catch(() => undefined);
+    });
   }, [launchDone]);
 
   if (!launchDone) return <LaunchScreen />;
