@@ -96,5 +96,6 @@ test('a question whose answer had not begun is kept through a reload', async ({ 
   await expect(rows).toHaveCount(1);
   await rows.first().click();
   await expect(page.getByTestId('chat-page').getByTestId('question-cell')).toHaveText('Is anyone there?');
+  await keepScreenshot(page, 'chat-reopened-question-only');
   expect(errors).toEqual([]);
 });
