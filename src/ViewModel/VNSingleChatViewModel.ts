@@ -896,6 +896,8 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
   /** Stores a row where the conversation is kept, then tells the history. */
   private async keepRow(row: VNChatItemModel): Promise<void> {
     if (this.keepsOnServer) {
+      // Signed in while the answer was produced: the backend keeps it now, not the device.
+      this.dropAnswerDraft();
       this.serviceHistoryTimer.cancel();
       await this.neighbours.refreshServiceHistory();
       return;
