@@ -4,6 +4,7 @@ import { Registry } from '../kit/Registry';
 import { Trans } from '../language/Trans';
 import { FollowQuestionMgr } from '../Manager/FollowQuestionMgr';
 import { ImageCreateQueueManager } from '../Manager/ImageCreateQueueManager';
+import { STTMgr } from '../Manager/STTMgr';
 import { VNConfig } from '../Manager/VNConfig';
 import { isJsonMap } from '../Model/JsonRead';
 import type { ServiceChatItemModel } from '../Model/ServiceChatItemModel';
@@ -1393,6 +1394,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     const granted = await getPlatform().speechInput.microphonePermission();
     if (!granted || this.isClosed) return;
     this.micGranted = true;
+    void STTMgr.init();
     if (announce) this.sysVoiceSpeechType();
   }
 
@@ -1407,9 +1409,17 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     this.update([ChatUpdate.inputBar]);
     await new Promise((resolve) => setTimeout(resolve, VNSingleChatViewModel.listenStartDelayMs));
     if (!this.isListening) return;
-    const speech = getPlatform().speechInput;
-    await speech.startListen(onText);
-    if (!this.isListening) await speech.stopListen();
+    if (!STTMgr.instance.isAvailable) await STTMgr.init();
+    const started = await STTMgr.startListen();
+    if (!this.isListening) {
+      await STTMgr.stopListen();
+      return;
+    }
+    if (!started) {
+      Toast.showErrorText(Trans.localized('Speech recognition is not available'));
+      return;
+    }
+    STTMgr.instance.resultCallback = onText;
   }
 
   /** Hold-to-talk released: listening ends (nothing when it was not listening). */
@@ -1417,13 +1427,14 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     if (!this.editable || !this.isListening) return;
     this.isListening = false;
     this.update([ChatUpdate.inputBar]);
-    await getPlatform().speechInput.stopListen();
+    await STTMgr.stopListen();
   }
 
-  /** The input bar went away: any recognition ends with it. */
+  /** The input bar went away: its recognition ends with it. */
   endDictation(): void {
+    if (!this.isListening) return;
     this.isListening = false;
-    void getPlatform().speechInput.stopListen();
+    void STTMgr.stopListen();
   }
 
   // Panels and model choice

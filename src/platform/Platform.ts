@@ -27,7 +27,11 @@ import {
 import { BrowserPickers, CapacitorPickers, MemoryPickers, type Pickers } from './Pickers';
 import { PreferencesKeyValueStore } from './PreferencesKeyValueStore';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, type SecureStore } from './SecureStore';
-import { BrowserSpeechInput, FakeSpeechInput, type SpeechInput } from './SpeechInput';
+import { FakeSpeechInput, type SpeechInput } from './SpeechInput';
+import type { SpeechRecognizer } from './SpeechRecognizer';
+import { CapacitorSpeechRecognizer } from './SpeechRecognizerCapacitor';
+import { browserSpeechRecognizer } from './SpeechRecognizerChoice';
+import { ScriptedSpeechRecognizer } from './SpeechRecognizerScripted';
 import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './Share';
 import { StaticDeviceInfo } from './StaticDeviceInfo';
 import { RecordingStoreReview, type StoreReview } from './StoreReview';
@@ -65,8 +69,10 @@ export interface Platform {
   readonly attribution: Attribution;
   readonly crashReport: CrashReport;
   readonly storeReview: StoreReview;
-  /** Dictation; the phone build has no speech plugin, so it uses the browser's form too. */
+  /** The microphone check of dictation (the recogniser's own check outside tests). */
   readonly speechInput: SpeechInput;
+  /** The speech recogniser: the phone's plugin, the browser's Web Speech, or a scripted one. */
+  readonly speechRecognizer: SpeechRecognizer;
   /** Sound out: streamed speech and spoken-reply clips (Web Audio in the phone's WebView too). */
   readonly audioOutput: AudioOutput;
   /** The page or the app going away or to the background. */
@@ -79,6 +85,7 @@ let current: Platform | null = null;
 function phonePlatform(): Platform {
   const fileStore = new CapacitorFileStore();
   const secureStore = new CapacitorSecureStore();
+  const speechRecognizer = new CapacitorSpeechRecognizer();
   return {
     isNative: true,
     keyValueStore: new PreferencesKeyValueStore(),
@@ -101,7 +108,8 @@ function phonePlatform(): Platform {
     attribution: new RecordingAttribution(),
     crashReport: new RecordingCrashReport(),
     storeReview: new RecordingStoreReview(),
-    speechInput: new BrowserSpeechInput(),
+    speechInput: speechRecognizer,
+    speechRecognizer,
     audioOutput: new WebAudioOutput(),
     appState: new CapacitorAppState(),
   } satisfies Platform;
@@ -125,6 +133,7 @@ function browserPlatform(): Platform {
     console.warn('This browser keeps no site data; settings are kept in memory for this visit');
     keyValueStore = new MemoryKeyValueStore();
   }
+  const speechRecognizer = browserSpeechRecognizer();
   return {
     isNative: false,
     keyValueStore,
@@ -145,7 +154,8 @@ function browserPlatform(): Platform {
     attribution: new RecordingAttribution(),
     crashReport: new RecordingCrashReport(),
     storeReview: new RecordingStoreReview(),
-    speechInput: new BrowserSpeechInput(),
+    speechInput: speechRecognizer,
+    speechRecognizer,
     audioOutput: new WebAudioOutput(),
     appState: new BrowserAppState(),
   } satisfies Platform;
@@ -177,6 +187,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
     crashReport: new MemoryCrashReport(),
     storeReview: new RecordingStoreReview(),
     speechInput: new FakeSpeechInput(),
+    speechRecognizer: new ScriptedSpeechRecognizer(),
     audioOutput: new FakeAudioOutput(),
     appState: new MemoryAppState(),
     ...overrides,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
+import { FakeSpeechInput } from '../../src/platform/SpeechInput';
 import { fakeStreams, flush, restoreChatWorld } from '../chat/chatFixtures';
 import { freshChatPageWorld, openChat } from './chatPageFixtures';
 
@@ -13,13 +14,17 @@ beforeEach(async () => {
   onText = undefined;
   setPlatformForTests({
     ...getPlatform(),
-    speechInput: {
+    speechInput: new FakeSpeechInput(true),
+    speechRecognizer: {
+      isListening: false,
       microphonePermission: async () => true,
-      startListen: async (cb) => {
+      initialize: async () => true,
+      locales: async () => [],
+      listen: async (options) => {
         calls.push('start');
-        onText = cb;
+        onText = (text) => options.onResult({ alternates: [{ text, confidence: 0.9 }], final: true });
       },
-      stopListen: async () => {
+      stop: async () => {
         calls.push('stop');
       },
     },
