@@ -1512,6 +1512,57 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     this.openVoiceConnection();
   }
 
+  // Voice conversation
+
+  /** What the voice conversation put aside while it runs; given back when it ends. */
+  private voiceSaved: {
+    needSearch: number;
+    needResearcher: number;
+    attachedImages: ImageSelectModel[];
+    documentBytes: Uint8Array | null;
+    refreshUrl: string | null;
+  } | null = null;
+
+  /**
+   * The voice conversation begins: questions go without search, research or attachments (kept
+   * aside until it ends), question and answer rows also go to `voiceChatList`, every answer is
+   * read aloud, and `onReadingDone` hears when a reading has ended.
+   */
+  beginVoiceChat(onReadingDone: () => void): void {
+    this.voiceSaved ??= {
+      needSearch: this.needSearch,
+      needResearcher: this.needResearcher,
+      attachedImages: this.attachedImages,
+      documentBytes: this.documentBytes,
+      refreshUrl: this.refreshUrl,
+    };
+    this.voiceMode = true;
+    this.voiceChatList = [];
+    this.onReadingDone = onReadingDone;
+    this.needSearch = 0;
+    this.needResearcher = 0;
+    this.refreshUrl = null;
+    this.clearFileData();
+    this.update([ChatUpdate.switches, ChatUpdate.inputBar]);
+  }
+
+  /** The voice conversation ended: the switches and attachments come back. */
+  endVoiceChat(): void {
+    this.voiceMode = false;
+    this.onReadingDone = null;
+    const saved = this.voiceSaved;
+    this.voiceSaved = null;
+    if (saved) {
+      this.needSearch = saved.needSearch;
+      this.needResearcher = saved.needResearcher;
+      this.attachedImages = saved.attachedImages;
+      this.documentBytes = saved.documentBytes;
+      this.refreshUrl = saved.refreshUrl;
+    }
+    this.update();
+    this.update([ChatUpdate.attachments, ChatUpdate.switches, ChatUpdate.inputBar]);
+  }
+
   // Comparison, follow-ups and research views
 
   /** What decides the views under the last answer, with the chat-model catalogue `modelList`. */
