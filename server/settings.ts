@@ -11,6 +11,10 @@ export interface Settings {
   aesIv: string;
   speechKey: string;
   speechWord: string;
+  /** The Google client id that identity tokens must name as their audience. */
+  googleClientId: string;
+  /** The development key that signs the local account chooser's identity tokens (HS256). */
+  googleDevKey: string;
 }
 
 export function loadServerSettings(overrides: Partial<Settings> = {}): Settings {
@@ -29,6 +33,8 @@ export function loadServerSettings(overrides: Partial<Settings> = {}): Settings 
     aesIv: s.VN_AES_IV ?? '',
     speechKey: s.VN_SPEECH_KEY ?? '',
     speechWord: s.VN_SPEECH_SIGN_WORD ?? '',
+    googleClientId: s.VN_GOOGLE_CLIENT_ID ?? '',
+    googleDevKey: s.STANDIN_GOOGLE_KEY ?? '',
     ...overrides,
   };
 }

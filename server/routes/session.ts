@@ -16,21 +16,29 @@ interface SessionStore {
   users: Map<string, StandInUser>;
   /** Issued login token → user id. */
   tokens: Map<string, string>;
-  /** Pending e-mail codes by lower-cased address, with their purpose ("" sign-in, "1" binding). */
-  codes: Map<string, { code: string; type: string; at: number }>;
+  /**
+   * Pending e-mail codes by lower-cased address, with their purpose ("" sign-in, "1" binding)
+   * and the wrong tries left.
+   */
+  codes: Map<string, { code: string; type: string; at: number; triesLeft: number }>;
+  /** The last code mailed to each lower-cased address, for the test-only control route. */
+  mailed: Map<string, string>;
   /** The last code mailed, for the test-only control route. */
   lastCode: { email: string; code: string } | null;
   nextId: number;
 }
 
-/** An e-mail code is good for ten minutes. */
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** An e-mail code is good for five minutes. */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong codes taken for one mailed code before it is void. */
+export const CODE_TRIES = 5;
 
 export function sessions(state: StandInState): SessionStore {
   return state.bucket<SessionStore>('session', () => ({
     users: new Map(),
     tokens: new Map(),
     codes: new Map(),
+    mailed: new Map(),
     lastCode: null,
     nextId: 10001,
   }));
@@ -88,12 +96,18 @@ export function removeUser(state: StandInState, userId: string): void {
   for (const [t, id] of store.tokens) if (id === userId) store.tokens.delete(t);
 }
 
-/** Makes and keeps a six-digit code for an address. */
+/**
+ * Makes and keeps a random four-digit code for an address (the app's code field has four
+ * boxes). The stand-in sends no mail: the code is printed on its console.
+ */
 export function newEmailCode(state: StandInState, email: string, type: string): string {
   const store = sessions(state);
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  store.codes.set(email.trim().toLowerCase(), { code, type, at: Date.now() });
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const key = email.trim().toLowerCase();
+  store.codes.set(key, { code, type, at: state.now(), triesLeft: CODE_TRIES });
+  store.mailed.set(key, code);
   store.lastCode = { email: email.trim(), code };
+  console.log(`[stand-in] e-mail code for ${email.trim()}: ${code}`);
   return code;
 }
 
@@ -102,8 +116,15 @@ export function takeEmailCode(state: StandInState, email: string, code: string, 
   const store = sessions(state);
   const key = email.trim().toLowerCase();
   const entry = store.codes.get(key);
-  if (!entry || entry.type !== type || Date.now() - entry.at > CODE_LIFETIME_MS) return false;
-  if (entry.code !== code.trim()) return false;
+  if (!entry || entry.type !== type) return false;
+  if (state.now() - entry.at > CODE_LIFETIME_MS) {
+    store.codes.delete(key);
+    return false;
+  }
+  if (entry.code !== code.trim()) {
+    if (--entry.triesLeft <= 0) store.codes.delete(key);
+    return false;
+  }
   store.codes.delete(key);
   return true;
 }

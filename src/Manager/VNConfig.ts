@@ -32,6 +32,12 @@ export class VNConfig {
   static readonly analyticsKey: string = setting('VN_ANALYTICS_KEY');
   static readonly attributionDevKey: string = setting('VN_ATTRIBUTION_DEV_KEY');
   static readonly attributionAppId: string = setting('VN_ATTRIBUTION_APP_ID');
+  /** The product website's address as the settings texts show it. */
+  static readonly websiteAddress: string = setting('VN_WEBSITE_ADDRESS');
+  /** The product's pages on X, Instagram and Discord. */
+  static readonly xUrl: string = setting('VN_X_URL');
+  static readonly instagramUrl: string = setting('VN_INSTAGRAM_URL');
+  static readonly discordUrl: string = setting('VN_DISCORD_URL');
   /** Icon of the built-in default model for Chinese. */
   static readonly defaultModelIcon: string = setting('VN_DEFAULT_MODEL_ICON');
 

@@ -33,6 +33,9 @@ import { CapacitorSpeechRecognizer } from './SpeechRecognizerCapacitor';
 import { browserSpeechRecognizer } from './SpeechRecognizerChoice';
 import { ScriptedSpeechRecognizer } from './SpeechRecognizerScripted';
 import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './Share';
+import { MemoryGoogleSignIn, UnavailableGoogleSignIn, type GoogleSignIn } from './SignIn';
+import { ChooserGoogleSignIn, IdentityServicesGoogleSignIn } from './SignInBrowser';
+import { CapacitorGoogleSignIn } from './SignInCapacitor';
 import { StaticDeviceInfo } from './StaticDeviceInfo';
 import { RecordingStoreReview, type StoreReview } from './StoreReview';
 import { FileStoreTempFiles, type TempFiles } from './TempFiles';
@@ -77,6 +80,25 @@ export interface Platform {
   readonly audioOutput: AudioOutput;
   /** The page or the app going away or to the background. */
   readonly appState: AppState;
+  /** Choosing a Google account for sign-in. */
+  readonly googleSignIn: GoogleSignIn;
+}
+
+/** A build setting (VN_ prefix) of the sign-in services; "" when unset. */
+function signInSetting(name: string): string {
+  return (import.meta.env as Record<string, string | undefined>)[name] ?? '';
+}
+
+/**
+ * In a browser: the stand-in's local account chooser when one is configured (development and
+ * tests), Google Identity Services when only a client id is, else none.
+ */
+function browserGoogleSignIn(): GoogleSignIn {
+  const clientId = signInSetting('VN_GOOGLE_CLIENT_ID');
+  const chooser = signInSetting('VN_GOOGLE_CHOOSER_URL');
+  if (chooser && clientId) return new ChooserGoogleSignIn(chooser, clientId);
+  if (clientId) return new IdentityServicesGoogleSignIn(clientId);
+  return new UnavailableGoogleSignIn();
 }
 
 let current: Platform | null = null;
@@ -112,6 +134,7 @@ function phonePlatform(): Platform {
     speechRecognizer,
     audioOutput: new WebAudioOutput(),
     appState: new CapacitorAppState(),
+    googleSignIn: new CapacitorGoogleSignIn(signInSetting('VN_GOOGLE_CLIENT_ID')),
   } satisfies Platform;
 }
 
@@ -158,6 +181,7 @@ function browserPlatform(): Platform {
     speechRecognizer,
     audioOutput: new WebAudioOutput(),
     appState: new BrowserAppState(),
+    googleSignIn: browserGoogleSignIn(),
   } satisfies Platform;
 }
 
@@ -190,6 +214,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
     speechRecognizer: new ScriptedSpeechRecognizer(),
     audioOutput: new FakeAudioOutput(),
     appState: new MemoryAppState(),
+    googleSignIn: new MemoryGoogleSignIn(),
     ...overrides,
     fileStore,
   } satisfies Platform;

@@ -5,6 +5,7 @@ import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
 import { openChatPage } from '../App/ChatPageOpener';
 import { VNReportDialog } from '../commenView/VNReportDialog';
 import { openToolPage } from '../App/ToolPlaceholderPage';
+import { openLoginPage } from '../Login/LoginOpeners';
 
 export interface ReportArgs {
   url: string;
@@ -36,7 +37,7 @@ export const HistoryPages = {
     void openToolPage(role.roleName || 'Character');
   },
   openSetting: (): void => void openToolPage('Settings'),
-  openLogin: (): void => void openToolPage('Log in'),
+  openLogin: (): void => void openLoginPage(),
   openVideoHome: (): void => void openToolPage('AI Video Generation'),
   showReport: (args: ReportArgs): void => {
     void VNReportDialog.showReportDialog(args);

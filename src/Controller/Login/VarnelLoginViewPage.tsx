@@ -1,0 +1,80 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator } from '../../kit';
+import { Trans } from '../../language/Trans';
+import { LoginRoutes, LoginSignIn } from '../../ViewModel/LoginSignIn';
+import { appTextScale, TEXT_SCALE_VAR } from '../../ViewModel/TextSizeViewModel';
+import { FitText } from '../commenView/FitText';
+import { VarnelMailInputViewPage } from './VarnelMailInputViewPage';
+import styles from './login.module.css';
+
+const HEAD_STYLE: CSSProperties = { fontWeight: 700 };
+const SOFT_STYLE: CSSProperties = {};
+
+function openMailInput(): void {
+  void Navigator.push(LoginRoutes.mailInput, () => <VarnelMailInputViewPage />);
+}
+
+/** Sign-in: by e-mail code or with a Google account. Dark whatever the theme. */
+export function VarnelLoginViewPage(): ReactNode {
+  return (
+    <div
+      className={styles.loginPage}
+      data-status-bar="light"
+      data-testid="login-page"
+      style={{ [TEXT_SCALE_VAR]: String(appTextScale) } as CSSProperties}
+    >
+      <img className={styles.loginBg} src={assetUrl('assets/images/login/login_bg.png')} alt="" />
+      <div className={styles.loginBar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={Trans.localized('Back')}
+          onClick={() => Navigator.pop()}
+        >
+          <img src={assetUrl('assets/images/login/top_back@3x.png')} alt="" width={28} height={28} />
+        </button>
+      </div>
+      <div className={styles.heads}>
+        <FitText
+          text={Trans.localized('Log in now')}
+          maxLines={1}
+          fontSize={28 * appTextScale}
+          minFontSize={12}
+          style={HEAD_STYLE}
+        />
+        <FitText
+          text={Trans.localized('Start the journey of wisdom!')}
+          maxLines={1}
+          fontSize={28 * appTextScale}
+          minFontSize={12}
+          style={HEAD_STYLE}
+        />
+        <FitText
+          text={Trans.localized('Improve work efficiency and explore unlimited possibilities')}
+          maxLines={2}
+          fontSize={14 * appTextScale}
+          minFontSize={9}
+          style={SOFT_STYLE}
+          className={styles.headSoft}
+        />
+      </div>
+      <div className={styles.choices}>
+        <button type="button" className={styles.choice} onClick={openMailInput}>
+          <img src={assetUrl('assets/images/login/email_login@3x.png')} alt="" width={28} height={28} />
+          <span className={styles.choiceTitle}>{Trans.localized('Mail login')}</span>
+          <img src={assetUrl('assets/images/login/ic-jt@3x.png')} alt="" width={16} height={16} />
+        </button>
+        <button type="button" className={styles.choice} onClick={() => void LoginSignIn.googleLogin()}>
+          <img src={assetUrl('assets/images/login/google_login@3x.png')} alt="" width={28} height={28} />
+          <span className={styles.choiceTitle}>{Trans.localized('Google login')}</span>
+          <img src={assetUrl('assets/images/login/ic-jt@3x.png')} alt="" width={16} height={16} />
+        </button>
+        <button type="button" className={styles.register} onClick={openMailInput}>
+          {Trans.localized("Don't have an account？")}
+          <span className={styles.green}>{Trans.localized('Register')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
