@@ -2,7 +2,7 @@
 // of two sets of them.
 //
 //   node scripts/screenshots.mjs --dist <build dir> --out <png dir> [--port N] [--src <source tree>]
-//                                [--server <source tree>] [--only <group>,...]
+//                                [--server <source tree>] [--only <group>,...] [--language <code>]
 //   node scripts/screenshots.mjs --compare <dirA> <dirB> [--diff <dir>]
 //
 // Capturing serves the build with a small static server (unknown paths answer index.html), starts
@@ -12,17 +12,17 @@
 // tree, so two builds can be pictured against the same backend. The
 // text size and theme pages, the rating dialog and the rating guide are not reachable from the
 // built app's screens at will; with --src they are opened from a Vite dev server of that source
-// tree instead.
+// tree instead. --language <code> shows the screens in that language (he: right to left).
 //
 // The functions handed to page.evaluate and addInitScript run in the browser page.
 /* global document, window, MutationObserver */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium.mjs';
@@ -40,7 +40,8 @@ function parseArgs(argv) {
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--compare') args.compare = [argv[++i], argv[++i]];
-    else if (['--dist', '--out', '--diff', '--src', '--server'].includes(a)) args[a.slice(2)] = argv[++i];
+    else if (['--dist', '--out', '--diff', '--src', '--server', '--language'].includes(a))
+      args[a.slice(2)] = argv[++i];
     else if (a === '--only') args.only = argv[++i].split(',');
     else if (a === '--port') args.port = Number(argv[++i]);
     else throw new Error(`unknown argument ${a}`);
@@ -48,7 +49,7 @@ function parseArgs(argv) {
   if (args.compare ? args.compare.some((d) => !d) : !args.dist || !args.out) {
     throw new Error(
       'usage: node scripts/screenshots.mjs --dist <build dir> --out <png dir> [--port N] [--src <source tree>]\n' +
-        '                                    [--server <source tree>] [--only <group>,...]\n' +
+        '                                    [--server <source tree>] [--only <group>,...] [--language <code>]\n' +
         '       node scripts/screenshots.mjs --compare <dirA> <dirB> [--diff <dir>]',
     );
   }
@@ -125,14 +126,38 @@ function freePort() {
 }
 
 /**
+ * A module that stops the stand-in's clock at the pages' moment, loaded ahead of it: it takes
+ * signed bodies only within minutes of its own time, and the times it gives out stay the same.
+ */
+function stillClockModule() {
+  const file = join(tmpdir(), `vn-still-clock-${process.pid}.mjs`);
+  writeFileSync(
+    file,
+    [
+      `const at = ${FIXED_TIME.getTime()};`,
+      'const RealDate = Date;',
+      'class StillDate extends RealDate {',
+      '  constructor(...args) { if (args.length === 0) super(at); else super(...args); }',
+      '  static now() { return at; }',
+      '}',
+      'globalThis.Date = StillDate;',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
+/**
  * Starts a stand-in backend of the given source tree (as `npm run server` does) on free ports;
  * answers its address and a function that stops it.
  */
 async function startBackend(tree) {
   const [port, wsPort, speechPort] = [await freePort(), await freePort(), await freePort()];
   const base = `http://127.0.0.1:${port}`;
+  const clock = stillClockModule();
   const env = {
     ...process.env,
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${pathToFileURL(clock).href}`.trim(),
     VN_BASE_URL: base,
     VN_SPOKEN_REPLY_WS_PORT: String(wsPort),
     VN_SPEECH_URL: `ws://127.0.0.1:${speechPort}`,
@@ -140,7 +165,13 @@ async function startBackend(tree) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: tree, env, stdio: 'ignore', detached: true });
   await waitFor(`${base}/__control/log`);
   // The whole process group: npx, tsx and the server.
-  return { base, stop: () => process.kill(-child.pid, 'SIGTERM') };
+  return {
+    base,
+    stop: () => {
+      process.kill(-child.pid, 'SIGTERM');
+      rmSync(clock, { force: true });
+    },
+  };
 }
 
 /** A Vite dev server of a source tree with one extra page that can open any settings page. */
@@ -215,9 +246,22 @@ function today() {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+/** The language the screens are shown in, and its texts by English key. */
+let language = 'en';
+let texts = {};
+
+/** The shown text of an English key in the chosen language. */
+const t = (key) => texts[key] ?? key;
+
+/** Store entries choosing the language, when it is not English. */
+function languageEntries() {
+  return language === 'en' ? {} : { 'vn.customLanguageKey': stored('s', language) };
+}
+
 /** Store entries of an installation past its first start, in a theme, with the test hooks on. */
 function installedEntries(theme) {
   return {
+    ...languageEntries(),
     'vn.isFirstApp': stored('b', false),
     'vn.e2eHooks': '1',
     'vn.ThemeProviderKey': stored('i', theme),
@@ -302,19 +346,19 @@ class Shooter {
     await page.getByTestId('home-ask-pill').click();
     const chat = page.getByTestId('chat-page');
     await chat.getByTestId('chat-input').fill(question);
-    await chat.getByRole('button', { name: 'Send' }).click();
+    await chat.getByRole('button', { name: t('Send') }).click();
     const answer = chat.getByTestId('answer-cell').last();
     if (finished) await answer.getByTestId('answer-actions').waitFor({ timeout: WAIT });
     return { chat, answer };
   }
 
   async launchAndLanguage(mode, theme) {
-    const page = await this.page({ 'vn.ThemeProviderKey': stored('i', theme) });
+    const page = await this.page({ ...languageEntries(), 'vn.ThemeProviderKey': stored('i', theme) });
     await page.goto(this.appUrl);
     await page.getByTestId('launch-screen').waitFor();
-    await page.getByText('Powered by').waitFor();
+    await page.getByText(t('Powered by')).waitFor();
     await this.shot(page, `launch-${mode}`);
-    await page.getByRole('heading', { name: 'Select language' }).waitFor({ timeout: WAIT });
+    await page.getByRole('heading', { name: t('Select language') }).waitFor({ timeout: WAIT });
     await this.shot(page, `settings-language-${mode}`);
     await page.context().close();
   }
@@ -332,7 +376,7 @@ class Shooter {
     const page = await this.openHome(theme);
     const { chat, answer } = await this.ask(page, 'Explain binary search', { finished: false });
     await answer.getByTestId('think-block').waitFor({ timeout: WAIT });
-    await chat.getByRole('button', { name: 'Stop' }).waitFor();
+    await chat.getByRole('button', { name: t('Stop') }).waitFor();
     await page.waitForTimeout(1500);
     await this.shot(page, `chat-streaming-${mode}`);
     await page.context().close();
@@ -349,7 +393,7 @@ class Shooter {
 
     // A second version of the answer.
     await page.evaluate(() => window.__vnChat.addVersion(window.__vnChat.vm.dataSource.length - 1));
-    const previous = answer.getByRole('button', { name: 'Previous version' });
+    const previous = answer.getByRole('button', { name: t('Previous version') });
     await previous.and(page.locator(':enabled')).waitFor({ timeout: WAIT });
     await answer.getByTestId('answer-actions').waitFor({ timeout: WAIT });
     await this.shot(page, `chat-versions-${mode}`);
@@ -360,7 +404,7 @@ class Shooter {
     await this.shot(page, `chat-message-actions-${mode}`);
 
     // Copying from it shows a toast.
-    await page.getByRole('menuitem', { name: /^Copy/ }).click();
+    await page.getByRole('menuitem', { name: t('Copy All') }).click();
     await page.locator('[data-toast]').waitFor();
     await this.shot(page, `toast-${mode}`);
     await page.context().close();
@@ -376,18 +420,24 @@ class Shooter {
       const { chat } = await this.ask(page, question);
       // The answer is stored when its end is revealed.
       await page.waitForTimeout(500);
-      await chat.getByRole('button', { name: 'Back' }).first().click();
+      await chat
+        .getByRole('button', { name: t('Back') })
+        .first()
+        .click();
       await chat.waitFor({ state: 'detached' });
     }
-    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await page.getByRole('tab', { name: t('History'), exact: true }).click();
     const history = page.getByTestId('history-page');
     await history.getByTestId('history-chat-row').nth(2).waitFor({ timeout: WAIT });
     await this.shot(page, `history-${mode}`);
 
-    await history.getByRole('button', { name: 'Edit' }).click();
+    await history.getByRole('button', { name: t('Edit') }).click();
     await history.getByTestId('history-chat-row').first().click();
-    await page.getByTestId('history-delete-bar').getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('dialog', { name: 'Confirm Delete' }).waitFor();
+    await page
+      .getByTestId('history-delete-bar')
+      .getByRole('button', { name: t('Delete') })
+      .click();
+    await page.getByRole('dialog', { name: t('Confirm Delete') }).waitFor();
     await this.shot(page, `history-delete-confirm-${mode}`);
     await page.context().close();
   }
@@ -399,26 +449,32 @@ class Shooter {
     const { chat, answer } = await this.ask(page, 'Explain binary search');
     const actions = answer.getByTestId('answer-actions');
 
-    await actions.getByRole('button', { name: 'Select Text' }).click();
-    const select = page.getByRole('dialog', { name: 'Select Text' });
+    await actions.getByRole('button', { name: t('Select Text') }).click();
+    const select = page.getByRole('dialog', { name: t('Select Text') });
     await select.waitFor();
     await this.shot(page, `dialog-select-text-${mode}`);
-    await select.getByRole('button', { name: 'Close' }).click();
+    await select.getByRole('button', { name: t('Close') }).click();
     await select.waitFor({ state: 'detached' });
 
-    await actions.getByRole('button', { name: 'Report' }).last().click();
-    const report = page.getByRole('dialog', { name: 'Report' });
-    await report.getByRole('button', { name: 'Violence and gore' }).click();
-    await report.getByRole('button', { name: 'Violence and gore', pressed: true }).waitFor();
+    await actions
+      .getByRole('button', { name: t('Report') })
+      .last()
+      .click();
+    const report = page.getByRole('dialog', { name: t('Report') });
+    await report.getByRole('button', { name: t('Violence and gore') }).click();
+    await report.getByRole('button', { name: t('Violence and gore'), pressed: true }).waitFor();
     await this.shot(page, `dialog-report-${mode}`);
-    await report.getByRole('button', { name: 'Cancel' }).click();
+    await report.getByRole('button', { name: t('Cancel') }).click();
     await report.waitFor({ state: 'detached' });
 
-    await chat.getByRole('button', { name: 'Add attachment' }).first().click();
+    await chat
+      .getByRole('button', { name: t('Add attachment') })
+      .first()
+      .click();
     const sheet = page.getByTestId('media-source-sheet');
     await sheet.waitFor();
     await this.shot(page, `dialog-media-source-${mode}`);
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.getByRole('button', { name: t('Cancel') }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.context().close();
 
@@ -447,13 +503,13 @@ class Shooter {
       'vn.rateMyApp_launches': stored('i', 20),
     };
     for (const [name, file, ready] of [
-      ['VNTextSizeSetPage', 'settings-text-size', (p) => p.getByRole('button', { name: 'Back' }).first()],
-      ['VNThemeSettingPage', 'settings-theme', (p) => p.getByRole('button', { name: 'Back' }).first()],
-      ['RateAppDialog', 'dialog-rate-app', (p) => p.getByRole('dialog', { name: 'Rate this app' })],
+      ['VNTextSizeSetPage', 'settings-text-size', (p) => p.getByRole('button', { name: t('Back') }).first()],
+      ['VNThemeSettingPage', 'settings-theme', (p) => p.getByRole('button', { name: t('Back') }).first()],
+      ['RateAppDialog', 'dialog-rate-app', (p) => p.getByRole('dialog', { name: t('Rate this app') })],
       [
         'TessaryGuideViewPage',
         'dialog-rating-guide',
-        (p) => p.getByRole('button', { name: 'Send feedback' }),
+        (p) => p.getByRole('button', { name: t('Send feedback') }),
       ],
     ]) {
       const page = await this.openHome(theme, `${sourceUrl}__screens.html`, due);
@@ -469,7 +525,11 @@ class Shooter {
 /** The groups of screens, in the order they are taken; --only picks some of them. */
 const STEPS = ['launchAndLanguage', 'home', 'streaming', 'answer', 'history', 'dialogs', 'settingsPages'];
 
-async function capture({ dist, out, port, src, server, only }) {
+async function capture({ dist, out, port, src, server, only, language: code }) {
+  if (code && code !== 'en') {
+    language = code;
+    texts = JSON.parse(readFileSync(join(ROOT, 'assets', 'language', `${code}.json`), 'utf8'));
+  }
   const settings = Object.fromEntries(
     readFileSync(join(ROOT, '.env.example'), 'utf8')
       .split('\n')
