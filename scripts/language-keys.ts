@@ -234,6 +234,21 @@ export function readTables(dir: string = TABLE_DIR): Record<string, Record<strin
   return tables;
 }
 
+/**
+ * Keys written more than once in a table's text (JSON keeps only the last of them, so an
+ * earlier translation would be lost without notice). Tables hold one key per line.
+ */
+export function repeatedKeys(text: string): string[] {
+  const seen = new Set<string>();
+  const repeated: string[] = [];
+  for (const m of text.matchAll(/^\s*("(?:[^"\\]|\\.)*")\s*:/gm)) {
+    const key = JSON.parse(m[1]!) as string;
+    if (seen.has(key)) repeated.push(key);
+    seen.add(key);
+  }
+  return repeated;
+}
+
 /** The placeholders of a text that every translation must keep: "xxxx", "${name}", "%s", "{0}". */
 export function placeholders(text: string): string[] {
   return (text.match(/x{3,}|X{3,}|\$\{[^}]*\}|%[0-9]*\$?[sd@]|\{\d+\}/g) ?? []).sort();

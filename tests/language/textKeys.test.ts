@@ -1,6 +1,15 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { collectTextKeys, placeholders, readTables, tableProblems } from '../../scripts/language-keys';
+import {
+  collectTextKeys,
+  placeholders,
+  readTables,
+  repeatedKeys,
+  TABLE_DIR,
+  tableProblems,
+} from '../../scripts/language-keys';
 import { LANGUAGE_LIST } from '../../src/language/LanguageTool';
 
 describe('the language tables', () => {
@@ -33,6 +42,14 @@ describe('the language tables', () => {
     );
     // Run `npx tsx scripts/language-keys.ts` for the list.
     expect(problems).toEqual({});
+  });
+
+  it('hold each key once', () => {
+    const repeated = Object.fromEntries(
+      readdirSync(TABLE_DIR).map((name) => [name, repeatedKeys(readFileSync(join(TABLE_DIR, name), 'utf8'))]),
+    );
+    expect(Object.entries(repeated).filter(([, keys]) => keys.length)).toEqual([]);
+    expect(repeatedKeys('{\n  "A \\"b\\"": "1",\n  "C": "2",\n  "A \\"b\\"": "3"\n}\n')).toEqual(['A "b"']);
   });
 
   it('knows the placeholders a translation must keep', () => {
