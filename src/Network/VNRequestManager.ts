@@ -443,8 +443,9 @@ export class VNRequestManager {
     });
   }
 
+  /** Binds an address with its mailed code; the code travels in the body only, never in the address. */
   static bangdingEmail(email: string, code: string): Promise<VNRespondseObjModel> {
-    return VNRequest.new().zk_requset('/app/user/bindEmail', { email, code }, { method: 'post' });
+    return VNRequest.new().zk_dataRequset('/app/user/bindEmail', { email, code });
   }
 
   /** The signed-in user's record; code 401 when the token is no longer valid. */

@@ -20,6 +20,7 @@ import { VoiceSettingViewModel } from '../ViewModel/VoiceSettingViewModel';
 import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
 import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
 import { VideoCreateManager } from '../Manager/VideoCreateManager';
+import { VNSettingViewModel } from '../ViewModel/VNSettingViewModel';
 import { resolveDeviceLocales } from './MyApp';
 import { ensurePreferences } from './ShellPreferences';
 
@@ -46,12 +47,13 @@ export function registerLongLivedViewModels(): void {
 
 /**
  * The screens that signing in and out refreshes: each registers its view model when it is not
- * yet registered. Not yet here (add when it lands):
- *   VarnelSessionTargets.settings = () => Registry.put(new VNSettingViewModel());
+ * yet registered. The settings page's view model is refreshed only while the page is open (it
+ * reads the session's record when it opens).
  */
 export function wireSessionTargets(): void {
   VarnelSessionTargets.history = () => Registry.put(new VNHistoryViewModel());
   VarnelSessionTargets.roles = () => Registry.put(new AIRoleHomeViewModel());
+  VarnelSessionTargets.settings = () => Registry.maybeFind(VNSettingViewModel);
 }
 
 /** Resolves after the next frame has been drawn (at once where nothing draws frames). */

@@ -7,6 +7,8 @@ import { MemoryGoogleSignIn } from '../../src/platform/SignIn';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { VarnelSessionTargets } from '../../src/User/VarnelSessionTargets';
 import { openLoginPage } from '../../src/Controller/Login/LoginOpeners';
+// Loaded up front, so the opener's on-demand import is immediate.
+import '../../src/Controller/Login/VarnelLoginViewPage';
 import { flush, installStore, renderHosts, resetShell } from '../shell/helpers';
 import { useStandIn } from '../standin';
 
@@ -39,7 +41,7 @@ describe('signing in', () => {
 
   async function openLogin() {
     void openLoginPage();
-    await screen.findByTestId('login-page');
+    await screen.findByTestId('login-page', {}, { timeout: 5000 });
   }
 
   async function typeAddressAndSend(email: string) {

@@ -85,14 +85,14 @@ describe('backend operations against the stand-in', () => {
     expect(renamed.code).toBe(200);
     expect((await seen('/app/user/updateMy')).body).toEqual({ nickname: 'Kim' });
 
-    // Binding another address: the code is mailed with type "1" and sent both in body and query.
+    // Binding another address: the code is mailed with type "1" and sent in the body only.
     await VNRequestManager.sendEmailCode('kim.work@example.com', { type: '1' });
     expect((await seen('/app/email/getcode')).body).toEqual({ email: 'kim.work@example.com', type: '1' });
     const bindCode = (await s.control('emailCode')).data.code as string;
     expect((await VNRequestManager.bangdingEmail('kim.work@example.com', bindCode)).code).toBe(200);
     const bind = await seen('/app/user/bindEmail');
     expect(bind.body).toEqual({ email: 'kim.work@example.com', code: bindCode });
-    expect(bind.query).toEqual({ email: 'kim.work@example.com', code: bindCode });
+    expect(bind.query).toEqual({});
 
     signOut();
     const refused = await VNRequestManager.chatgetCurrentInfo();
@@ -103,15 +103,17 @@ describe('backend operations against the stand-in', () => {
 
   it('signs in with a Google identity token and registers the device', async () => {
     signOut();
-    const google = await VNRequestManager.googleLogin(
-      'header.eyJzdWIiOiJnLTEiLCJlbWFpbCI6Imdvb0BleGFtcGxlLmNvbSJ9.sig',
-    );
+    // An identity token signed by the stand-in's local account chooser.
+    const chosen = await fetch(`${s.current.url}/standin/google/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sub: 'standin-google-ada' }),
+    });
+    const idToken = ((await chosen.json()) as { data: { idToken: string } }).data.idToken;
+    const google = await VNRequestManager.googleLogin(idToken);
     expect(google.code).toBe(200);
     expect(typeof google.respondseObjMap?.token).toBe('string');
-    expect((await seen('/app/google/login')).body).toEqual({
-      identityToken: 'header.eyJzdWIiOiJnLTEiLCJlbWFpbCI6Imdvb0BleGFtcGxlLmNvbSJ9.sig',
-      bundleId,
-    });
+    expect((await seen('/app/google/login')).body).toEqual({ identityToken: idToken, bundleId });
 
     expect((await VNRequestManager.createNewUser()).code).toBe(200);
     expect((await seen('/mb/createNewUser')).body).toEqual({

@@ -11,6 +11,7 @@ import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { HomeFunctionModel } from './HomeFunctionModel';
 import { openToolPage } from './ToolPlaceholderPage';
 import { openChatPage } from './ChatPageOpener';
+import { openSettingPage } from '../Login/LoginOpeners';
 import type { VNSingleChatPageProps } from './VNSingleChatPage';
 import styles from './AppHomePage.module.css';
 
@@ -176,7 +177,7 @@ export function AppHomePage(): ReactNode {
           type="button"
           className={styles.settings}
           aria-label={Trans.localized('Settings')}
-          onClick={() => void openToolPage('Settings')}
+          onClick={() => void openSettingPage()}
         >
           <img
             src={assetUrl(

@@ -5,7 +5,7 @@ import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
 import { openChatPage } from '../App/ChatPageOpener';
 import { VNReportDialog } from '../commenView/VNReportDialog';
 import { openToolPage } from '../App/ToolPlaceholderPage';
-import { openLoginPage } from '../Login/LoginOpeners';
+import { openLoginPage, openSettingPage } from '../Login/LoginOpeners';
 
 export interface ReportArgs {
   url: string;
@@ -36,7 +36,7 @@ export const HistoryPages = {
     void chatId;
     void openToolPage(role.roleName || 'Character');
   },
-  openSetting: (): void => void openToolPage('Settings'),
+  openSetting: (): void => void openSettingPage(),
   openLogin: (): void => void openLoginPage(),
   openVideoHome: (): void => void openToolPage('AI Video Generation'),
   showReport: (args: ReportArgs): void => {

@@ -32,7 +32,13 @@ export function VarnelLoginViewPage(): ReactNode {
           aria-label={Trans.localized('Back')}
           onClick={() => Navigator.pop()}
         >
-          <img src={assetUrl('assets/images/login/top_back@3x.png')} alt="" width={28} height={28} />
+          <img
+            className={styles.pointing}
+            src={assetUrl('assets/images/login/top_back@3x.png')}
+            alt=""
+            width={28}
+            height={28}
+          />
         </button>
       </div>
       <div className={styles.heads}>
@@ -63,12 +69,24 @@ export function VarnelLoginViewPage(): ReactNode {
         <button type="button" className={styles.choice} onClick={openMailInput}>
           <img src={assetUrl('assets/images/login/email_login@3x.png')} alt="" width={28} height={28} />
           <span className={styles.choiceTitle}>{Trans.localized('Mail login')}</span>
-          <img src={assetUrl('assets/images/login/ic-jt@3x.png')} alt="" width={16} height={16} />
+          <img
+            className={styles.pointing}
+            src={assetUrl('assets/images/login/ic-jt@3x.png')}
+            alt=""
+            width={16}
+            height={16}
+          />
         </button>
         <button type="button" className={styles.choice} onClick={() => void LoginSignIn.googleLogin()}>
           <img src={assetUrl('assets/images/login/google_login@3x.png')} alt="" width={28} height={28} />
           <span className={styles.choiceTitle}>{Trans.localized('Google login')}</span>
-          <img src={assetUrl('assets/images/login/ic-jt@3x.png')} alt="" width={16} height={16} />
+          <img
+            className={styles.pointing}
+            src={assetUrl('assets/images/login/ic-jt@3x.png')}
+            alt=""
+            width={16}
+            height={16}
+          />
         </button>
         <button type="button" className={styles.register} onClick={openMailInput}>
           {Trans.localized("Don't have an account？")}

@@ -5,7 +5,7 @@ import { Trans } from '../../../language/Trans';
 import type { VNHomeShowListModel } from '../../../Model/VNHomeShowListModel';
 import { useIsDark } from '../../../theme/ThemeExtension';
 import { HomeDataViewModel } from '../../../ViewModel/HomeDataViewModel';
-import { openToolPage } from '../../App/ToolPlaceholderPage';
+import { openSettingPage } from '../../Login/LoginOpeners';
 import { AppBarUtil } from '../../commenView/AppBarUtil';
 import { LanguageReloadHooks } from '../../Set/LanguageChoice';
 import { LoadingLottieView } from './LoadingLottieView';
@@ -132,7 +132,7 @@ export function ChatHomePage(): ReactNode {
             type="button"
             className={styles.settings}
             aria-label={Trans.localized('Settings')}
-            onClick={() => void openToolPage('Settings')}
+            onClick={() => void openSettingPage()}
           >
             <img
               src={assetUrl(
