@@ -8,6 +8,9 @@ import { keepScreenshot, watchErrors } from './support';
 const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
 const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
 const ANSWER = 'Binary search halves the range each time, so it is quick.';
+const LONG_ANSWER =
+  'Binary search is quick. It halves the sorted range at every step, so a million values need only ' +
+  'about twenty comparisons before the value is found or known to be missing.';
 
 interface Started {
   when: number;
@@ -19,6 +22,8 @@ interface Started {
 declare global {
   interface Window {
     __vnStarts: Started[];
+    /** The answer's text on screen when the first buffer started. */
+    __vnTextAtFirstStart?: string;
   }
 }
 
@@ -43,6 +48,10 @@ async function openHome(page: Page): Promise<void> {
         ...rest: number[]
       ) {
         const b = this.buffer;
+        if (b && window.__vnStarts.length === 0) {
+          const shown = document.querySelectorAll('[data-testid="answer-text"]');
+          window.__vnTextAtFirstStart = shown[shown.length - 1]?.textContent ?? '';
+        }
         if (b)
           window.__vnStarts.push({
             when: when ?? 0,
@@ -92,7 +101,9 @@ test('the read button of an answer reads it aloud: buffers join on one clock, th
   expect(await started(page)).toBe(0);
 
   await answer.getByRole('button', { name: 'Read Aloud' }).click();
-  await expect(answer.getByRole('button', { name: 'Stop reading' })).toBeVisible();
+  const stop = answer.getByRole('button', { name: 'Stop reading' });
+  await expect(stop).toBeVisible();
+  await expect(stop.getByTestId('voice-playing').locator('svg')).toBeVisible();
   await expect.poll(() => started(page), { timeout: 10_000 }).toBeGreaterThan(3);
   await keepScreenshot(page, 'chat-reading-aloud');
   // The whole answer plays, then the button is back.
@@ -114,7 +125,7 @@ test('the read button of an answer reads it aloud: buffers join on one clock, th
 
 test('with auto-play on, an answer is spoken while it streams', async ({ page }) => {
   const errors = watchErrors(page);
-  await control(page, 'faults', { stream: { answer: ANSWER, chunkDelayMs: 60 } });
+  await control(page, 'faults', { stream: { answer: LONG_ANSWER, chunkDelayMs: 60 } });
   await openHome(page);
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
@@ -128,10 +139,12 @@ test('with auto-play on, an answer is spoken while it streams', async ({ page })
   await chat.getByTestId('chat-input').fill('Explain binary search');
   await chat.getByRole('button', { name: 'Send' }).click();
   const answer = chat.getByTestId('answer-cell').last();
-  // Sound starts before the answer is complete.
   await expect.poll(() => started(page), { timeout: 10_000 }).toBeGreaterThan(0);
-  await expect(answer.getByTestId('answer-actions')).toHaveCount(0);
-  await expect(answer.getByTestId('answer-text')).toHaveText(ANSWER, { timeout: 10_000 });
+  // Sound started while the answer was still coming in.
+  const atFirst = await page.evaluate(() => window.__vnTextAtFirstStart ?? '');
+  expect(atFirst).toContain('Binary search is quick.');
+  expect(atFirst.length).toBeLessThan(LONG_ANSWER.length);
+  await expect(answer.getByTestId('answer-text')).toHaveText(LONG_ANSWER, { timeout: 10_000 });
   await expect(answer.getByRole('button', { name: 'Stop reading' })).toBeVisible();
   await expect(answer.getByRole('button', { name: 'Read Aloud' })).toBeVisible({ timeout: 30_000 });
   expect(largestGap(await page.evaluate(() => window.__vnStarts))).toBeLessThan(0.5);

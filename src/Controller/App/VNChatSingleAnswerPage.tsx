@@ -10,6 +10,7 @@ import { shownVersion, type VNSingleChatViewModel } from '../../ViewModel/VNSing
 import { ChatMessageActionDialog } from '../commenView/ChatMessageActionDialog';
 import { copyText, SelectTextDialog } from '../commenView/SelectTextDialog';
 import { VNReportDialog } from '../commenView/VNReportDialog';
+import { VoicePlayingBadge } from '../Set/VoicePlayingBadge';
 import { webLink } from '../../ViewModel/ChatResearchLogs';
 import { ChatAnswerMarkdown, ChatThinkBlock } from './ChatAnswerMarkdown';
 import { ChatLogsGaussianBlur, ChatLogsViewPage, ChatTimerViewPage } from './ChatResearchViews';
@@ -462,11 +463,7 @@ function ReadAloudButton({
       aria-label={reading ? Trans.localized('Stop reading') : Trans.localized('Read Aloud')}
       onClick={() => toggleReadAloud(vm, version)}
     >
-      {reading ? (
-        <span className={styles.playing} aria-hidden="true" />
-      ) : (
-        <Icon src="assets/images/commen/vioce_play_icon@2x.png" />
-      )}
+      {reading ? <VoicePlayingBadge size={36} /> : <Icon src="assets/images/commen/vioce_play_icon@2x.png" />}
     </button>
   );
 }
