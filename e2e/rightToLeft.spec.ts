@@ -193,3 +193,27 @@ test('in Hebrew the chat mirrors: the question card at the left, 15 from the edg
   await keepScreenshot(page, 'rtl-history-actions');
   expect(errors).toEqual([]);
 });
+
+test('in Hebrew the sign-in page mirrors: back at the right pointing right, the rows’ arrows at the left pointing left', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await startInHebrew(page, null);
+  await page.getByRole('tab', { name: he('History'), exact: true }).click();
+  await page
+    .getByTestId('history-page')
+    .getByRole('button', { name: he('Log in'), exact: true })
+    .click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  const back = login.getByRole('button', { name: he('Back') });
+  const b = await box(back);
+  expect(b.x + b.width).toBeGreaterThan(390 - 60);
+  expect(await mirrored(back.locator('img'))).toBe(true);
+  const mail = login.getByRole('button', { name: he('Mail login') });
+  const arrow = mail.locator('img').last();
+  expect(await mirrored(arrow)).toBe(true);
+  expect((await box(arrow)).x).toBeLessThan((await box(mail.getByText(he('Mail login')))).x);
+  await keepScreenshot(page, 'rtl-login');
+  expect(errors).toEqual([]);
+});
