@@ -6,6 +6,9 @@ import type {
   SpeechRecognizer,
 } from './SpeechRecognizer';
 
+/** How long after a run begins the words said before it are heard. */
+const WAITING_SAY_DELAY_MS = 300;
+
 /** An open microphone, closed by `release`. */
 export interface HeldMicrophone {
   release(): void;
@@ -34,6 +37,7 @@ export class ScriptedSpeechRecognizer implements SpeechRecognizer {
   /** The next `listen` rejects. */
   failNextStart = false;
   private run: SpeechListenOptions | null = null;
+  private readonly waiting: string[] = [];
   private onError: ((error: SpeechRecognitionError) => void) | null = null;
   private held: HeldMicrophone | null = null;
   private readonly permission: (() => Promise<boolean>) | undefined;
@@ -72,8 +76,13 @@ export class ScriptedSpeechRecognizer implements SpeechRecognizer {
     }
     this.run = options;
     const held = (await this.microphone?.()) ?? null;
-    if (this.run === options) this.held = held;
-    else held?.release();
+    if (this.run !== options) {
+      held?.release();
+      return;
+    }
+    this.held = held;
+    const waiting = this.waiting.splice(0);
+    if (waiting.length > 0) setTimeout(() => waiting.forEach((t) => this.say(t)), WAITING_SAY_DELAY_MS);
   }
 
   async stop(): Promise<void> {
@@ -90,6 +99,12 @@ export class ScriptedSpeechRecognizer implements SpeechRecognizer {
   say(text: string, confidence = 0.9): void {
     this.result({ alternates: [{ text, confidence: 0 }], final: false });
     this.result({ alternates: [{ text, confidence }], final: true });
+  }
+
+  /** `text` is heard now when a run is under way, else as soon as the next run begins. */
+  sayWhenListening(text: string): void {
+    if (this.run) this.say(text);
+    else this.waiting.push(text);
   }
 
   /** The run ends by itself. */

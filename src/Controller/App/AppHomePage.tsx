@@ -83,7 +83,8 @@ function voiceConversation(): Promise<void> {
         await FileChooseManager.showNoSttPermissionDialog();
         return;
       }
-      await openToolPage('Voice dialogue');
+      const { openVoiceChatPage } = await import('../Voice/VoiceChatRoute');
+      await openVoiceChatPage();
     } finally {
       voiceConversationRun = null;
     }

@@ -22,6 +22,7 @@ import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { openToolPage } from './ToolPlaceholderPage';
 import { openImageChatSettingPage } from './openChatSettings';
 import { useHoldToTalk } from './useHoldToTalk';
+import { DevSayField } from '../Voice/DevSayField';
 import styles from './VNSingleChatPage.module.css';
 import own from './VNSingleChatInputPage.module.css';
 
@@ -603,6 +604,7 @@ export function VNSingleChatInputView({
           />
         </div>
       )}
+      {import.meta.env.DEV && <DevSayField />}
       <div
         ref={bar}
         className={`${styles.inputBar} ${fullScreen ? styles.inputBarFull : ''} ${

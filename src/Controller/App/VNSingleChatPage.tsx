@@ -9,6 +9,7 @@ import { EventBusUtil } from '../../Util/EventBusUtil';
 import type { ImageSelectModel } from '../../ViewModel/ImageSelectModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
+import { openVoiceChatPage } from '../Voice/VoiceChatRoute';
 import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
 import { VNSingleChatViewModel, type ChatOpening } from '../../ViewModel/VNSingleChatViewModel';
 import { Registry } from '../../kit/Registry';
@@ -16,7 +17,6 @@ import { AppBarUtil } from '../commenView/AppBarUtil';
 import { ChatRecommendedList } from './ChatCompareStrip';
 import { ChatMoreActionPanel } from './ChatMoreActionPanel';
 import { ChatSettingHeader, ImageSettingHeader } from './ChatSettingHeader';
-import { openToolPage } from './ToolPlaceholderPage';
 import { VNChatSingleAnswerPage } from './VNChatSingleAnswerPage';
 import { VNSingleChatInputPage, VNSingleChatInputView } from './VNSingleChatInputPage';
 import { VNSingleChatRightCell } from './VNSingleChatRightCell';
@@ -280,7 +280,7 @@ export function VNSingleChatPage(props: VNSingleChatPageProps): ReactNode {
               vm.stopPlay();
               inputPage.focusNode.unfocus();
               if (vm.canDictate) {
-                await openToolPage('Voice dialogue');
+                await openVoiceChatPage(vm);
                 jumpTo('end');
                 rebuild((n) => n + 1);
               } else {
