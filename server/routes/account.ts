@@ -206,7 +206,7 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     if ('nickname' in b) {
       const name = text(b.nickname).trim();
       if (!name) return fail(400, 'The nickname cannot be empty');
-      if (name.length > 50) return fail(400, 'The nickname is too long');
+      if (Array.from(name).length > 50) return fail(400, 'The nickname is too long');
       user.nickname = name;
     }
     if ('avatar' in b) user.avatar = text(b.avatar);
