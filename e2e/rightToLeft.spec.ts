@@ -194,11 +194,26 @@ test('in Hebrew the chat mirrors: the question card at the left, 15 from the edg
   expect(errors).toEqual([]);
 });
 
-test('in Hebrew the sign-in page mirrors: back at the right pointing right, the rows’ arrows at the left pointing left', async ({
+test('in Hebrew the settings and sign-in pages mirror: back at the right pointing right, the rows’ arrows at the left pointing left', async ({
   page,
 }) => {
   const errors = watchErrors(page);
   await startInHebrew(page, null);
+  // The settings rows' arrows point left as well.
+  await page
+    .getByTestId('app-home')
+    .getByRole('button', { name: he('Settings') })
+    .click();
+  const settings = page.getByTestId('setting-page');
+  await expect(settings).toBeVisible();
+  const rowArrow = settings.locator('img[class*="arrow"]').first();
+  expect(await mirrored(rowArrow)).toBe(true);
+  await settings
+    .getByRole('button', { name: he('Back') })
+    .first()
+    .click();
+  await expect(settings).toHaveCount(0);
+
   await page.getByRole('tab', { name: he('History'), exact: true }).click();
   await page
     .getByTestId('history-page')

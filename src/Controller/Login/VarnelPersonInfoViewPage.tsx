@@ -18,7 +18,7 @@ const DEFAULT_AVATAR = 'assets/images/commen/not_login_default.png';
 function Arrow(): ReactNode {
   const dark = useIsDark();
   const src = dark ? 'assets/images/set/set_jt@3x.png' : 'assets/images/set/ic-jt-white@3x.png';
-  return <img src={assetUrl(src)} alt="" width={16} height={16} />;
+  return <img className={styles.arrow} src={assetUrl(src)} alt="" width={16} height={16} />;
 }
 
 function Avatar({ address }: { address: string | null | undefined }): ReactNode {
