@@ -249,6 +249,7 @@ function ChatCell({ record, vm, rowKey, slides }: CellProps & { record: HistoryC
       role="button"
       tabIndex={0}
       data-testid="history-chat-row"
+      data-source={local ? 'local' : 'server'}
       aria-label={title}
       onKeyDown={(e) => {
         if (e.key === 'Enter') void onTap();
