@@ -96,18 +96,25 @@ function Subtitles({ rows }: { rows: readonly VNSingleChatItemModel[] }): ReactN
   );
 }
 
-const STATE_TEXT: Record<VoiceStateKind, string> = {
-  [VoiceState.muted]: 'You are muted',
-  [VoiceState.tapToListen]: 'Click to interrupt',
-  [VoiceState.hearing]: 'Listening...',
-  [VoiceState.listening]: 'Listening...',
-  [VoiceState.interruptible]: 'Click to interrupt',
-  [VoiceState.thinking]: 'Thinking',
-};
+/** The words of the state area. */
+function stateText(state: VoiceStateKind): string {
+  switch (state) {
+    case VoiceState.muted:
+      return Trans.localized('You are muted');
+    case VoiceState.hearing:
+    case VoiceState.listening:
+      return Trans.localized('Listening...');
+    case VoiceState.thinking:
+      return Trans.localized('Thinking');
+    case VoiceState.tapToListen:
+    case VoiceState.interruptible:
+      return Trans.localized('Click to interrupt');
+  }
+}
 
 function StateArea({ vm, dark }: { vm: VoiceConversationViewModel; dark: boolean }): ReactNode {
   const state = vm.state;
-  const text = Trans.localized(STATE_TEXT[state]);
+  const text = stateText(state);
   const tappable = state === VoiceState.tapToListen || state === VoiceState.interruptible;
   const mark =
     state === VoiceState.hearing ? (
