@@ -92,6 +92,14 @@ export class VNChatListManager {
     );
   }
 
+  /** Deletes the rows one user wrote (owner = that user's id); rows written signed out stay. */
+  static deleteItemsOfOwner(userId: string): Promise<boolean> {
+    if (!userId) return Promise.resolve(false);
+    return VNChatListManager.write('deleteItemsOfOwner', () =>
+      DbManager.delete(VNChatItemEntity, 'clientId = ?', [userId]),
+    );
+  }
+
   static deleteItemWithRoleId(roleId: string): Promise<boolean> {
     return VNChatListManager.write('deleteItemWithRoleId', () =>
       DbManager.delete(VNChatItemEntity, 'roleIndex = ?', [roleId]),

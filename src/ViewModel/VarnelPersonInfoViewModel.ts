@@ -1,4 +1,5 @@
 import { Navigator, Toast, ViewModel } from '../kit';
+import { VNChatListManager } from '../DB/VNChatListManager';
 import { VNVideoDBManager } from '../DB/VNVideoDBManager';
 import { FileChooseManager } from '../Manager/FileChooseManager';
 import { VNUserInfoModel } from '../Model/VNUserInfoModel';
@@ -93,8 +94,8 @@ export class VarnelPersonInfoViewModel extends ViewModel {
   }
 
   /**
-   * Deletes the account. On success the user is signed out, the videos this user made on
-   * this device are removed too, and the root tab page shows; a refusal keeps the user signed
+   * Deletes the account. On success the user is signed out, the conversations and videos
+   * this user kept on this device are removed too, and the root tab page shows; a refusal keeps the user signed
    * in on this page.
    */
   async deleteAccount(): Promise<boolean> {
@@ -113,6 +114,7 @@ export class VarnelPersonInfoViewModel extends ViewModel {
     // The user's rows are looked up while still signed in: the lists show only the current user's.
     const own = userId ? await deviceRecordsOf(userId) : [];
     if (own.length > 0) await VNVideoDBManager.deleteMany(own);
+    if (userId) await VNChatListManager.deleteItemsOfOwner(userId);
     await VarnelUserInstance.setToken('');
     Navigator.popUntil('/');
     return true;

@@ -11,6 +11,9 @@ import { openPersonInfoPage, openSettingPage } from '../../src/Controller/Login/
 // Loaded up front, so the openers' on-demand imports are immediate.
 import '../../src/Controller/Login/VarnelPersonInfoViewPage';
 import '../../src/Controller/Set/VNSettingPage';
+import { VNChatListManager } from '../../src/DB/VNChatListManager';
+import { VNChatItemModel } from '../../src/Model/VNChatItemModel';
+import { useChatDatabase } from '../chat/chatDatabase';
 import { flush, installStore, renderHosts, resetShell } from '../shell/helpers';
 import { useStandIn } from '../standin';
 
@@ -18,6 +21,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 describe('account pages', () => {
   const s = useStandIn({ client: true });
+  useChatDatabase();
   let pickers: MemoryPickers;
   let backing: Map<string, string>;
 
@@ -133,8 +137,17 @@ describe('account pages', () => {
       expect(await requests('/app/user/updateMy')).toEqual([]);
     });
 
-    it('a refused deletion keeps the user signed in on the page; an accepted one signs out to the root page', async () => {
+    it("a refused deletion keeps the user signed in on the page; an accepted one signs out to the root page and removes only that user's device conversations", async () => {
       await openProfile();
+      const userId = VarnelUserInstance.userInfo!.id!;
+      for (const [id, owner] of [
+        ['mine', userId],
+        ['signed-out', ''],
+        ['other', 'someone-else'],
+      ])
+        await VNChatListManager.addItem(
+          new VNChatItemModel(id, `chat-${id}`, 'q', '', 'a', { clientId: owner }),
+        );
       await s.control('faults', { failNext: 10, failStatus: 500, failPrefix: '/app/user/writeOffAccount' });
       fireEvent.click(screen.getByText('Delete Account'));
       fireEvent.click(await screen.findByText('Delete'));
@@ -149,6 +162,8 @@ describe('account pages', () => {
       await waitFor(() => expect(Navigator.current?.name).toBe('/'));
       expect(VarnelUserInstance.isLogin).toBe(false);
       expect(VarnelUserInstance.userInfo).toBeNull();
+      const left = await VNChatListManager.queryChat();
+      expect(left.map((r) => r.id).sort()).toEqual(['other', 'signed-out']);
     });
   });
 });
