@@ -140,11 +140,12 @@ describe('account pages', () => {
     it("a refused deletion keeps the user signed in on the page; an accepted one signs out to the root page and removes only that user's device conversations", async () => {
       await openProfile();
       const userId = VarnelUserInstance.userInfo!.id!;
-      for (const [id, owner] of [
+      const rows: [id: string, owner: string][] = [
         ['mine', userId],
         ['signed-out', ''],
         ['other', 'someone-else'],
-      ])
+      ];
+      for (const [id, owner] of rows)
         await VNChatListManager.addItem(
           new VNChatItemModel(id, `chat-${id}`, 'q', '', 'a', { clientId: owner }),
         );
