@@ -1,14 +1,16 @@
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { createElement, Suspense, type ReactNode } from 'react';
 import { Registry } from '../../kit/Registry';
 import { AIRoleHomeViewModel } from '../../ViewModel/AIRoleHomeViewModel';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
 import { UserUpload } from '../../User/UserUpload';
 import { VarnelUserInstance } from '../../User/VarnelUserInstance';
+import { preloadableLazy } from './RootTabbarTabs';
 
 // The delete bar is drawn only in the history's delete mode: its code comes after the first
 // screen (preloaded with the other tabs) or when first shown.
-const loadDeleteBar = () => import('../Chat/VNHistoryDeleteBar');
-const VNHistoryDeleteBar = lazy(() => loadDeleteBar().then((m) => ({ default: m.VNHistoryDeleteBar })));
+const deleteBar = preloadableLazy(() =>
+  import('../Chat/VNHistoryDeleteBar').then((m) => m.VNHistoryDeleteBar),
+);
 
 /** What the root tab page starts in other parts of the app. */
 export const RootTabbarHooks = {
@@ -33,7 +35,7 @@ export const RootTabbarHooks = {
   },
   /** The history's delete bar, shown in place of the tab bar. */
   buildHistoryDeleteWidget: (): ReactNode =>
-    createElement(Suspense, { fallback: null }, createElement(VNHistoryDeleteBar)),
+    createElement(Suspense, { fallback: null }, createElement(deleteBar.Component)),
   /** Loads the delete bar's code ahead of its first showing. */
-  preloadHistoryDeleteWidget: (): Promise<unknown> => loadDeleteBar(),
+  preloadHistoryDeleteWidget: (): Promise<unknown> => deleteBar.preload(),
 };

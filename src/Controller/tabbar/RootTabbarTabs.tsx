@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { AppHomePage as AppHomeTab } from '../App/AppHomePage';
 
 export interface RootTab {
@@ -14,16 +14,39 @@ export interface RootTab {
   preload?: () => Promise<unknown>;
 }
 
-/** A tab page whose code is a chunk of its own, loaded when first shown or preloaded. */
-function lazyTab(load: () => Promise<ComponentType>): Pick<RootTab, 'Page' | 'preload'> {
+/**
+ * A component whose code is a chunk of its own, loaded when first drawn or preloaded. Once the
+ * code is there it is drawn at once: one that suspended would wait for the Suspense reveal
+ * throttle even when its code had long arrived. Drawn inside a Suspense boundary.
+ */
+export function preloadableLazy(load: () => Promise<ComponentType>): {
+  Component: ComponentType;
+  preload: () => Promise<ComponentType>;
+} {
   let loading: Promise<ComponentType> | undefined;
-  // A failed load is tried again at the next showing instead of being remembered.
+  let loaded: ComponentType | undefined;
+  // A failed load is tried again at the next drawing instead of being remembered.
   const preload = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  return { Page: lazy(() => preload().then((Page) => ({ default: Page }))), preload };
+    (loading ??= load().then(
+      (Loaded) => (loaded = Loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() => preload().then((Loaded) => ({ default: Loaded })));
+  function Component(): ReactNode {
+    // Chosen once per mount, so the page is never rebuilt by a later switch.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready /> : <Suspending />;
+  }
+  return { Component, preload };
+}
+
+/** A tab page whose code is a chunk of its own. */
+function lazyTab(load: () => Promise<ComponentType>): Pick<RootTab, 'Page' | 'preload'> {
+  const { Component, preload } = preloadableLazy(load);
+  return { Page: Component, preload };
 }
 
 /** The four tabs in order. */
