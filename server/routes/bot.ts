@@ -2,6 +2,7 @@ import type { SocketRoutes } from '../app';
 import type { Ctx, Router } from '../router';
 import type { StandInState } from '../state';
 import { fail, ok, rows } from '../envelope';
+import { afterCursor, popularGroup, rankBots } from './bots';
 import { mediaUrl } from './media';
 import { notSignedIn, requireUser } from './session';
 import { bodyMap, origin, page, text, timeText, tracked } from './util';
@@ -71,6 +72,9 @@ function seed(): BotStore {
     [4, 'Poster Artist', 'Draws posters from a description.', ['draw']],
     [4, 'Avatar Maker', 'Draws avatars in many styles.', ['draw']],
   ];
+  const popular = popularGroup();
+  groups.push(popular.group);
+  for (const b of popular.bots) names.push([b.groupId, b.botName, b.botDesc, b.caps]);
   const bots = names.map(([groupId, botName, botDesc, caps], i): StandInBot => ({
     id: 2001 + i,
     botIcon: '',
@@ -129,12 +133,16 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     let list = publicBots();
     const groupId = text(b.groupId);
     if (groupId) list = list.filter((x) => String(x.groupId) === groupId);
+    list = rankBots(list);
+    const total = list.length;
+    // With the cursor of the last bot shown, the page is the bots after it.
     const id = text(b.id);
-    if (id) list = list.filter((x) => String(x.id) === id);
-    if (text(b.useSum)) list = [...list].sort((x, y) => y.useSum - x.useSum);
+    const shown = id
+      ? afterCursor(list, text(b.useSum), id).slice(0, Number(ctx.query.get('pageSize')) || 20)
+      : page(list, ctx.query.get('pageNum'), ctx.query.get('pageSize'));
     return rows(
-      page(list, ctx.query.get('pageNum'), ctx.query.get('pageSize')).map((x) => view(ctx, x)),
-      list.length,
+      shown.map((x) => view(ctx, x)),
+      total,
     );
   });
 

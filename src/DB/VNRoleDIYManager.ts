@@ -1,15 +1,20 @@
 import { VNRoleItemModel } from '../Model/VNRoleItemModel';
 import { DbManager } from './DbManager';
 import { VNRoleDIYTableName } from './DbSchema';
-import { reportStoreError } from './StoreOwner';
+import { currentOwner, reportStoreError } from './StoreOwner';
 import { VNChatListManager } from './VNChatListManager';
 
 /** The user-made roles. Errors are caught and printed; writes answer whether they landed. */
 export class VNRoleDIYManager {
-  /** Every role, newest first; empty on failure. */
+  /** Every role of this device's user (and those stored without a user), newest first; empty on failure. */
   static async queryList(): Promise<VNRoleItemModel[]> {
     try {
-      const list = await DbManager.query(VNRoleDIYTableName, '', [], 'timestamp DESC');
+      const list = await DbManager.query(
+        VNRoleDIYTableName,
+        "(clientId = ? OR clientId = '' OR clientId IS NULL)",
+        [currentOwner()],
+        'timestamp DESC',
+      );
       return list.map((row) => VNRoleItemModel.fromJson(row));
     } catch (error) {
       reportStoreError('VNRoleDIYManager.queryList', error);
