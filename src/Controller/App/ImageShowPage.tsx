@@ -17,7 +17,7 @@ export const IMAGE_MIN_SCALE = 1;
 export const IMAGE_MAX_SCALE = 3;
 
 /** A double tap goes from the fitted size straight to the largest, and back. */
-const DOUBLE_TAP_STEP = Math.log(IMAGE_MAX_SCALE / IMAGE_MIN_SCALE);
+const DOUBLE_TAP_STEP = IMAGE_MAX_SCALE - IMAGE_MIN_SCALE;
 
 /** The full-screen viewer of an image answer: pinch, wheel or double tap to zoom, drag to pan. */
 export function ImageShowPage({ url }: { url: string }): ReactNode {
@@ -49,7 +49,7 @@ export function ImageShowPage({ url }: { url: string }): ReactNode {
       {AppBarUtil.getLeftBackItemAppbar(null, '', [report], {
         systemOverlayStyle: ThemeExtension.ThemeSystemUiOverlayStyleAdaptation(dark),
       })}
-      <div ref={view} className={styles.viewer} data-testid="image-viewer" data-scale="1">
+      <div ref={view} className={styles.viewer} data-testid="image-viewer" data-scale="1.00">
         {failed ? (
           <img src={assetUrl('assets/images/commen/image_error@2x.png')} alt="" width={40} height={40} />
         ) : (

@@ -311,7 +311,9 @@ export function VNChatSingleAnswerPage({
     header = (
       <div className={styles.answerHeader}>
         <Avatar src={bot?.botIcon ?? version.aiModel.icon} />
-        <span className={styles.modelName}>{bot?.botName ?? version.aiModel.modeName ?? ''}</span>
+        <span className={styles.modelName} data-testid="answer-model">
+          {bot?.botName ?? version.aiModel.modeName ?? ''}
+        </span>
         <span style={{ flex: 1 }} />
         {showArrows && (
           <>
