@@ -354,13 +354,14 @@ export class DbManager {
    * `replyContent` holds the answer's preview rather than the whole answer: the text after a
    * leading reasoning block (a quoted block up to its first blank line, or a
    * "<think>...</think>" block), without leading white space, cut to
-   * `CONVERSATION_PREVIEW_LENGTH` characters. The rows leave the engine as one JSON array: read
-   * value by value, tens of thousands of values cost several times the query itself.
+   * `CONVERSATION_PREVIEW_LENGTH` characters. The rows leave the engine as one JSON array of value
+   * arrays (named here): read value by value, tens of thousands of values cost several times
+   * the query itself.
    */
   static async rawQueryData(): Promise<SqlRow[]> {
     const [answer] = await DbManager.rawQuery(
-      `SELECT json_group_array(json_object(${CONVERSATION_LIST_COLUMNS.map((c) => `'${c}', ${c}`).join(', ')},
-           'replyContent', preview) ORDER BY pin DESC, pinTime DESC, timestamp DESC) AS list
+      `SELECT json_group_array(json_array(${CONVERSATION_LIST_COLUMNS.join(', ')}, preview)
+           ORDER BY pin DESC, pinTime DESC, timestamp DESC) AS list
        FROM (
          SELECT ${CONVERSATION_LIST_COLUMNS.join(', ')},
            substr(ltrim(CASE
@@ -384,7 +385,13 @@ export class DbManager {
       [],
     );
     const list: unknown = JSON.parse(typeof answer?.list === 'string' ? answer.list : '[]');
-    return Array.isArray(list) ? (list as SqlRow[]) : [];
+    if (!Array.isArray(list)) return [];
+    const names = [...CONVERSATION_LIST_COLUMNS, 'replyContent'];
+    return (list as SqlValue[][]).map((values) => {
+      const row: SqlRow = {};
+      names.forEach((name, i) => (row[name] = values[i] ?? null));
+      return row;
+    });
   }
 
   /** Closes the database and forgets it (tests, sign-out of the process). */
