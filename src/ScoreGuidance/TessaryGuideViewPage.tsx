@@ -63,5 +63,6 @@ ScoreGuidanceManager.showGuidePage = () => {
   void Navigator.pushDialog('/TessaryGuideViewPage', () => <TessaryGuideViewPage />, {
     barrierColor: 'transparent',
     barrierDismissible: false,
+    fill: true,
   });
 };

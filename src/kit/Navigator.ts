@@ -9,6 +9,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Mask colour behind dialog and sheet routes. */
   barrierColor?: string;
+  /** Dialog routes: the body fills the app column instead of sitting centred at its own size. */
+  fill?: boolean;
   /** Arguments the page can read back through `Navigator.current`. */
   arguments?: unknown;
 }

@@ -38,7 +38,12 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }): ReactN
         onClick={dismiss}
         data-testid="route-barrier"
       />
-      <div className={route.kind === 'sheet' ? styles.sheetBody : undefined} style={{ position: 'relative' }}>
+      <div
+        className={
+          route.kind === 'sheet' ? styles.sheetBody : route.options.fill ? styles.fillBody : undefined
+        }
+        style={route.options.fill ? undefined : { position: 'relative' }}
+      >
         {body}
       </div>
     </div>
