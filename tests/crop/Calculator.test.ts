@@ -126,13 +126,14 @@ describe('fit, pan, pinch and pixels', () => {
   it('pans the photo without ever uncovering the crop rectangle', () => {
     const cropRect = rect(100, 300, 200, 200);
     let image = rect(0, 250, 400, 300);
-    for (const [dx, dy] of [
+    const drags: [number, number][] = [
       [500, 0],
       [-900, 40],
       [30, -800],
       [-10, 900],
       [250, 250],
-    ]) {
+    ];
+    for (const [dx, dy] of drags) {
       image = panImage(cropRect, image, dx, dy);
       expect(image.left).toBeLessThanOrEqual(cropRect.left);
       expect(image.top).toBeLessThanOrEqual(cropRect.top);
