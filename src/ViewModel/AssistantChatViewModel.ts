@@ -486,6 +486,29 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
     this.update([RoleChatUpdate.page]);
   }
 
+  /** The page opened with an assistant and a conversation id ("" for its latest conversation). */
+  open(role: VNRoleItemModel, chatId: string): Promise<void> {
+    this.itemModel = role;
+    this.dealModel.conversationId = chatId;
+    return chatId !== '' ? this.loadHistoryData({ emptySendFirst: true }) : this.loadFirstChatId();
+  }
+
+  /** The input bar opened: voice input is offered, and used once the microphone is granted. */
+  inputOpened(micGranted: boolean): void {
+    this.voiceInputEnabled = true;
+    if (!micGranted || this.closed) return;
+    this.micGranted = true;
+    this.sttAvailable = true;
+    this.sysVoiceSpeechType();
+  }
+
+  /** Typing (1) or voice (0) input. */
+  setKeyboardMode(mode: number): void {
+    if (this.keyboardMode === mode) return;
+    this.keyboardMode = mode;
+    this.update([RoleChatUpdate.page]);
+  }
+
   /** The voice switch: only while idle. */
   toggleVoice(): void {
     if (!this.canEdit) return;

@@ -6,6 +6,7 @@ import { openChatPage } from '../App/ChatPageOpener';
 import { VNReportDialog } from '../commenView/VNReportDialog';
 import { openToolPage } from '../App/ToolPlaceholderPage';
 import { openLoginPage, openSettingPage } from '../Login/LoginOpeners';
+import { openRoleChat } from '../Character/CharacterOpeners';
 
 export interface ReportArgs {
   url: string;
@@ -33,8 +34,7 @@ export const HistoryPages = {
     });
   },
   openRoleChat: (role: VNRoleItemModel, chatId: string): void => {
-    void chatId;
-    void openToolPage(role.roleName || 'Character');
+    void openRoleChat(role, chatId);
   },
   openSetting: (): void => void openSettingPage(),
   openLogin: (): void => void openLoginPage(),

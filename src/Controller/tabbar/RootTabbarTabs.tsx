@@ -56,7 +56,7 @@ export const ROOT_TABS: readonly RootTab[] = [
     key: 'role',
     label: 'Character',
     event: 'home_character_click',
-    ...lazyTab(() => import('./tabs/RoleHomeTab').then((m) => m.RoleHomeTab)),
+    ...lazyTab(() => import('../Character/RoleHomePage').then((m) => m.RoleHomePage)),
   },
   {
     key: 'app',
