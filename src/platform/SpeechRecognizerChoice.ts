@@ -1,6 +1,11 @@
 import { NoSpeechRecognizer, type SpeechRecognizer } from './SpeechRecognizer';
 import { installSpeechTestDoor, ScriptedSpeechRecognizer } from './SpeechRecognizerScripted';
-import { askMicrophonePermission, openMicrophone, WebSpeechRecognizer } from './SpeechRecognizerWeb';
+import {
+  askMicrophonePermission,
+  openMicrophone,
+  siteMicrophonePermission,
+  WebSpeechRecognizer,
+} from './SpeechRecognizerWeb';
 
 function testHooksAsked(): boolean {
   try {
@@ -19,7 +24,8 @@ export function browserSpeechRecognizer(): SpeechRecognizer {
   const hooks = testHooksAsked();
   if (import.meta.env.DEV || hooks) {
     const scripted = new ScriptedSpeechRecognizer({
-      permission: askMicrophonePermission,
+      // A person trying the development build is asked; browser tests grant the permission.
+      permission: hooks ? siteMicrophonePermission : askMicrophonePermission,
       microphone: openMicrophone,
     });
     if (hooks) installSpeechTestDoor(scripted);

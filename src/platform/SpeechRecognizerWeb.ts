@@ -64,20 +64,33 @@ export async function openMicrophone(): Promise<HeldMicrophone | null> {
   }
 }
 
+/** The site's own microphone permission: "granted", "denied" or "prompt" (none when unknown). */
+async function sitePermission(): Promise<string | undefined> {
+  if (typeof navigator === 'undefined') return undefined;
+  try {
+    const permissions = navigator.permissions as unknown as PermissionsLike | undefined;
+    return (await permissions?.query({ name: 'microphone' }))?.state;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the site may use the microphone, as the site's permission says. The browser is not
+ * asked here: a question popping up when a chat opens would stand in the way.
+ */
+export async function siteMicrophonePermission(): Promise<boolean> {
+  return (await sitePermission()) === 'granted';
+}
+
 /**
  * Whether the site may use the microphone: the site's permission when it is settled, else the
  * browser's own question (the microphone is opened and closed again at once).
  */
 export async function askMicrophonePermission(): Promise<boolean> {
-  if (typeof navigator === 'undefined') return false;
-  try {
-    const permissions = navigator.permissions as unknown as PermissionsLike | undefined;
-    const state = (await permissions?.query({ name: 'microphone' }))?.state;
-    if (state === 'granted') return true;
-    if (state === 'denied') return false;
-  } catch {
-    // the permission can't be queried here: ask
-  }
+  const state = await sitePermission();
+  if (state === 'granted') return true;
+  if (state === 'denied' || typeof navigator === 'undefined') return false;
   if (!navigator.mediaDevices?.getUserMedia) return false;
   const mic = await openMicrophone();
   mic?.release();
@@ -105,7 +118,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   }
 
   microphonePermission(): Promise<boolean> {
-    return askMicrophonePermission();
+    return siteMicrophonePermission();
   }
 
   async initialize(onError: (error: SpeechRecognitionError) => void): Promise<boolean> {
