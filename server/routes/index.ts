@@ -16,6 +16,7 @@ import * as writing from './writing';
 import * as upload from './upload';
 import * as download from './download';
 import * as streams from './streams';
+import * as proxy from './proxy';
 
 type Module = { register(r: Router, state: StandInState, sockets: SocketRoutes): void };
 
@@ -36,6 +37,7 @@ const modules: Module[] = [
   upload,
   download,
   streams,
+  proxy,
 ];
 
 export function registerRoutes(r: Router, state: StandInState, sockets: SocketRoutes): void {

@@ -11,6 +11,12 @@ import { BrowserClipboard, CapacitorClipboard, MemoryClipboard, type Clipboard }
 import { systemClock, type TimeSource } from './Clock';
 import { MemoryCrashReport, RecordingCrashReport, type CrashReport } from './CrashReport';
 import type { DeviceInfo } from './DeviceInfo';
+import {
+  CapacitorExternalHttp,
+  FakeExternalHttp,
+  ProxiedExternalHttp,
+  type ExternalHttp,
+} from './ExternalHttp';
 import type { FileStore } from './FileStore';
 import { BrowserHaptics, CapacitorHaptics, MemoryHaptics, type Haptics } from './Haptics';
 import type { KeyValueStore } from './KeyValueStore';
@@ -82,6 +88,8 @@ export interface Platform {
   readonly appState: AppState;
   /** Choosing a Google account for sign-in. */
   readonly googleSignIn: GoogleSignIn;
+  /** Third-party pages and the video site (native HTTP on the phone, the stand-in's proxy in a browser). */
+  readonly externalHttp: ExternalHttp;
 }
 
 /** A build setting (VN_ prefix) of the sign-in services; "" when unset. */
@@ -135,6 +143,7 @@ function phonePlatform(): Platform {
     audioOutput: new WebAudioOutput(),
     appState: new CapacitorAppState(),
     googleSignIn: new CapacitorGoogleSignIn(signInSetting('VN_GOOGLE_CLIENT_ID')),
+    externalHttp: new CapacitorExternalHttp(),
   } satisfies Platform;
 }
 
@@ -182,6 +191,8 @@ function browserPlatform(): Platform {
     audioOutput: new WebAudioOutput(),
     appState: new BrowserAppState(),
     googleSignIn: browserGoogleSignIn(),
+    // Only the stand-in has this proxy: against the real backend a browser reads no third-party page.
+    externalHttp: new ProxiedExternalHttp(`${signInSetting('VN_BASE_URL')}/standin/proxy`),
   } satisfies Platform;
 }
 
@@ -215,6 +226,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
     audioOutput: new FakeAudioOutput(),
     appState: new MemoryAppState(),
     googleSignIn: new MemoryGoogleSignIn(),
+    externalHttp: new FakeExternalHttp(),
     ...overrides,
     fileStore,
   } satisfies Platform;
