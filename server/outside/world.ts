@@ -61,7 +61,7 @@ interface Video {
 
 const CAPTION_XML =
   '<?xml version="1.0" encoding="utf-8" ?><transcript>\n' +
-  '<text start="0" dur="1.5">Hello &amp;amp; welcome</text>\n' +
+  '<text start="0" dur="1.5">Hello &amp; welcome</text>\n' +
   '<text start="1.5" dur="2.25">It&amp;#39;s a <font color="#fff">great</font> day</text>\n' +
   '<text start="3.75" dur="2">this caption\nspans two lines</text>\n' +
   '<text dur="1" start="5">attributes the other way</text>\n' +
