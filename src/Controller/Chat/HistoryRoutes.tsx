@@ -4,7 +4,7 @@ import type { VNRoleItemModel } from '../../Model/VNRoleItemModel';
 import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
 import { openChatPage } from '../App/ChatPageOpener';
 import { VNReportDialog } from '../commenView/VNReportDialog';
-import { openToolPage } from '../App/ToolPlaceholderPage';
+import { openVideoHome } from '../video/VideoOpeners';
 import { openLoginPage, openSettingPage } from '../Login/LoginOpeners';
 import { openRoleChat } from '../Character/CharacterOpeners';
 
@@ -38,7 +38,7 @@ export const HistoryPages = {
   },
   openSetting: (): void => void openSettingPage(),
   openLogin: (): void => void openLoginPage(),
-  openVideoHome: (): void => void openToolPage('AI Video Generation'),
+  openVideoHome: (): void => void openVideoHome(),
   showReport: (args: ReportArgs): void => {
     void VNReportDialog.showReportDialog(args);
   },

@@ -27,11 +27,9 @@ import { parseServerTime } from '../../Util/ServerTime';
 import { SysUtils } from '../../Util/SysUtils';
 import { localChatTitle, readStoredBot, serviceRowBot } from '../../ViewModel/HistoryConversationOpener';
 import type { HistoryChatRecord } from '../../ViewModel/UnifiedHistoryItem';
-import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
 import {
   historyChatKey,
   HistoryTab,
-  historyVideoKey,
   historyWritingKey,
   isLocalRecord,
   type HistoryWritingRecord,
@@ -45,6 +43,7 @@ import { showConversationRename } from './ConversationRenameViewPage';
 import { GuideLoginView } from './GuideLoginView';
 import { HistoryPages, openHistory } from './HistoryRoutes';
 import { HistoryVirtualList } from './HistoryVirtualList';
+import { VideoRecordGrid } from '../video/VideoRecordGrid';
 import { historyViewModel } from './VNHistoryDeleteBar';
 import styles from './VNChatHistoryPage.module.css';
 
@@ -488,22 +487,6 @@ function WritingCard({ vm, record }: { vm: VNHistoryViewModel; record: HistoryWr
   );
 }
 
-/** The video records as a plain list; the grid with previews and failure actions comes with the video pages. */
-function VideoRow({ vm, entry }: { vm: VNHistoryViewModel; entry: UnifiedVideoItemModel }): ReactNode {
-  return (
-    <div
-      className={styles.videoRow}
-      role="button"
-      tabIndex={0}
-      data-testid="history-video-row"
-      onClick={() => vm.tapVideoRecord(entry)}
-    >
-      {vm.showDelete && <SelectionMark on={entry.deleteSelect} />}
-      <span className={styles.rowTitle}>{entry.prompt}</span>
-    </div>
-  );
-}
-
 /** What an empty record tab says, by tab. */
 const EMPTY_TEXTS: Readonly<Record<(typeof HistoryTab)[keyof typeof HistoryTab], string>> = {
   [HistoryTab.chat]: 'No Chat history yet. Start your first conversation',
@@ -588,15 +571,9 @@ interface WritingListRow {
   record: HistoryWritingRecord;
 }
 
-interface VideoListRow {
-  key: string;
-  entry: UnifiedVideoItemModel;
-}
-
 /** Heights the rows are drawn with, as expected before they are measured. */
 const chatRowSize = (row: ChatListRow) => (row.kind === 'group' ? 37 : 77);
 const writingRowSize = () => 190;
-const videoRowSize = () => 54;
 
 /** Keeps the hide function of each sliding row that is drawn. */
 function slideRows(): SlideRows {
@@ -629,10 +606,6 @@ export function VNChatHistoryPage(): ReactNode {
   const writingRows = useMemo(
     () => vm.assistantShowList.map((record) => ({ key: historyWritingKey(record), record })),
     [vm.assistantShowList],
-  );
-  const videoRows = useMemo(
-    () => vm.videoShowList.map((entry) => ({ key: historyVideoKey(entry), entry })),
-    [vm.videoShowList],
   );
   const renderChatRow = (row: ChatListRow) =>
     row.kind === 'group' ? (
@@ -720,15 +693,7 @@ export function VNChatHistoryPage(): ReactNode {
         renderRow={(row) => <WritingCard vm={vm} record={row.record} />}
       />
     );
-  else
-    list = (
-      <HistoryVirtualList<VideoListRow>
-        key="video"
-        rows={videoRows}
-        estimateSize={videoRowSize}
-        renderRow={(row) => <VideoRow vm={vm} entry={row.entry} />}
-      />
-    );
+  else list = <VideoRecordGrid vm={vm} />;
 
   return (
     <div className={styles.page} data-testid="history-page">
