@@ -95,9 +95,15 @@ export function videoCellLine(
   return { kind: 'failed', text: FAILED_LINES[code] ?? 'Network failure', translate: true };
 }
 
-/** The retry that only resumes the old task: a server error on a row younger than 30 days. */
+/**
+ * The retry that only resumes the old task, on a row younger than 30 days: one whose video was
+ * made but not downloaded downloads it again (a new generation would be paid for twice); one
+ * the server failed (500 to 999) follows its task again.
+ */
 function resumesOldTask(row: VNVideoItem): boolean {
-  return row.generationStatus >= 500 && row.generationStatus <= 999 && !row.isExpiration;
+  if (row.isExpiration) return false;
+  if (row.reslutUrl !== '') return true;
+  return row.generationStatus >= 500 && row.generationStatus <= 999 && (row.trackId ?? '') !== '';
 }
 
 /** What `runVideoErrorAction` needs from the world; tests replace it. */
@@ -124,8 +130,7 @@ export type VideoErrorActionResult = 'none' | 'login' | 'edit' | 'resumed' | 're
 
 /**
  * Acts on the failure dialog's outcome for a failed row. Signed out, the sign-in page opens
- * whatever the outcome. A retry resumes the old task (download again, or follow the task)
- * when the server failed it less than 30 days ago and it has an address or a task id;
+ * whatever the outcome. A retry resumes the old task when it can (see `resumesOldTask`);
  * otherwise a new task with the same settings starts and the old row is deleted once the new
  * one has been handed over. `removeEntry` drops the old row from the shown list.
  */
@@ -144,7 +149,7 @@ export async function runVideoErrorAction(
     return 'edit';
   }
   if (outcome !== VideoErrorReloadType.retry) return 'none';
-  if (resumesOldTask(row) && (row.reslutUrl !== '' || (row.trackId ?? '') !== '')) {
+  if (resumesOldTask(row)) {
     await ports.retry(row);
     return 'resumed';
   }

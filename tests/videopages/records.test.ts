@@ -119,8 +119,10 @@ describe('failure actions', () => {
     [502, fresh, '', 't9', true, VideoErrorReloadType.retry, ['retry'], 'resumed'],
     [502, fresh, '', '', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
     [502, old, 'u.mp4', 't9', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
-    [-1, fresh, 'u.mp4', 't9', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
-    [1000, fresh, 'u.mp4', '', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
+    [-1, fresh, 'u.mp4', 't9', true, VideoErrorReloadType.retry, ['retry'], 'resumed'],
+    [-1, fresh, '', 't9', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
+    [-1, old, 'u.mp4', '', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
+    [1000, fresh, '', 't9', true, VideoErrorReloadType.retry, ['create', 'delete:r1'], 'replaced'],
     [502, fresh, 'u.mp4', '', true, VideoErrorReloadType.none, [], 'none'],
   ] as const)(
     'status %i at %i, address %j, task %j, signed in %s, %s',

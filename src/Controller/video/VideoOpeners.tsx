@@ -1,3 +1,4 @@
+import { Navigator } from '../../kit';
 import type { VNVideoItem } from '../../Model/VNVideoItem';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
 import { openToolPage } from '../App/ToolPlaceholderPage';
@@ -14,6 +15,8 @@ export function openVideoHome(_args: VideoHomeArgs = {}): Promise<unknown> {
 }
 
 /** Opens the player of a finished video (its code loads on first use). */
-export function openVideoPlayer(_entry: UnifiedVideoItemModel): Promise<unknown> {
-  return openToolPage('AI Video Generation');
+export async function openVideoPlayer(entry: UnifiedVideoItemModel): Promise<unknown> {
+  const { VideoPlayViewPage, VideoPlayRoutes, VIDEO_PLAY_ROUTE } = await import('./VideoPlayViewPage');
+  VideoPlayRoutes.openHome = (prompt) => void openVideoHome({ prompt });
+  return Navigator.push(VIDEO_PLAY_ROUTE, () => <VideoPlayViewPage entry={entry} />);
 }

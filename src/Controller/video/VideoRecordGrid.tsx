@@ -14,13 +14,18 @@ import {
   videoErrorNotice,
   VideoErrorReloadType,
   videoFileUrl,
+  videoErrorActionPorts,
   videoGridColumns,
 } from '../../ViewModel/VideoRecordActions';
 import { historyVideoKey, type VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
 import { HistoryVirtualList } from '../Chat/HistoryVirtualList';
 import { cacheName } from './videoExtension/VideoCachePath';
-import { openVideoPlayer } from './VideoOpeners';
+import { openLoginPage } from '../Login/LoginOpeners';
+import { openVideoHome, openVideoPlayer } from './VideoOpeners';
 import styles from './VideoRecordGrid.module.css';
+
+videoErrorActionPorts.openLogin = () => void openLoginPage();
+videoErrorActionPorts.openVideoHome = (prompt, failed) => void openVideoHome({ prompt, failed });
 
 const GAP = 7;
 const SIDE = 16;
