@@ -1,0 +1,234 @@
+import { readdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { readSettings } from '../scripts/settings';
+import { DATABASE_LOCK_NAME } from '../src/DB/BrowserSqlDatabase';
+import {
+  CREATE_CHAT_TABLE,
+  CREATE_ROLE_TABLE,
+  CREATE_VIDEO_TABLE,
+  DB_FILE_NAME,
+  DB_VERSION,
+} from '../src/DB/DbSchema';
+import { keepScreenshot, watchErrors } from './support';
+
+const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
+const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
+const SEED_PAGE = '/__e2e_seed_roles';
+const ROLE_ID = 'role-chess-0001';
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+async function openApp(page: Page, theme = 1): Promise<void> {
+  await page.addInitScript(
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
+    },
+    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+}
+
+async function openCharacterTab(page: Page) {
+  await page.getByRole('tab', { name: 'Character', exact: true }).click();
+  const tab = page.getByTestId('character-tab');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+/** Writes one custom role and one stored answer of it into the app's database, before the app starts. */
+async function seedRole(page: Page): Promise<void> {
+  const file = readdirSync('dist/assets').find((name) => /^OpfsSqliteWorker-.*\.js$/.test(name));
+  if (!file) throw new Error('build the app first');
+  await page.route(`**${SEED_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(SEED_PAGE);
+  const now = Math.floor(Date.now() / 1000);
+  await page.evaluate(
+    async ({ workerUrl, db, lockName, schema, version, statements }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      let nextId = 1;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<{ rows?: unknown[] }>((resolve, reject) => {
+          const id = nextId++;
+          worker.onmessage = (event: MessageEvent) => {
+            const reply = event.data as { id: number; ok?: boolean; waiting?: boolean; error?: string };
+            if (reply.id !== id || reply.waiting) return;
+            if (reply.ok) resolve(reply as never);
+            else reject(new Error(reply.error));
+          };
+          worker.postMessage({ ...body, id });
+        });
+      try {
+        await call({ op: 'open', file: db, lockName });
+        const known = await call({
+          op: 'query',
+          sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'VNChatItemEntity'",
+          params: [],
+        });
+        if ((known.rows ?? []).length === 0)
+          await call({
+            op: 'batch',
+            statements: [
+              ...schema.map((sql) => ({ sql, params: [] })),
+              { sql: `PRAGMA user_version = ${version}`, params: [] },
+            ],
+          });
+        await call({ op: 'batch', statements });
+        await call({ op: 'close' });
+      } finally {
+        worker.terminate();
+      }
+    },
+    {
+      workerUrl: `/assets/${file}`,
+      db: `/${DB_FILE_NAME}`,
+      lockName: DATABASE_LOCK_NAME,
+      schema: [CREATE_CHAT_TABLE, CREATE_ROLE_TABLE, CREATE_VIDEO_TABLE],
+      version: DB_VERSION,
+      statements: [
+        {
+          sql: 'INSERT INTO VNRoleDIYTableName (roleId, roleName, roleDes, imageName, roleTips, timestamp, clientId) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          params: [
+            ROLE_ID,
+            'Chess Coach',
+            'Teaches openings and tactics.',
+            '3',
+            'You are a chess coach.',
+            now,
+            '',
+          ],
+        },
+        {
+          sql: `INSERT INTO VNChatItemEntity (id, chatId, sendContent, replyContent, timestamp, timeformat, chatType, roleIndex, roleName, roleImageName, messageType, clientId, uuid, isTemp, rename, pin, pinTime, logs, filePath)
+                VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?, 0, '', ?, 0, '', 0, 0, '[]', '')`,
+          params: [
+            'seed-role-m1',
+            'seed-role-c1',
+            'Which opening first?',
+            'Start with the Italian Game.',
+            now - 60,
+            '2026-01-01 10:00',
+            ROLE_ID,
+            'Chess Coach',
+            '3',
+            'seed-role-u1',
+          ],
+        },
+      ],
+    },
+  );
+  await page.unroute(`**${SEED_PAGE}`);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('a group of the Character tab pages its bots; a bot answers on the chat page and the conversation is back after a reload', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  const tab = await openCharacterTab(page);
+  await tab.getByRole('tab', { name: 'Popular' }).click();
+  const popular = tab.getByTestId('character-page-6');
+  await expect(popular.getByTestId('bot-card').first()).toBeVisible({ timeout: 8000 });
+  // Scrolling to the end loads the next page of the group.
+  const list = popular.getByTestId('bot-list');
+  for (let i = 0; i < 6; i++) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(popular.getByText('Movies Buddy 45')).toBeAttached({ timeout: 8000 });
+  await expect(popular.getByText('no more data')).toBeVisible();
+
+  await tab.getByRole('tab', { name: 'Learning' }).click();
+  const learning = tab.getByTestId('character-page-3');
+  await learning.getByRole('button', { name: 'Math Tutor' }).click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await chat.getByTestId('chat-input').fill('How do fractions add?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  const answer = chat.getByTestId('answer-cell').last();
+  await expect(answer.getByTestId('answer-actions')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+
+  await page.reload();
+  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await page.getByTestId('history-page').getByText('Math Tutor').first().click();
+  await expect(page.getByTestId('chat-page').getByText('How do fractions add?').first()).toBeVisible({
+    timeout: 8000,
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a custom role: its conversation comes back, a new answer streams and stays after a reload; deleting the role removes its messages', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await seedRole(page);
+  await openApp(page);
+  let tab = await openCharacterTab(page);
+  await tab.getByRole('tab', { name: 'DIY' }).click();
+  await tab.getByRole('button', { name: 'Chess Coach', exact: true }).click();
+  let chat = page.getByTestId('role-chat');
+  await expect(chat.getByText('Start with the Italian Game.')).toBeVisible();
+  await chat.getByRole('textbox').fill('And the endgame?');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(chat.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect(chat.getByTestId('role-answer').last()).toContainText('About', { timeout: 15_000 });
+  await expect(chat.getByRole('button', { name: 'Stop' })).toBeHidden({ timeout: 15_000 });
+  const streams = (await (await page.request.get(`${STAND_IN}/__control/streams`)).json()).data as {
+    path: string;
+    params: Record<string, unknown>;
+  }[];
+  // A custom role's message goes as typed, in the stored conversation.
+  expect(streams.at(-1)?.params.question).toBe('And the endgame?');
+  expect(streams.at(-1)?.params.conversationId).toBe('seed-role-c1');
+
+  await page.reload();
+  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+  tab = await openCharacterTab(page);
+  await tab.getByRole('tab', { name: 'DIY' }).click();
+  await tab.getByRole('button', { name: 'Chess Coach', exact: true }).click();
+  chat = page.getByTestId('role-chat');
+  await expect(chat.getByTestId('role-question').last()).toHaveText('And the endgame?');
+  await expect(chat.getByTestId('role-answer')).toHaveCount(2);
+  await keepScreenshot(page, 'role-chat-dark');
+  await chat.getByRole('button', { name: 'Back' }).click();
+
+  await tab.getByRole('button', { name: 'More Chess Coach' }).click();
+  await page.getByTestId('role-actions').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Sure' }).click();
+  await expect(tab.getByRole('button', { name: 'Chess Coach', exact: true })).toHaveCount(0);
+  await expect(tab.getByText('Oops~ There is no exclusive AI character for you yet.')).toBeVisible();
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(page.getByTestId('history-page').getByText('Chess Coach')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+for (const theme of [
+  { name: 'dark', value: 1 },
+  { name: 'light', value: 2 },
+]) {
+  test(`screenshots of the Character tab, ${theme.name}`, async ({ page }) => {
+    await seedRole(page);
+    await openApp(page, theme.value);
+    const tab = await openCharacterTab(page);
+    await expect(tab.getByTestId('bot-card').first()).toBeVisible({ timeout: 8000 });
+    await keepScreenshot(page, `character-tab-${theme.name}`);
+    await tab.getByRole('tab', { name: 'DIY' }).click();
+    await expect(tab.getByRole('button', { name: 'Chess Coach', exact: true })).toBeVisible();
+    await keepScreenshot(page, `character-diy-${theme.name}`);
+    await tab.getByRole('button', { name: 'Chess Coach', exact: true }).click();
+    await expect(page.getByTestId('role-chat').getByText('Start with the Italian Game.')).toBeVisible();
+    await keepScreenshot(page, `role-chat-${theme.name}`);
+  });
+}
