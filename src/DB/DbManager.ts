@@ -1,5 +1,4 @@
 import { getPlatform } from '../platform/Platform';
-import { browserDatabaseAvailable, openBrowserSqlDatabase } from './BrowserSqlDatabase';
 import {
   CREATE_CHAT_TABLE,
   CREATE_ROLE_TABLE,
@@ -99,6 +98,8 @@ async function openPlatformDatabase(): Promise<SqlDatabase> {
     // The plugin keeps the file in the app's databases directory.
     return openCapacitorSqlDatabase(DB_FILE_NAME.replace(/\.db$/, ''));
   }
+  // The engine's side of the layer is code of its own, loaded at the first open.
+  const { browserDatabaseAvailable, openBrowserSqlDatabase } = await import('./BrowserSqlDatabase');
   if (browserDatabaseAvailable())
     return openBrowserSqlDatabase(`/${DB_FILE_NAME}`, () => DbManager.onOpenElsewhere());
   console.warn('This browser cannot keep a database; conversations are kept in memory for this visit');
