@@ -7,6 +7,11 @@ import type {
   SpeechRecognizer,
 } from './SpeechRecognizer';
 
+/** How long the last words may follow the end of speech. */
+const LAST_WORDS_WAIT_MS = 400;
+/** How often a run asks the plugin whether it is still listening. */
+const LISTENING_CHECK_MS = 1000;
+
 /**
  * The phone's recogniser, through the speech-recognition plugin. The plugin reports the words
  * of the utterance under way (no confidences) and stops by itself when the user falls silent:
@@ -15,6 +20,7 @@ import type {
 export class CapacitorSpeechRecognizer implements SpeechRecognizer {
   private listening = false;
   private handles: PluginListenerHandle[] = [];
+  private timers: ReturnType<typeof setTimeout>[] = [];
   /** Each run gets a number; events of an ended run find theirs outdated. */
   private runNumber = 0;
 
@@ -58,22 +64,34 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
     await this.release();
     const run = ++this.runNumber;
     let words: string[] = [];
+    let ending = false;
+    const current = () => run === this.runNumber && this.listening;
     const settle = () => {
-      if (run !== this.runNumber || !this.listening) return;
+      if (!current()) return;
       this.listening = false;
       void this.release();
       const alternates = words.map((text) => ({ text, confidence: 1 }));
       options.onResult({ alternates, final: true });
       options.onEnd();
     };
+    // The plugin reports the end of speech before the last words; they are waited for a moment.
+    const ended = () => {
+      if (ending || !current()) return;
+      ending = true;
+      this.timers.push(setTimeout(settle, LAST_WORDS_WAIT_MS));
+    };
     this.handles.push(
       await SpeechRecognition.addListener('partialResults', ({ matches }) => {
-        if (run !== this.runNumber || !this.listening) return;
+        if (!current()) return;
         words = matches ?? [];
+        if (ending) {
+          settle();
+          return;
+        }
         options.onResult({ alternates: words.map((text) => ({ text, confidence: 0 })), final: false });
       }),
       await SpeechRecognition.addListener('listeningState', ({ status }) => {
-        if (status === 'stopped') settle();
+        if (status === 'stopped') ended();
       }),
     );
     this.listening = true;
@@ -91,6 +109,17 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
       }
       throw error;
     }
+    // A failed run (nothing heard, no match) ends without a word from the plugin: it is asked.
+    this.timers.push(
+      setInterval(() => {
+        if (!current() || ending) return;
+        SpeechRecognition.isListening()
+          .then(({ listening }) => {
+            if (!listening) ended();
+          })
+          .catch(() => {});
+      }, LISTENING_CHECK_MS),
+    );
   }
 
   async stop(): Promise<void> {
@@ -102,6 +131,7 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
   }
 
   private async release(): Promise<void> {
+    for (const t of this.timers.splice(0)) clearTimeout(t);
     const handles = this.handles.splice(0);
     await Promise.all(handles.map((h) => h.remove()));
   }
