@@ -203,7 +203,12 @@ export function Crop(props: CropProps) {
   const radius = Math.max(0, Math.min(HOLE_RADIUS, rw / 2, rh / 2));
 
   return (
-    <div ref={box} className={styles.editor} data-testid="crop-editor">
+    <div
+      ref={box}
+      className={styles.editor}
+      data-testid="crop-editor"
+      data-ready={model.targetImage ? 'true' : 'false'}
+    >
       <div className={styles.photoArea} data-testid="crop-photo-area" {...panPinch}>
         <img
           className={styles.photo}
