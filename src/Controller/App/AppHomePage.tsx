@@ -92,6 +92,11 @@ function voiceConversation(): Promise<void> {
   return voiceConversationRun;
 }
 
+async function openExplore(showYoutube: boolean): Promise<void> {
+  const { openExplorePage } = await import('../Explore/VNExploreMoreViewPage');
+  await openExplorePage(showYoutube);
+}
+
 /** What a tool tile does. */
 export async function homeFunctionTap(tag: number): Promise<void> {
   switch (tag) {
@@ -100,12 +105,16 @@ export async function homeFunctionTap(tag: number): Promise<void> {
     case 1:
       FireBaseUtil.home_func_click('summary_photo');
       return chooseDocument();
-    case 3:
-      await openToolPage('YouTube Summary');
+    case 3: {
+      const { openVideoSummaryPage } = await import('../Summary/SummaryPages');
+      await openVideoSummaryPage();
       return;
-    case 4:
-      await openToolPage('Webpage Summary');
+    }
+    case 4: {
+      const { openWebSummaryPage } = await import('../Summary/SummaryPages');
+      await openWebSummaryPage();
       return;
+    }
     case 7: {
       FireBaseUtil.home_func_click('math');
       const url = await openToolPage('Solve Math Problems');
@@ -194,7 +203,11 @@ export function AppHomePage(): ReactNode {
         </button>
       </header>
       <div className={styles.scroll}>
-        <button type="button" className={styles.explore} onClick={() => void openToolPage('Explore')}>
+        <button
+          type="button"
+          className={styles.explore}
+          onClick={() => void openExplore(catalogue.showYoutube)}
+        >
           <span>{Trans.localized('Explore')}</span>
           <img
             className={styles.exploreArrow}
