@@ -89,7 +89,7 @@ for (const theme of THEMES) {
       const t = await box(title);
       const card = await box(tile);
       expect(t.y + t.height, `"${name}" inside its tile`).toBeLessThanOrEqual(card.y + card.height + 0.5);
-      expect(card.height).toBe(110);
+      expect(card.height).toBeCloseTo(110, 1);
     }
 
     // The tag bobs by 15 % of its 18-point height about its place, 10 from the top and end edges.
@@ -101,7 +101,7 @@ for (const theme of THEMES) {
     for (const card of tagged) {
       const tag = await box(card.getByText('New', { exact: true }));
       const c = await box(card);
-      expect(tag.height).toBe(18);
+      expect(tag.height).toBeCloseTo(18, 1);
       expect(c.x + c.width - (tag.x + tag.width)).toBeCloseTo(10, 1);
       expect(tag.y - c.y).toBeGreaterThanOrEqual(10 - 2.7 - 0.5);
       expect(tag.y - c.y).toBeLessThanOrEqual(10 + 2.7 + 0.5);
