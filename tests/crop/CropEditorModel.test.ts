@@ -73,6 +73,29 @@ describe('crop editor', () => {
     expect(model.rect).toEqual(frame);
   });
 
+  it('one finger pans the photo, two also pinch; the crop follows the scale', async () => {
+    const { controller, model } = editor();
+    model.layout(400, 800, photo);
+    await settle();
+    model.scaleStart();
+    // Panned up by 100, the photo stops where its bottom meets the crop rectangle's.
+    model.scaleUpdate(0, -100, 3, { x: 200, y: 400 }, 1);
+    expect([model.imageRect, model.imageScale]).toEqual([rect(0, 200, 400, 300), 1]);
+    model.scaleStart();
+    model.scaleUpdate(0, 0, 0.5, { x: 0, y: 200 }, 2);
+    expect([model.imageRect, model.imageScale]).toEqual([rect(0, 200, 400, 300), 1]);
+    model.scaleUpdate(0, 0, 2, { x: 0, y: 200 }, 2);
+    expect([model.imageRect, model.imageScale]).toEqual([rect(0, 200, 800, 600), 2]);
+    controller.crop();
+    await settle();
+    expect(cropped).toEqual(['500,500,1000,1000']);
+    // A new photo keeps the scale, and its rectangle is the size it is drawn at.
+    controller.image = other;
+    await settle();
+    expect(model.imageScale).toBe(2);
+    expect(model.imageRect.right - model.imageRect.left).toBe(800);
+  });
+
   const failures: [string, (c: CropController, m: CropEditorModel) => Promise<void>][] = [
     ['before the first decode', async () => {}],
     [
