@@ -6,6 +6,8 @@ import { VNConfig } from '../../src/Manager/VNConfig';
 import type { MemoryAppState } from '../../src/platform/AppState';
 import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { ScriptedSpeechRecognizer } from '../../src/platform/SpeechRecognizerScripted';
+import { VNModleConfigItem } from '../../src/Model/VNModleConfigItem';
+import { VNAppHomeDataViewModel } from '../../src/ViewModel/VNAppHomeDataViewModel';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
 import { VoiceSettingViewModel } from '../../src/ViewModel/VoiceSettingViewModel';
 import {
@@ -277,6 +279,20 @@ describe('when recognition fails', () => {
     rec.end();
     await advance(SILENCE_MS);
     expect(streams.opened.map((s) => s.params.question)).toEqual(['Quick question']);
+  });
+
+  it('opened without a chat, a model that answers by voice is chosen first', async () => {
+    const home = Registry.put(new VNAppHomeDataViewModel());
+    const plain = VNModleConfigItem.create();
+    plain.aiVersion = 'plain';
+    const spoken = VNModleConfigItem.create();
+    spoken.aiVersion = 'spoken';
+    spoken.extendCapability = ['voice'];
+    home.modelList = [plain, spoken];
+    home.selectModel = plain;
+    await open();
+    expect(home.getSelectModel()).toBe(spoken);
+    Registry.delete(VNAppHomeDataViewModel, { force: true });
   });
 
   it('an unavailable recogniser: said once, the page shows the tap prompt', async () => {
