@@ -89,6 +89,8 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
   private answerNumber = 0;
   /** Message id of the answer stored last, so a later stop does not store it again. */
   private savedMessageId = '';
+  /** The stored id of the answer being retried (its row takes the new id once answered). */
+  private retryFromId = '';
   private closed = false;
 
   get roleId(): string {
@@ -111,6 +113,7 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
     const typed = retry && retryModel ? retryModel.question : text;
     const question = isBuiltInRole(role.roleId) ? fillRoleTemplate(role.roleTips ?? '', typed) : typed;
 
+    this.retryFromId = retry && retryModel ? retryModel.messageId : '';
     if (retry && retryModel) {
       this.currentAnswer = retryModel;
       retryModel.content = '';
@@ -380,10 +383,11 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
     if (deal.messageId === this.savedMessageId) return;
     this.savedMessageId = deal.messageId;
     const row = this.record();
-    if (retried && retried.messageId !== '') {
+    const retriedId = retried ? this.retryFromId : '';
+    if (retriedId !== '') {
       // The regenerated answer takes the place of the retried one, under the new message id.
       const moved = await VNChatListManager.updateContent(
-        Object.assign(row, { id: retried.messageId }) as VNChatItemModel,
+        Object.assign(row, { id: retriedId }),
         deal.messageId,
       );
       if (!moved) await VNChatListManager.addItem(Object.assign(row, { id: deal.messageId }));

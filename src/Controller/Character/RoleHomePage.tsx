@@ -87,7 +87,7 @@ export function RoleHomePage(): ReactNode {
       <img
         className={styles.settingsIcon}
         src={assetUrl(
-          dark ? 'assets/images/commen/set_icon_white@2x.png' : 'assets/images/commen/set_icon.png',
+          dark ? 'assets/images/commen/set_icon.png' : 'assets/images/commen/set_icon_white@2x.png',
         )}
         alt=""
       />

@@ -17,6 +17,7 @@ import { PopDirection, PopRoute } from '../commenView/PopupWindow';
 import { copyText } from '../commenView/SelectTextDialog';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
+import { useIsDark } from '../../theme/ThemeExtension';
 import styles from './RoleChat.module.css';
 import { roleIconPath } from './VNDIYListViewPage';
 
@@ -316,6 +317,7 @@ function AttachmentPreview({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
 export function VNRoleChatPage({ role, chatId }: { role: VNRoleItemModel; chatId: string }): ReactNode {
   const vm = usePutViewModel(() => new VNRoleChatViewModel(), [RoleChatUpdate.page]);
   const [showMenu, setShowMenu] = useState(false);
+  const dark = useIsDark();
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -363,7 +365,12 @@ export function VNRoleChatPage({ role, chatId }: { role: VNRoleItemModel; chatId
       aria-expanded={showMenu}
       onClick={() => setShowMenu((s) => !s)}
     >
-      <img src={assetUrl('assets/images/commen/chatMore.png')} alt="" />
+      <img
+        src={assetUrl(
+          dark ? 'assets/images/commen/chatMore.png' : 'assets/images/commen/chatMore_white@2x.png',
+        )}
+        alt=""
+      />
     </button>,
   ];
 
