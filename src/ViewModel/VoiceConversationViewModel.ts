@@ -62,6 +62,8 @@ export class VoiceConversationViewModel extends ViewModel {
   /** Said once per failure: the next success makes it sayable again. */
   private toldFailure = false;
   private readonly releases: (() => void)[] = [];
+  /** A question was sent and its answer has not ended yet. */
+  private asked = false;
 
   /**
    * @param given the chat page's view model, or none when opened from home or Explore
@@ -86,14 +88,27 @@ export class VoiceConversationViewModel extends ViewModel {
     }
     this.chat.beginVoiceChat(() => void this.startListening());
     this.releases.push(
-      this.chat.addListener(() => this.update()),
+      this.chat.addListener(() => this.chatChanged()),
       getPlatform().appState.onBackground(() => this.pause()),
     );
     void this.startListening();
   }
 
+  /**
+   * The chat changed. A question that ends with nothing to read (the answer failed, or was
+   * empty) starts listening again, as the end of a reading does.
+   */
+  private chatChanged(): void {
+    if (this.asked && !this.chatBusy) {
+      this.asked = false;
+      if (!this.isListening) void this.startListening();
+    }
+    this.update();
+  }
+
   override onClose(): void {
     this.closed = true;
+    this.asked = false;
     for (const release of this.releases.splice(0)) release();
     this.silenceTimer.cancel();
     if (!this.chat.editable) void this.chat.forcedStop();
@@ -174,6 +189,7 @@ export class VoiceConversationViewModel extends ViewModel {
     this.wordsArriving = false;
     void this.stopListening();
     this.chat.createSSE(question);
+    this.asked = !this.chat.editable;
   }
 
   async stopListening(): Promise<void> {
@@ -228,6 +244,7 @@ export class VoiceConversationViewModel extends ViewModel {
 
   /** A tap on the state area: the answer and the reading stop, and listening starts. */
   interrupt(): void {
+    this.asked = false;
     if (!this.chat.editable) void this.chat.forcedStop();
     this.chat.stopPlay();
     this.toldFailure = false;
@@ -254,6 +271,7 @@ export class VoiceConversationViewModel extends ViewModel {
   }
 
   private quiet(): void {
+    this.asked = false;
     if (!this.chat.editable) void this.chat.forcedStop();
     this.chat.stopPlay();
     void this.stopListening();
@@ -265,6 +283,7 @@ export class VoiceConversationViewModel extends ViewModel {
    */
   async more(openSettings: VoiceSettingsOpener): Promise<void> {
     await this.stopListening();
+    this.asked = false;
     if (!this.chat.editable) void this.chat.forcedStop();
     this.chat.stopPlay();
     const chosen = await openSettings(Registry.maybeFind(VoiceSettingViewModel)?.voiceId ?? '');

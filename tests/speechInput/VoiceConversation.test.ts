@@ -183,6 +183,18 @@ describe('the voice conversation', () => {
     expect(voice.state).toBe(VoiceState.listening);
   });
 
+  it('a question whose answer fails listens again', async () => {
+    const voice = await open();
+    rec.say('Hello');
+    await advance(SILENCE_MS);
+    expect(rec.isListening).toBe(false);
+    streams.last().stream.fail();
+    await advance(10);
+    expect(chat.editable).toBe(true);
+    expect(rec.isListening).toBe(true);
+    expect(voice.state).toBe(VoiceState.listening);
+  });
+
   it.each([
     ['the page goes', () => Registry.delete(VoiceConversationViewModel, { force: true }), false],
     ['the app goes to the background', () => (getPlatform().appState as MemoryAppState).background(), true],
