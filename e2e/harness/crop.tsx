@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/theme/tokens.css';
-import { rect } from '../../src/Controller/crop/Calculator';
-import { Crop } from '../../src/Controller/crop/Crop';
-import { CropController } from '../../src/Controller/crop/CropController';
+import { rect } from '../../src/Controller/App/crop/Calculator';
+import { Crop } from '../../src/Controller/App/crop/Crop';
+import { CropController } from '../../src/Controller/App/crop/CropController';
 
 /** What the browser tests call on the crop harness page. */
 export interface CropHarness {

@@ -14,7 +14,7 @@ import {
   scaleImage,
   type Fit,
   type Rect,
-} from '../../src/Controller/crop/Calculator';
+} from '../../src/Controller/App/crop/Calculator';
 
 // The photo spans x 0..400, y 100..400; the crop rectangle sits well inside it.
 const photo = rect(0, 100, 400, 300);

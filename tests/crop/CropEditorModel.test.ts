@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Toast, type ToastPort } from '../../src/kit/Toast';
 import { MemoryImageCropper, clampPixelArea } from '../../src/platform/ImageWorker';
-import { EMPTY_RECT, rect, type Rect } from '../../src/Controller/crop/Calculator';
-import { CropController } from '../../src/Controller/crop/CropController';
-import { CropEditorModel } from '../../src/Controller/crop/CropEditorModel';
+import { EMPTY_RECT, rect, type Rect } from '../../src/Controller/App/crop/Calculator';
+import { CropController } from '../../src/Controller/App/crop/CropController';
+import { CropEditorModel } from '../../src/Controller/App/crop/CropEditorModel';
 
 const photo = new Uint8Array([1]);
 const other = new Uint8Array([2]);

@@ -1,5 +1,5 @@
-import { Toast } from '../../kit/Toast';
-import { Trans } from '../../language/Trans';
+import { Toast } from '../../../kit/Toast';
+import { Trans } from '../../../language/Trans';
 
 /** What the crop view attaches to its controller when it starts. */
 export interface CropControllerDelegate {

@@ -1,5 +1,5 @@
-import { ViewModel } from '../../kit/ViewModel';
-import type { DecodedImage, ImageCropper } from '../../platform/ImageWorker';
+import { ViewModel } from '../../../kit/ViewModel';
+import type { DecodedImage, ImageCropper } from '../../../platform/ImageWorker';
 import {
   calculatorFor,
   coverScale,

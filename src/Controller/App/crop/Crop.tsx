@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useViewModel } from '../../kit/hooks';
-import { imageCropper, type ImageCropper } from '../../platform/ImageWorker';
+import { useViewModel } from '../../../kit/hooks';
+import { imageCropper, type ImageCropper } from '../../../platform/ImageWorker';
 import { height, width, type Rect } from './Calculator';
 import type { CropController } from './CropController';
 import { CORNERS, CropEditorModel, type Corner, type Edge } from './CropEditorModel';
