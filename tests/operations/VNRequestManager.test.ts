@@ -219,11 +219,11 @@ describe('backend operations against the stand-in', () => {
         check: (res) => expect((res.respondseObjList?.[0] as any).botInfoVos.length).toBeGreaterThan(0),
       },
       {
-        name: 'getBotList, page 3, no use count or id',
-        call: () => VNRequestManager.getBotList(3, '', 'fr'),
+        name: 'getBotList, page 9 (past the last bot), no use count or id',
+        call: () => VNRequestManager.getBotList(9, '', 'fr'),
         method: 'POST',
         path: '/zel/bot/base/botInfoPageList',
-        query: { pageNum: '3', pageSize: '20' },
+        query: { pageNum: '9', pageSize: '20' },
         body: { language: 'fr', bundleId, aiVersion: 'GPT:v4o', groupId: '' },
         check: (res) => expect(res.respondseObjList).toEqual([]),
       },
@@ -234,7 +234,8 @@ describe('backend operations against the stand-in', () => {
         path: '/zel/bot/base/botInfoPageList',
         query: { pageNum: '1', pageSize: '20' },
         body: { language: 'en', bundleId, aiVersion: 'GPT:v4o', groupId: '1', useSum: '1', id: '2001' },
-        check: (res) => expect((res.respondseObjList as any[]).map((b) => b.id)).toEqual([2001]),
+        // The bots of the group after the cursor's bot.
+        check: (res) => expect((res.respondseObjList as any[]).map((b) => b.id)).toEqual([2002, 2003]),
       },
       {
         name: 'getRecommendedBotList',
