@@ -62,6 +62,10 @@ test('Explore → Webpage Summary: a page and a question are answered in the cha
   expect(info.url).toBe(`${OUTSIDE}/articles/lighthouses`);
   expect(info.title).toBe('Keepers of the Light');
   expect(String(info.textContent)).toContain('Lighthouses once guided every ship');
+  // The page was read as an inert document: its script ran nowhere.
+  expect(
+    await page.evaluate(() => (window as { __pageScriptRan?: boolean }).__pageScriptRan),
+  ).toBeUndefined();
   expect(errors).toEqual([]);
 });
 
