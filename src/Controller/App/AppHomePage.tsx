@@ -12,6 +12,7 @@ import { HomeFunctionModel } from './HomeFunctionModel';
 import { openToolPage } from './ToolPlaceholderPage';
 import { openChatPage } from './ChatPageOpener';
 import { openSettingPage } from '../Login/LoginOpeners';
+import { openVideoHome } from '../video/VideoOpeners';
 import type { VNSingleChatPageProps } from './VNSingleChatPage';
 import styles from './AppHomePage.module.css';
 
@@ -235,7 +236,7 @@ export function AppHomePage(): ReactNode {
             style={{ flex: '3 1 0' }}
             onClick={() => {
               FireBaseUtil.home_func_click('ai_video');
-              void openToolPage('AI Video Generation');
+              void openVideoHome();
             }}
           >
             <span className={styles.clamp2}>{Trans.localized('AI Video Generation')}</span>

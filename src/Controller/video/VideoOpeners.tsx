@@ -1,7 +1,9 @@
 import { Navigator } from '../../kit';
 import type { VNVideoItem } from '../../Model/VNVideoItem';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
+import { videoHomePorts } from '../../ViewModel/VideoHomeViewModel';
 import { openToolPage } from '../App/ToolPlaceholderPage';
+import { openLoginPage } from '../Login/LoginOpeners';
 
 /** What the video home page opens with: a text to start from, and a failed task being modified. */
 export interface VideoHomeArgs {
@@ -9,9 +11,21 @@ export interface VideoHomeArgs {
   failed?: VNVideoItem;
 }
 
+const showVideoHistory = videoHomePorts.showVideoHistory;
+videoHomePorts.openLogin = () => void openLoginPage();
+videoHomePorts.showVideoHistory = () => {
+  showVideoHistory();
+  Navigator.popUntil('/');
+};
+
 /** Opens the video creation page (its code loads on first use). */
-export function openVideoHome(_args: VideoHomeArgs = {}): Promise<unknown> {
-  return openToolPage('AI Video Generation');
+export async function openVideoHome(args: VideoHomeArgs = {}): Promise<unknown> {
+  const { VNVideoHomeViewPage, VideoHomeRoutes, VIDEO_HOME_ROUTE } = await import('./VNVideoHomeViewPage');
+  VideoHomeRoutes.openAdvanced = () => void openToolPage('Advanced Settings');
+  VideoHomeRoutes.openTemplate = (template) => void openToolPage(template.title);
+  return Navigator.push(VIDEO_HOME_ROUTE, () => (
+    <VNVideoHomeViewPage prompt={args.prompt} failed={args.failed} />
+  ));
 }
 
 /** Opens the player of a finished video (its code loads on first use). */
