@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 /** How close to the end of the list counts as being at the bottom. */
 const BOTTOM_SLOP_PX = 4;
-/** How long after an answer ends the list still follows its growth. */
-const FOLLOW_AFTER_ANSWER_MS = 1500;
 /** When the list first checks whether it is longer than a screen. */
 const FIRST_CHECK_MS = 500;
 
@@ -33,19 +31,24 @@ function screenHeight(): number {
 }
 
 /**
- * The chat list follows the bottom while the user is there: while an answer is produced, and
- * for a moment after it ends (its action row and follow-up questions still come in), growth of
- * the content keeps the list at its end. Scrolling up by hand stops following; coming back to
- * the end resumes it. Scrolls made here are not taken for the user's.
+ * The chat list follows the bottom while the user is there. While an answer is produced every
+ * change of size keeps the list at its end. After the answer ends it goes on following what
+ * still comes under it (the action row, the comparison strip, follow-up questions that arrive
+ * later) until the user taps or types in the list: growth the user causes then (opening a
+ * reasoning block, switching versions) leaves the list where it is. Scrolling up by hand stops
+ * following; coming back to the end resumes it. Scrolls made here are not taken for the user's.
  */
 export function useFollowBottom(chat: FollowedChat): FollowBottom {
   const listRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  /** The user is at the bottom (or was taken there). */
   const following = useRef(true);
+  /** Growth while idle is followed: no tap or key in the list since the last answer. */
+  const armed = useRef(true);
   const lastTop = useRef(0);
   const programmaticUntil = useRef(0);
-  const busyUntil = useRef(0);
   const [showToBottom, setShowToBottom] = useState(false);
+  const answering = !chat.editable;
 
   const checkIfListViewIsFull = useCallback(() => {
     const list = listRef.current;
@@ -76,6 +79,11 @@ export function useFollowBottom(chat: FollowedChat): FollowBottom {
     return () => clearTimeout(first);
   }, [checkIfListViewIsFull]);
 
+  // An answer that starts arms the list for what comes under it when it ends.
+  useEffect(() => {
+    if (answering) armed.current = true;
+  }, [answering]);
+
   useEffect(() => {
     const list = listRef.current;
     const content = contentRef.current;
@@ -88,13 +96,17 @@ export function useFollowBottom(chat: FollowedChat): FollowBottom {
       lastTop.current = top;
       checkIfListViewIsFull();
     };
+    const onTouch = () => {
+      if (chat.editable) armed.current = false;
+    };
     list.addEventListener('scroll', onScroll, { passive: true });
+    list.addEventListener('pointerdown', onTouch, { passive: true });
+    list.addEventListener('keydown', onTouch);
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
-        const now = Date.now();
-        if (!chat.editable) busyUntil.current = now + FOLLOW_AFTER_ANSWER_MS;
-        if (following.current && !chat.voiceMode && now <= busyUntil.current) {
+        if (!chat.editable) armed.current = true;
+        if (following.current && armed.current && !chat.voiceMode) {
           const max = list.scrollHeight - list.clientHeight;
           if (max - list.scrollTop > BOTTOM_SLOP_PX) {
             programmaticUntil.current = Date.now() + 100;
@@ -103,10 +115,14 @@ export function useFollowBottom(chat: FollowedChat): FollowBottom {
         }
         checkIfListViewIsFull();
       });
+      // The content grows with the rows; the list itself shrinks when the input bar grows.
       observer.observe(content);
+      observer.observe(list);
     }
     return () => {
       list.removeEventListener('scroll', onScroll);
+      list.removeEventListener('pointerdown', onTouch);
+      list.removeEventListener('keydown', onTouch);
       observer?.disconnect();
     };
   }, [chat, checkIfListViewIsFull]);
