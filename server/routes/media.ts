@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { SocketRoutes } from '../app';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
@@ -7,9 +9,17 @@ import { HANDLED } from '../envelope';
 /**
  * Media the stand-in links to from its answers (model and bot icons, generated images,
  * video posters and clips): GET /standin/media/NAME. Images are drawn as SVG from the name;
- * ".mp4" names answer a short placeholder body of type video/mp4 (enough for downloads,
- * not a playable clip).
+ * ".mp4" names answer a two-second H.264 clip (fixtures/video-clip.mp4); a name that starts
+ * with "expired-" answers 403, as a video address does once the server has let it go.
  */
+
+const CLIP = join(import.meta.dirname, '..', 'fixtures', 'video-clip.mp4');
+let clip: Buffer | undefined;
+
+function clipBytes(): Buffer {
+  clip ??= readFileSync(CLIP);
+  return clip;
+}
 
 function colour(name: string): string {
   return '#' + createHash('md5').update(name).digest('hex').slice(0, 6);
@@ -42,8 +52,13 @@ export function mediaUrl(origin: string, name: string): string {
 export function register(router: Router, _state: StandInState, _sockets?: SocketRoutes): void {
   router.get('/standin/media/:name', ({ params, res }) => {
     const name = params.name;
+    if (name.startsWith('expired-')) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' });
+      res.end('expired');
+      return HANDLED;
+    }
     if (/\.mp4$/i.test(name)) {
-      const body = Buffer.from(`stand-in video ${name}\n`.repeat(64));
+      const body = clipBytes();
       res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length });
       res.end(body);
       return HANDLED;
