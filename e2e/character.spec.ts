@@ -204,13 +204,21 @@ test('a custom role: its conversation comes back, a new answer streams and stays
   await keepScreenshot(page, 'role-chat-dark');
   await chat.getByRole('button', { name: 'Back' }).click();
 
+  // Editing keeps the row and renames it.
   await tab.getByRole('button', { name: 'More Chess Coach' }).click();
+  await page.getByTestId('role-actions').getByRole('button', { name: 'Edit' }).click();
+  const editor = page.getByTestId('role-editor');
+  await editor.getByPlaceholder('Maximum 20 characters').fill('Chess Master');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(tab.getByRole('button', { name: 'Chess Master', exact: true })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'More Chess Master' }).click();
   await page.getByTestId('role-actions').getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Sure' }).click();
-  await expect(tab.getByRole('button', { name: 'Chess Coach', exact: true })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Chess Master', exact: true })).toHaveCount(0);
   await expect(tab.getByText('Oops~ There is no exclusive AI character for you yet.')).toBeVisible();
   await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await expect(page.getByTestId('history-page').getByText('Chess Coach')).toHaveCount(0);
+  await expect(page.getByTestId('history-page').getByText(/Chess (Coach|Master)/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
