@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './CapacitorPlugins';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /**

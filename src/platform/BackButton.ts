@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './CapacitorPlugins';
 
 /**
  * The phone's system back button. The handler answers whether the app used the press; when it

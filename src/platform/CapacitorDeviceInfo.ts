@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import { App, Device } from './CapacitorPlugins';
 import type { DeviceInfo, DeviceLocale } from './DeviceInfo';
 import { localeFromTag } from './DeviceInfo';
 

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, convertFileSrc } from './CapacitorPlugins';
 import type { FileEntry, FileStore } from './FileStore';
 import {
   DOCUMENTS_DIR,
@@ -136,7 +135,7 @@ export class CapacitorFileStore implements FileStore {
   async displayUrl(path: string): Promise<string> {
     try {
       const { uri } = await Filesystem.getUri(locate(path));
-      return Capacitor.convertFileSrc(uri);
+      return await convertFileSrc(uri);
     } catch (error) {
       throw wrap(error, 'Finding', path);
     }

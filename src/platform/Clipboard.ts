@@ -1,4 +1,4 @@
-import { Clipboard as CapClipboard } from '@capacitor/clipboard';
+import { Clipboard as CapClipboard } from './CapacitorPlugins';
 
 /** The system clipboard. */
 export interface Clipboard {

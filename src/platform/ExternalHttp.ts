@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from './CapacitorPlugins';
 
 /** One request to a third-party site (a web page, the video site). */
 export interface ExternalRequest {

@@ -1,4 +1,4 @@
-import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
+import { Haptics as CapHaptics, ImpactStyle } from './CapacitorPlugins';
 
 export type HapticImpact = 'heavy' | 'medium' | 'light';
 

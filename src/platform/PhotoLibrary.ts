@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from './CapacitorPlugins';
 import { bytesToBase64 } from './FileStore';
 
 /** Saving images and videos to the device's photo library. */

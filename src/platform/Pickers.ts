@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource } from './CapacitorPlugins';
 import { base64ToBytes } from './FileStore';
 
 /** A picked photo or document. */

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { MemoryAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
 import { FakeAudioOutput, WebAudioOutput, type AudioOutput } from './AudioOutput';
 import { MemoryAttribution, RecordingAttribution, type Attribution } from './Attribution';
@@ -110,6 +109,15 @@ function browserGoogleSignIn(): GoogleSignIn {
 }
 
 let current: Platform | null = null;
+
+/**
+ * Inside the Android app: Capacitor's native bridge puts its object on the page before any of
+ * our code runs, so the question needs none of Capacitor's code (which a browser then never loads).
+ */
+function insideNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 /** The Android app: Capacitor's plugins. */
 function phonePlatform(): Platform {
@@ -234,7 +242,7 @@ function testPlatform(overrides: Partial<Platform>): Platform {
 
 /** The platform's services, chosen once: Capacitor's inside the app, the browser's elsewhere. */
 export function getPlatform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? phonePlatform() : browserPlatform();
+  current ??= insideNativeApp() ? phonePlatform() : browserPlatform();
   return current;
 }
 

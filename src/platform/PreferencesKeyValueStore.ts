@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from './CapacitorPlugins';
 import { SnapshotKeyValueStore } from './SnapshotKeyValueStore';
 
 /** The phone's key-value store: Capacitor Preferences (Android SharedPreferences). */

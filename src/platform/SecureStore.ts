@@ -1,4 +1,4 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStoragePlugin } from './CapacitorPlugins';
 
 /**
  * The platform's secure key store: texts by key, kept apart from the key-value store and

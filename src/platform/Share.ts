@@ -1,5 +1,4 @@
-import { Share as CapShare } from '@capacitor/share';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share as CapShare, Directory, Filesystem } from './CapacitorPlugins';
 import { bytesToBase64 } from './FileStore';
 
 export interface ShareFile {

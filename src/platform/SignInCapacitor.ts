@@ -1,4 +1,4 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
+import { SocialLogin } from './CapacitorPlugins';
 import type { GoogleSignIn } from './SignIn';
 
 /** The phone: Google's account chooser through the social-login plugin (online mode). */

@@ -1,4 +1,4 @@
-import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { SpeechRecognition } from './CapacitorPlugins';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   SpeechListenOptions,

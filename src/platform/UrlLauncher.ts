@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { Browser } from './CapacitorPlugins';
 
 /** Opening addresses outside the app: the browser, an in-app browser tab, the mail app. */
 export interface UrlLauncher {
