@@ -92,6 +92,7 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
   /** The stored id of the answer being retried (its row takes the new id once answered). */
   private retryFromId = '';
   private closed = false;
+  private opening: { role: VNRoleItemModel; chatId: string; done: Promise<void> } | null = null;
 
   get roleId(): string {
     return this.itemModel?.roleId ?? '';
@@ -492,9 +493,15 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
 
   /** The page opened with an assistant and a conversation id ("" for its latest conversation). */
   open(role: VNRoleItemModel, chatId: string): Promise<void> {
+    this.closed = false;
+    // The same page drawn again (a remount) goes on with the opening under way.
+    if (this.opening && this.opening.role === role && this.opening.chatId === chatId)
+      return this.opening.done;
     this.itemModel = role;
     this.dealModel.conversationId = chatId;
-    return chatId !== '' ? this.loadHistoryData({ emptySendFirst: true }) : this.loadFirstChatId();
+    const done = chatId !== '' ? this.loadHistoryData({ emptySendFirst: true }) : this.loadFirstChatId();
+    this.opening = { role, chatId, done };
+    return done;
   }
 
   /** The input bar opened: voice input is offered, and used once the microphone is granted. */

@@ -288,10 +288,19 @@ function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
   );
 }
 
+/** One address per attached photo, kept while the photo is. */
+const photoUrls = new WeakMap<Uint8Array, string>();
+function photoUrl(bytes: Uint8Array): string {
+  let url = photoUrls.get(bytes);
+  if (!url) {
+    url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    photoUrls.set(bytes, url);
+  }
+  return url;
+}
+
 function PreviewPhoto({ bytes }: { bytes: Uint8Array }): ReactNode {
-  const [url] = useState(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <img className={styles.previewPhoto} src={url} alt="" />;
+  return <img className={styles.previewPhoto} src={photoUrl(bytes)} alt="" />;
 }
 
 function AttachmentPreview({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
