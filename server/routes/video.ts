@@ -12,7 +12,7 @@ import { bodyMap, origin, page, text, timeText, tracked } from './util';
  * Video templates, video tasks with their status, and the signed-in user's video history.
  * A task answers "processing" to its first status request and is finished at the next one;
  * POST /__control/videoTask {taskId, taskStatus, taskFailCode, taskStatusMsg, videoUrl, videoPoster}
- * sets a task's status for tests.
+ * sets a task's status for tests; GET /__control/videoTasks lists the tasks.
  */
 
 export interface VideoTask {
@@ -230,6 +230,16 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
     remove(user.id, ids);
     return ok(null);
   });
+
+  router.get('/__control/videoTasks', () =>
+    ok(
+      [...videoStore(state).tasks.values()].map((t) => ({
+        taskId: t.taskId,
+        taskStatus: t.taskStatus,
+        prompt: t.prompt,
+      })),
+    ),
+  );
 
   router.post('/__control/videoTask', (ctx) => {
     const b = bodyMap(ctx);

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { keepScreenshot, watchErrors } from './support';
+import { readSettings } from '../scripts/settings';
+
+const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
+const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
+const THEMES = [
+  { name: 'dark', value: 1 },
+  { name: 'light', value: 2 },
+];
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+async function tasks(page: Page): Promise<{ taskId: string; prompt: string }[]> {
+  const res = await page.request.get(`${STAND_IN}/__control/videoTasks`);
+  return ((await res.json()) as { data: { taskId: string; prompt: string }[] }).data;
+}
+
+async function openHome(page: Page, theme: number): Promise<void> {
+  await page.addInitScript(
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
+    },
+    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByRole('button', { name: 'Mail login' }).click();
+  await page.getByLabel('Email address').fill(email);
+  await page.getByRole('button', { name: 'Send the verification code' }).click();
+  const codeField = page.getByLabel('Enter confirmation code');
+  await expect(codeField).toBeAttached();
+  const res = await page.request.get(`${STAND_IN}/__control/emailCode?email=${encodeURIComponent(email)}`);
+  await codeField.fill(((await res.json()) as { data: { code: string } }).data.code);
+  await page.getByRole('button', { name: 'Next step' }).click();
+  await expect(login).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+for (const theme of THEMES) {
+  test(`${theme.name}: sign in from CREATE, make a video from a prompt, follow it in History, play it, delete it`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    await openHome(page, theme.value);
+    await page.getByRole('button', { name: 'AI Video Generation' }).click();
+    const home = page.getByTestId('video-home-page');
+    await expect(home).toBeVisible();
+    const prompt = `A red fox runs through fresh snow (${theme.name})`;
+    await expect(home.getByTestId('video-create')).toHaveCSS('opacity', '0.5');
+    await home.getByLabel('Enter Prompt').fill(prompt);
+    await expect(home.getByTestId('video-create')).toHaveCSS('opacity', '1');
+    await keepScreenshot(page, `video-home-${theme.name}`);
+
+    // Signed out, CREATE leads to sign-in; back on the page the prompt is still there.
+    await home.getByTestId('video-create').click();
+    await signIn(page, `vid.${theme.name}@example.com`);
+    await expect(home.getByLabel('Enter Prompt')).toHaveValue(prompt);
+    await home.getByTestId('video-create').click();
+
+    // History opens on the video records with the task counting down.
+    const grid = page.getByTestId('history-video-grid');
+    await expect(grid).toBeVisible();
+    await expect(home).toBeHidden();
+    const cell = grid.getByTestId('history-video-cell').first();
+    await expect(cell).toHaveAttribute('data-state', 'generating');
+    await expect(cell).toContainText('Generated in 5 minutes');
+    await keepScreenshot(page, `video-history-generating-${theme.name}`);
+
+    await expect.poll(async () => (await tasks(page)).length).toBe(1);
+    const [task] = await tasks(page);
+    expect(task!.prompt).toBe(prompt);
+    await control(page, 'videoTask', { taskId: task!.taskId, taskStatus: 'succeed' });
+    await expect(cell).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
+    await expect(cell).toContainText(prompt);
+    await keepScreenshot(page, `video-history-done-${theme.name}`);
+
+    await cell.click();
+    const player = page.getByTestId('video-play-page');
+    await expect(player).toBeVisible();
+    await expect(player.getByText(prompt)).toBeVisible();
+    await expect(player.getByTestId('video-player-actions')).toBeVisible({ timeout: 15_000 });
+    const video = player.getByTestId('video-player');
+    await expect(video).toBeAttached();
+    expect(await video.getAttribute('src')).toMatch(/^blob:/);
+    await keepScreenshot(page, `video-player-${theme.name}`);
+
+    await player.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await expect(player).toBeHidden();
+    await expect(page.getByTestId('history-video-cell')).toHaveCount(0);
+    expect(await tasks(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
