@@ -110,3 +110,42 @@ for (const theme of THEMES) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a task that failed for its size shows the reason; "To modify" reopens the page and the new task replaces it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await openHome(page, 1);
+  await page.getByRole('button', { name: 'AI Video Generation' }).click();
+  const home = page.getByTestId('video-home-page');
+  await home.getByTestId('video-create').click();
+  await signIn(page, 'vid.failed@example.com');
+  const prompt = 'A lighthouse in a storm';
+  await home.getByLabel('Enter Prompt').fill(prompt);
+  await home.getByTestId('video-create').click();
+
+  const cells = page.getByTestId('history-video-grid').getByTestId('history-video-cell');
+  await expect(cells).toHaveCount(1);
+  await expect.poll(async () => (await tasks(page)).length).toBe(1);
+  const [task] = await tasks(page);
+  await control(page, 'videoTask', { taskId: task!.taskId, taskStatus: 'failed', taskFailCode: 1009 });
+  await expect(cells.first()).toHaveAttribute('data-state', 'failed', { timeout: 30_000 });
+  await expect(cells.first()).toContainText('Wrong size');
+  await keepScreenshot(page, 'video-history-failed-dark');
+
+  await cells.first().click();
+  const dialog = page.getByTestId('video-error-dialog');
+  await expect(dialog).toContainText('Oops, wrong size!');
+  await expect(dialog).toContainText("The sizes don't seem to match, adjust them and try again!");
+  await keepScreenshot(page, 'video-error-dialog-dark');
+  await dialog.getByRole('button', { name: 'To modify' }).click();
+  await expect(home).toBeVisible();
+  await expect(home.getByLabel('Enter Prompt')).toHaveValue(prompt);
+  await home.getByTestId('video-create').click();
+
+  await expect(home).toBeHidden();
+  await expect(cells).toHaveCount(1);
+  await expect(cells.first()).toHaveAttribute('data-state', 'generating');
+  expect(errors).toEqual([]);
+});
