@@ -222,6 +222,28 @@ test('a custom role: its conversation comes back, a new answer streams and stays
   expect(errors).toEqual([]);
 });
 
+test('a custom role opened from History answers with a spoken reply over the socket', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedRole(page);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await page.getByTestId('history-page').getByText('Chess Coach').first().click();
+  const chat = page.getByTestId('role-chat');
+  await expect(chat.getByText('Start with the Italian Game.')).toBeVisible();
+  await chat.getByRole('button', { name: 'Spoken replies' }).click();
+  await expect(chat.getByRole('button', { name: 'Spoken replies' })).toHaveAttribute('aria-pressed', 'true');
+  await chat.getByRole('textbox').fill('Say it aloud');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(chat.getByTestId('role-answer').last()).toContainText('About', { timeout: 15_000 });
+  // The conversation is released once the reply's audio has played.
+  await expect(chat.getByRole('button', { name: 'Stop' })).toBeHidden({ timeout: 20_000 });
+  const streams = (await (await page.request.get(`${STAND_IN}/__control/streams`)).json()).data as {
+    params: Record<string, unknown>;
+  }[];
+  expect(streams.at(-1)?.params.needVoice).toBe('1');
+  expect(errors).toEqual([]);
+});
+
 for (const theme of [
   { name: 'dark', value: 1 },
   { name: 'light', value: 2 },
