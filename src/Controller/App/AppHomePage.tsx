@@ -41,6 +41,11 @@ function NewTag(): ReactNode {
   );
 }
 
+async function openAskByImage(list: readonly Uint8Array[], name?: string | null): Promise<unknown> {
+  const { openAskByImagePage } = await import('../ImageTools/AskByImagePage');
+  return openAskByImagePage(list, name);
+}
+
 async function openSummaryPhotoSourceDialog(): Promise<void> {
   const answer = await VNMediaSourcePage.show({
     showCamera: true,
@@ -50,13 +55,13 @@ async function openSummaryPhotoSourceDialog(): Promise<void> {
   });
   if (answer === 0) {
     FireBaseUtil.home_func_click('summary_photo');
-    await FileChooseManager.choosePhotograph(0, (bytes) => {
-      if (bytes) void openToolPage('Photo Summary');
+    await FileChooseManager.choosePhotograph(0, (bytes, name) => {
+      if (bytes) void openAskByImage([bytes], name);
     });
   } else if (answer === 1) {
     FireBaseUtil.home_func_click('summary_photo');
     const list = await FileChooseManager.chooseMultiplePhoto(4);
-    if (list.length > 0) void openToolPage('Photo Summary');
+    if (list.length > 0) void openAskByImage(list);
   }
 }
 
