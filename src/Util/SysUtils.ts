@@ -1,6 +1,5 @@
 import { VNConfig } from '../Manager/VNConfig';
 import { showNoticeDialog } from '../Controller/commenView/NoticeDialog';
-import { RateAppDialog } from '../Controller/commenView/RateAppDialog';
 import { Toast } from '../kit/Toast';
 import { Trans } from '../language/Trans';
 import type { ShareAnchor, ShareFile } from '../platform/Share';
@@ -296,6 +295,7 @@ export class SysUtils {
     } catch (e) {
       console.warn('in-app review failed', e);
     }
+    const { RateAppDialog } = await import('../Controller/commenView/RateAppDialog');
     await RateAppDialog.show(() => SysUtils.launchURL(VNConfig.shareUrl));
   }
 }

@@ -10,7 +10,6 @@ import { appTextScale, TEXT_SCALE_VAR, TextSizeViewModel } from '../../ViewModel
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
 import { getPlatform } from '../../platform/Platform';
 import { showNoticeDialog } from '../commenView/NoticeDialog';
-import { VNLanguageSelectPage } from '../Set/VNLanguageSelectPage';
 import { LaunchAnimation } from './LaunchAnimation';
 import { RootTabbarHooks } from './RootTabbarHooks';
 import { preloadTabs, ROOT_TABS, tabIconPath } from './RootTabbarTabs';
@@ -121,7 +120,9 @@ export function RootTabbarPage(): ReactNode {
       void ensurePreferences().then((store) => {
         const first = store.getBool(isFirstAppKey) ?? true;
         if (first) {
-          void Navigator.push('/VNLanguageSelectPage', () => <VNLanguageSelectPage />);
+          void import('../Set/VNLanguageSelectPage').then(({ VNLanguageSelectPage }) =>
+            Navigator.push('/VNLanguageSelectPage', () => <VNLanguageSelectPage />),
+          );
           void store.setBool(isFirstAppKey, false);
           afterTimer = setTimeout(() => rebuild((n) => n + 1), LAUNCH_MS);
         } else {
