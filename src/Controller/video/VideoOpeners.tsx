@@ -32,5 +32,6 @@ export async function openVideoHome(args: VideoHomeArgs = {}): Promise<unknown> 
 export async function openVideoPlayer(entry: UnifiedVideoItemModel): Promise<unknown> {
   const { VideoPlayViewPage, VideoPlayRoutes, VIDEO_PLAY_ROUTE } = await import('./VideoPlayViewPage');
   VideoPlayRoutes.openHome = (prompt) => void openVideoHome({ prompt });
+  VideoPlayRoutes.openTemplate = (template) => void openToolPage(template.title);
   return Navigator.push(VIDEO_PLAY_ROUTE, () => <VideoPlayViewPage entry={entry} />);
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
+import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { SysUtils } from '../../Util/SysUtils';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
@@ -15,7 +16,7 @@ export const VIDEO_PLAY_ROUTE = '/VideoPlayViewPage';
 /** Pages "Regenerate" opens; the video pages install them. */
 export const VideoPlayRoutes = {
   openHome: (_prompt: string): void => undefined,
-  openTemplate: (_template: unknown): void => undefined,
+  openTemplate: (_template: VideoTemplateModel): void => undefined,
 };
 
 function PlayerBox({ source }: { source: string }): ReactNode {
