@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Registry, usePutViewModel, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -322,34 +323,67 @@ function AttachmentPreview({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
   );
 }
 
+/** The conversation, oldest first, drawn only where in view; the newest row stays in view as it grows. */
+function MessageList({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = vm.messages;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 80,
+    getItemKey: (i) => rows[i]?.uuid ?? i,
+    overscan: 8,
+    initialRect: { width: 390, height: 700 },
+  });
+  useEffect(() => {
+    const inner = scroller?.firstElementChild;
+    if (!scroller || !inner || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [scroller]);
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, [scroller, rows.length]);
+  return (
+    <div className={styles.list} ref={setScroller} data-testid="role-messages">
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (!row) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.rowSlot}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row.state === RoleRowState.question ? (
+                <QuestionCell vm={vm} row={row} />
+              ) : row.state === RoleRowState.answer || row.state === RoleRowState.description ? (
+                <VNRoleChatAnswerPage vm={vm} row={row} />
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 /** One conversation with an assistant. */
 export function VNRoleChatPage({ role, chatId }: { role: VNRoleItemModel; chatId: string }): ReactNode {
   const vm = usePutViewModel(() => new VNRoleChatViewModel(), [RoleChatUpdate.page]);
   const [showMenu, setShowMenu] = useState(false);
   const dark = useIsDark();
-  const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void vm.open(role, chatId);
     return () => vm.close();
   }, [vm, role, chatId]);
-
-  // The newest row stays in view as rows arrive and as the answer grows.
-  useEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const follow = () => {
-      el.scrollTop = el.scrollHeight;
-    };
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(follow) : null;
-    const inner = el.firstElementChild;
-    if (observer && inner) observer.observe(inner);
-    return () => observer?.disconnect();
-  }, []);
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [vm.messages.length]);
 
   const voiceOn = vm.needVoice === 1;
   const actions = [
@@ -405,17 +439,7 @@ export function VNRoleChatPage({ role, chatId }: { role: VNRoleItemModel; chatId
             {vm.isStreaming && <span className={styles.speaking} aria-label={Trans.localized('Speaking')} />}
           </div>
         )}
-        <div className={styles.list} ref={list} data-testid="role-messages">
-          <div className={styles.rows}>
-            {vm.messages.map((row) =>
-              row.state === RoleRowState.question ? (
-                <QuestionCell key={row.uuid} vm={vm} row={row} />
-              ) : row.state === RoleRowState.answer || row.state === RoleRowState.description ? (
-                <VNRoleChatAnswerPage key={row.uuid} vm={vm} row={row} />
-              ) : null,
-            )}
-          </div>
-        </div>
+        <MessageList vm={vm} />
         <AttachmentPreview vm={vm} />
         {showMenu && (
           <div className={styles.moreMenu} role="menu" onClick={(e) => e.stopPropagation()}>
