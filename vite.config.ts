@@ -22,6 +22,9 @@ export default defineConfig({
     // Pictures stay files of their own, loaded when drawn: inlined, every icon the code names
     // would ride in the first screen's JavaScript.
     assetsInlineLimit: 0,
+    // Chromium and the Android WebView preload modules themselves; a browser that cannot still
+    // loads them, only later. The polyfill is not worth its bytes in the first screen.
+    modulePreload: { polyfill: false },
     // Just above the largest chunk, the one the first screen loads: a warning says it grew.
     chunkSizeWarningLimit: 640,
   },

@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Registry, useViewModel, ViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { FileChooseManager } from '../../Manager/FileChooseManager';
+import type { FileChooseManager } from '../../Manager/FileChooseManager';
+import type { MediaSourceFlags } from '../commenView/VNMediaSourcePage';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { FireBaseUtil } from '../../Util/FireBaseUtil';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
 import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
-import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { HomeFunctionModel } from './HomeFunctionModel';
 import { openToolPage } from './ToolPlaceholderPage';
 import { openChatPage } from './ChatPageOpener';
@@ -41,13 +41,22 @@ function NewTag(): ReactNode {
   );
 }
 
+// The photo and file choosers and the media sheet load with their first use.
+async function fileChooser(): Promise<typeof FileChooseManager> {
+  return (await import('../../Manager/FileChooseManager')).FileChooseManager;
+}
+
+async function showMediaSource(flags: MediaSourceFlags): Promise<number | undefined> {
+  return (await import('../commenView/VNMediaSourcePage')).VNMediaSourcePage.show(flags);
+}
+
 async function openAskByImage(list: readonly Uint8Array[], name?: string | null): Promise<unknown> {
   const { openAskByImagePage } = await import('../ImageTools/AskByImagePage');
   return openAskByImagePage(list, name);
 }
 
 async function openSummaryPhotoSourceDialog(): Promise<void> {
-  const answer = await VNMediaSourcePage.show({
+  const answer = await showMediaSource({
     showCamera: true,
     showOCR: false,
     showFiles: false,
@@ -55,12 +64,14 @@ async function openSummaryPhotoSourceDialog(): Promise<void> {
   });
   if (answer === 0) {
     FireBaseUtil.home_func_click('summary_photo');
-    await FileChooseManager.choosePhotograph(0, (bytes, name) => {
+    const files = await fileChooser();
+    await files.choosePhotograph(0, (bytes, name) => {
       if (bytes) void openAskByImage([bytes], name);
     });
   } else if (answer === 1) {
     FireBaseUtil.home_func_click('summary_photo');
-    const list = await FileChooseManager.chooseMultiplePhoto(4);
+    const files = await fileChooser();
+    const list = await files.chooseMultiplePhoto(4);
     if (list.length > 0) void openAskByImage(list);
   }
 }
@@ -71,7 +82,8 @@ async function ocrAction(): Promise<void> {
 }
 
 async function chooseDocument(): Promise<void> {
-  await FileChooseManager.chooseFile((bytes, name) => {
+  const files = await fileChooser();
+  await files.chooseFile((bytes, name) => {
     if (bytes && name) void newChat({ fileByte: bytes, fileName: name });
   });
 }
@@ -86,7 +98,8 @@ function voiceConversation(): Promise<void> {
       const { VNSingleChatInputPage } = await import('./VNSingleChatInputPage');
       const granted = await VNSingleChatInputPage.speech.microphonePermission();
       if (!granted) {
-        await FileChooseManager.showNoSttPermissionDialog();
+        const files = await fileChooser();
+        await files.showNoSttPermissionDialog();
         return;
       }
       const { openVoiceChatPage } = await import('../Voice/VoiceChatRoute');
@@ -145,12 +158,14 @@ export async function homeFunctionTap(tag: number): Promise<void> {
 export async function homeMediaAnswer(answer: number | undefined): Promise<void> {
   if (answer === 0) {
     FireBaseUtil.home_func_click('summary_photo');
-    await FileChooseManager.choosePhotograph(0, (bytes, name) => {
+    const files = await fileChooser();
+    await files.choosePhotograph(0, (bytes, name) => {
       if (bytes && name) void newChat({ imageList: [bytes], fileName: name });
     });
   } else if (answer === 1) {
     FireBaseUtil.home_func_click('summary_photo');
-    const list = await FileChooseManager.chooseMultiplePhoto(4);
+    const files = await fileChooser();
+    const list = await files.chooseMultiplePhoto(4);
     if (list.length > 0) await newChat({ imageList: list, fileName: '11.jpg' });
   } else if (answer === 2) {
     await ocrAction();
@@ -295,7 +310,7 @@ export function AppHomePage(): ReactNode {
           aria-label={Trans.localized('Add attachment')}
           onClick={async () =>
             homeMediaAnswer(
-              await VNMediaSourcePage.show({
+              await showMediaSource({
                 showCamera: true,
                 showOCR: true,
                 showFiles: true,
