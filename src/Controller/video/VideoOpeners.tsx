@@ -1,7 +1,9 @@
 import { Navigator } from '../../kit';
 import type { VNVideoItem } from '../../Model/VNVideoItem';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
+import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
 import { videoHomePorts } from '../../ViewModel/VideoHomeViewModel';
+import { videoTemplatePorts } from '../../ViewModel/VideoTemplatePageViewModel';
 import { openToolPage } from '../App/ToolPlaceholderPage';
 import { openLoginPage } from '../Login/LoginOpeners';
 
@@ -18,11 +20,34 @@ videoHomePorts.showVideoHistory = () => {
   Navigator.popUntil('/');
 };
 
+/** A photo from the camera or the library at full size, or null when none was chosen. */
+async function choosePhoto(): Promise<Uint8Array | null> {
+  const { VNMediaSourcePage } = await import('../commenView/VNMediaSourcePage');
+  const source = await VNMediaSourcePage.show({
+    showCamera: true,
+    showOCR: false,
+    showFiles: false,
+    showImageGeneration: false,
+  });
+  if (source !== 0 && source !== 1) return null;
+  const { FileChooseManager } = await import('../../Manager/FileChooseManager');
+  let picked: Uint8Array | null = null;
+  await FileChooseManager.choosePhotograph(source, (bytes) => (picked = bytes), { chooseOrg: true });
+  return picked;
+}
+videoTemplatePorts.choosePhoto = choosePhoto;
+
+/** Opens a template's page (its code loads on first use). */
+export async function openVideoTemplate(template: VideoTemplateModel): Promise<unknown> {
+  const { VideoTemplateViewPage, VIDEO_TEMPLATE_ROUTE } = await import('./VideoTemplateViewPage');
+  return Navigator.push(VIDEO_TEMPLATE_ROUTE, () => <VideoTemplateViewPage template={template} />);
+}
+
 /** Opens the video creation page (its code loads on first use). */
 export async function openVideoHome(args: VideoHomeArgs = {}): Promise<unknown> {
   const { VNVideoHomeViewPage, VideoHomeRoutes, VIDEO_HOME_ROUTE } = await import('./VNVideoHomeViewPage');
   VideoHomeRoutes.openAdvanced = () => void openToolPage('Advanced Settings');
-  VideoHomeRoutes.openTemplate = (template) => void openToolPage(template.title);
+  VideoHomeRoutes.openTemplate = (template) => void openVideoTemplate(template);
   return Navigator.push(VIDEO_HOME_ROUTE, () => (
     <VNVideoHomeViewPage prompt={args.prompt} failed={args.failed} />
   ));
@@ -32,6 +57,6 @@ export async function openVideoHome(args: VideoHomeArgs = {}): Promise<unknown> 
 export async function openVideoPlayer(entry: UnifiedVideoItemModel): Promise<unknown> {
   const { VideoPlayViewPage, VideoPlayRoutes, VIDEO_PLAY_ROUTE } = await import('./VideoPlayViewPage');
   VideoPlayRoutes.openHome = (prompt) => void openVideoHome({ prompt });
-  VideoPlayRoutes.openTemplate = (template) => void openToolPage(template.title);
+  VideoPlayRoutes.openTemplate = (template) => void openVideoTemplate(template);
   return Navigator.push(VIDEO_PLAY_ROUTE, () => <VideoPlayViewPage entry={entry} />);
 }

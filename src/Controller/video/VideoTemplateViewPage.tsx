@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/Assets';
+import { Navigator, useFindViewModel, usePutViewModel } from '../../kit';
+import { Trans } from '../../language/Trans';
+import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
+import { useIsDark } from '../../theme/ThemeExtension';
+import { serverImageUrl } from '../../Util/SafeLink';
+import {
+  offersTwoPhotos,
+  TemplatePhotoSlot,
+  VideoTemplatePageViewModel,
+} from '../../ViewModel/VideoTemplatePageViewModel';
+import { releaseVideoFileUrl, videoFileUrl } from '../../ViewModel/VideoRecordActions';
+import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
+import { sectionOffered } from './data/VNConfigItem';
+import { VideoImageSelectView, VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
+import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
+import styles from './VideoTemplateViewPage.module.css';
+
+export const VIDEO_TEMPLATE_ROUTE = '/VideoTemplateViewPage';
+
+/** The template's preview clip: the cached file, else the address; it waits for a tap. */
+function TemplatePreview({ template }: { template: VideoTemplateModel }): ReactNode {
+  const address = template.videoUrl;
+  const [source, setSource] = useState('');
+  const [ready, setReady] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    let live = true;
+    let cached = '';
+    void videoFileUrl(cacheName(address)).then((url) => {
+      if (!live) return releaseVideoFileUrl(url);
+      cached = url;
+      setSource(url || address);
+    });
+    return () => {
+      live = false;
+      releaseVideoFileUrl(cached);
+    };
+  }, [address]);
+  const toggle = () => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.paused) void el.play().catch((error: unknown) => console.warn('preview play failed', error));
+    else el.pause();
+  };
+  return (
+    <div
+      className={styles.preview}
+      role="button"
+      tabIndex={0}
+      aria-label={Trans.localized(playing ? 'Pause' : 'Play')}
+      onClick={toggle}
+    >
+      {!ready && <span className={styles.spinner} />}
+      {source !== '' && (
+        <video
+          ref={ref}
+          className={`${styles.previewMedia} ${ready ? '' : styles.invisible}`}
+          src={source}
+          playsInline
+          preload="auto"
+          onLoadedData={() => setReady(true)}
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => setPlaying(false)}
+        />
+      )}
+      {ready && !playing && (
+        <img className={styles.play} src={assetUrl('assets/images/commen/play@2x.png')} alt="" />
+      )}
+    </div>
+  );
+}
+
+function PhotoSlot({
+  vm,
+  slot,
+  hint,
+}: {
+  vm: VideoTemplatePageViewModel;
+  slot: TemplatePhotoSlot;
+  hint: string;
+}): ReactNode {
+  const dark = useIsDark();
+  const photo = vm.photo(slot);
+  return (
+    <div className={styles.slot}>
+      <button
+        type="button"
+        className={styles.slotButton}
+        aria-label={hint}
+        data-testid={`template-photo-${slot}`}
+        onClick={() => void vm.pickPhoto(slot)}
+      >
+        <VideoImageSelectView image={photo} hint={photo ? undefined : hint} height={200} />
+      </button>
+      {photo && (
+        <button
+          type="button"
+          className={styles.slotDelete}
+          aria-label={Trans.localized('Delete')}
+          onClick={() => vm.clearPhoto(slot)}
+        >
+          <img
+            src={assetUrl(
+              dark
+                ? 'assets/images/commen/video_image_delete@2x.png'
+                : 'assets/images/commen/video_image_delete_white@2x.png',
+            )}
+            alt=""
+          />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Photos({ vm }: { vm: VideoTemplatePageViewModel }): ReactNode {
+  const single = (
+    <PhotoSlot
+      vm={vm}
+      slot={TemplatePhotoSlot.single}
+      hint={Trans.localized('Click here to upload the photo you would like to bring to life')}
+    />
+  );
+  if (!offersTwoPhotos(vm.template)) return single;
+  const modes = [
+    { mode: 1 as const, label: 'One Photo', icon: 'assets/images/commen/photo_one@2x.png' },
+    { mode: 2 as const, label: 'Two Photo', icon: 'assets/images/commen/photo_two@2x.png' },
+  ];
+  return (
+    <>
+      <div className={styles.modes}>
+        {modes.map((m) => (
+          <button
+            key={m.mode}
+            type="button"
+            className={`${styles.mode} ${vm.photoMode === m.mode ? styles.modeOn : ''}`}
+            aria-pressed={vm.photoMode === m.mode}
+            onClick={() => vm.setPhotoMode(m.mode)}
+          >
+            <img src={assetUrl(m.icon)} alt="" />
+            {Trans.localized(m.label)}
+          </button>
+        ))}
+      </div>
+      {vm.photoMode === 1 ? (
+        single
+      ) : (
+        <div className={styles.twoSlots}>
+          <PhotoSlot vm={vm} slot={TemplatePhotoSlot.first} hint={Trans.localized('Image1')} />
+          <PhotoSlot vm={vm} slot={TemplatePhotoSlot.second} hint={Trans.localized('Image2')} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function Choices({ vm }: { vm: VideoTemplatePageViewModel }): ReactNode {
+  const config = vm.model?.config;
+  const sizes = sectionOffered(config?.aspectRatio) ? (config.aspectRatio.options ?? []) : [];
+  const durations = sectionOffered(config?.duration) ? (config.duration.options ?? []) : [];
+  const columns = (n: number) => ({ gridTemplateColumns: `repeat(${Math.min(3, n)}, minmax(0, 1fr))` });
+  return (
+    <>
+      {sizes.length > 0 && (
+        <section className={styles.section}>
+          <h3 className={styles.heading}>{Trans.localized('Size')}</h3>
+          <div className={styles.grid} style={columns(sizes.length)}>
+            {sizes.map((option, index) => (
+              <button
+                key={`${index}:${option.valueText}`}
+                type="button"
+                className={styles.cellButton}
+                aria-pressed={vm.sizeIndex === index}
+                onClick={() => vm.chooseSize(index)}
+              >
+                <VideoSizeWidget selected={vm.sizeIndex === index} label={option.labelText} />
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+      {durations.length > 0 && (
+        <section className={styles.section}>
+          <h3 className={styles.heading}>{Trans.localized('Duration')}</h3>
+          <div className={styles.grid} style={columns(durations.length)}>
+            {durations.map((option, index) => (
+              <button
+                key={`${index}:${option.valueText}`}
+                type="button"
+                className={styles.cellButton}
+                aria-pressed={vm.durationIndex === index}
+                onClick={() => vm.chooseDuration(index)}
+              >
+                <VideoSettingTextWidget selected={vm.durationIndex === index} label={option.labelText} />
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+    </>
+  );
+}
+
+/** One preset template: its preview, the photos it needs, size and duration, and CREATE. */
+export function VideoTemplateViewPage({ template }: { template: VideoTemplateModel }): ReactNode {
+  const vm = usePutViewModel(() => new VideoTemplatePageViewModel(template));
+  useFindViewModel(VNVideoTemplateViewModel);
+  const cover = serverImageUrl(template.coverUrl);
+  return (
+    <div className={styles.page} data-testid="video-template-page">
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={Trans.localized('Back')}
+        onClick={() => Navigator.pop()}
+      >
+        <img src={assetUrl('assets/images/commen/template_back@2x.png')} alt="" />
+      </button>
+      <div className={styles.scroll}>
+        {isVideoAddress(template.videoUrl) ? (
+          <TemplatePreview template={template} />
+        ) : (
+          <div className={styles.preview}>
+            {cover && <img className={styles.previewMedia} src={cover} alt="" />}
+          </div>
+        )}
+        <div className={styles.texts}>
+          <h2 className={styles.title}>{template.title}</h2>
+          <p className={styles.description}>{template.description}</p>
+        </div>
+        <div className={styles.section}>
+          <Photos vm={vm} />
+        </div>
+        <Choices vm={vm} />
+      </div>
+      <button
+        type="button"
+        className={`${styles.create} ${vm.photosComplete ? '' : styles.createDim}`}
+        data-testid="template-create"
+        onClick={() => void vm.create()}
+      >
+        <img src={assetUrl('assets/images/commen/video_create_icon@2x.png')} alt="" />
+        {Trans.localized('CREATE')}
+      </button>
+    </div>
+  );
+}
