@@ -27,6 +27,11 @@ export interface ImageCropper {
   crop(image: DecodedImage, area: PixelArea): Promise<Uint8Array>;
   /** Lets the worker free a decoded photo that is no longer shown. */
   release(image: DecodedImage): void;
+  /**
+   * JPEG bytes (quality 0..1) of the upright photo of `bytes` turned clockwise by 1, 2 or 3
+   * quarter turns; rejects when they cannot be decoded.
+   */
+  turn(bytes: Uint8Array, quarterTurns: 1 | 2 | 3, quality: number): Promise<Uint8Array>;
 }
 
 /**
@@ -47,7 +52,14 @@ export function clampPixelArea(area: PixelArea, w: number, h: number): PixelArea
 export type ImageWorkerRequest =
   | { readonly id: number; readonly op: 'decode'; readonly bytes: ArrayBuffer }
   | { readonly id: number; readonly op: 'crop'; readonly handle: number; readonly area: PixelArea }
-  | { readonly op: 'release'; readonly handle: number };
+  | { readonly op: 'release'; readonly handle: number }
+  | {
+      readonly id: number;
+      readonly op: 'turn';
+      readonly bytes: ArrayBuffer;
+      readonly quarterTurns: 1 | 2 | 3;
+      readonly quality: number;
+    };
 
 /** Answers of the worker. */
 export type ImageWorkerReply =
@@ -59,6 +71,7 @@ export type ImageWorkerReply =
       readonly height: number;
     }
   | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer }
+  | { readonly id: number; readonly ok: true; readonly jpeg: ArrayBuffer }
   | { readonly id: number; readonly ok: false; readonly error: string };
 
 interface Waiting {
@@ -90,6 +103,16 @@ export class WorkerImageCropper implements ImageCropper {
     if (!reply.ok) throw new Error(reply.error);
     if (!('png' in reply)) throw new Error('the image worker answered without bytes');
     return new Uint8Array(reply.png);
+  }
+
+  async turn(bytes: Uint8Array, quarterTurns: 1 | 2 | 3, quality: number): Promise<Uint8Array> {
+    const copy = bytes.slice().buffer;
+    const reply = await this.call({ id: this.nextId++, op: 'turn', bytes: copy, quarterTurns, quality }, [
+      copy,
+    ]);
+    if (!reply.ok) throw new Error(reply.error);
+    if (!('jpeg' in reply)) throw new Error('the image worker answered without bytes');
+    return new Uint8Array(reply.jpeg);
   }
 
   release(image: DecodedImage): void {
@@ -148,6 +171,8 @@ export class MemoryImageCropper implements ImageCropper {
   readonly images = new Map<string, MemoryImage>();
   readonly crops: { handle: number; area: PixelArea }[] = [];
   readonly released: number[] = [];
+  /** Every turn asked for: the source's key and the quarter turns. */
+  readonly turns: { source: string; quarterTurns: number }[] = [];
   failCrops = false;
   private held: (() => void)[] | null = null;
   private nextHandle = 1;
@@ -188,6 +213,19 @@ export class MemoryImageCropper implements ImageCropper {
 
   release(image: DecodedImage): void {
     this.released.push(image.handle);
+  }
+
+  /** Answers "turn N of <source key>" as the "JPEG" bytes; a turned picture decodes with sides swapped. */
+  async turn(bytes: Uint8Array, quarterTurns: 1 | 2 | 3): Promise<Uint8Array> {
+    const source = MemoryImageCropper.key(bytes);
+    this.turns.push({ source, quarterTurns });
+    const out = new TextEncoder().encode(`turn ${quarterTurns} of ${source}`);
+    const found = this.images.get(source);
+    if (found) {
+      const odd = quarterTurns % 2 === 1;
+      this.add(out, odd ? { width: found.height, height: found.width } : found);
+    }
+    return out;
   }
 }
 

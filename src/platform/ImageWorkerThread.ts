@@ -35,6 +35,26 @@ async function crop(id: number, handle: number, area: Parameters<typeof clampPix
   reply({ id, ok: true, png }, [png]);
 }
 
+async function turn(id: number, bytes: ArrayBuffer, quarterTurns: 1 | 2 | 3, quality: number): Promise<void> {
+  const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+  try {
+    const odd = quarterTurns % 2 === 1;
+    const w = odd ? bitmap.height : bitmap.width;
+    const h = odd ? bitmap.width : bitmap.height;
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas in the image worker');
+    context.translate(w / 2, h / 2);
+    context.rotate((quarterTurns * Math.PI) / 2);
+    context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    const jpeg = await blob.arrayBuffer();
+    reply({ id, ok: true, jpeg }, [jpeg]);
+  } finally {
+    bitmap.close();
+  }
+}
+
 scope.onmessage = (event: MessageEvent<ImageWorkerRequest>) => {
   const message = event.data;
   if (message.op === 'release') {
@@ -45,7 +65,9 @@ scope.onmessage = (event: MessageEvent<ImageWorkerRequest>) => {
   const run =
     message.op === 'decode'
       ? decode(message.id, message.bytes)
-      : crop(message.id, message.handle, message.area);
+      : message.op === 'turn'
+        ? turn(message.id, message.bytes, message.quarterTurns, message.quality)
+        : crop(message.id, message.handle, message.area);
   run.catch((error: unknown) => {
     reply({ id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) });
   });

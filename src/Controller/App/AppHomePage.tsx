@@ -136,7 +136,8 @@ export async function homeFunctionTap(tag: number): Promise<void> {
     }
     case 7: {
       FireBaseUtil.home_func_click('math');
-      const url = await openToolPage('Solve Math Problems');
+      const { openMathScanPage } = await import('../ImageTools/MathScanPage');
+      const url = await openMathScanPage();
       if (typeof url === 'string' && url !== '') await newChat({ mathImageUrl: url, isMath: true });
       return;
     }

@@ -272,7 +272,8 @@ export async function paintingChoose(
 
 async function mathMediaChoose(vm: VNSingleChatViewModel): Promise<void> {
   FireBaseUtil.home_func_click('math');
-  const url = await openToolPage('Solve Math Problems');
+  const { openMathScanPage } = await import('../ImageTools/MathScanPage');
+  const url = await openMathScanPage();
   if (typeof url === 'string') vm.askMathQuestion(url);
 }
 
