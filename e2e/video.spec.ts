@@ -149,3 +149,35 @@ test('a task that failed for its size shows the reason; "To modify" reopens the 
   await expect(cells.first()).toHaveAttribute('data-state', 'generating');
   expect(errors).toEqual([]);
 });
+
+for (const theme of THEMES) {
+  test(`${theme.name}: a template card opens its page; a photo from the library fills the slot and CREATE starts the task`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openHome(page, theme.value);
+    await page.getByRole('button', { name: 'AI Video Generation' }).click();
+    await page.getByTestId('video-home-page').getByRole('button', { name: 'Hug' }).click();
+    const tpl = page.getByTestId('video-template-page');
+    await expect(tpl).toBeVisible();
+    await expect(tpl.getByRole('button', { name: 'Two Photo' })).toBeVisible();
+    await expect(tpl.getByTestId('template-create')).toHaveCSS('opacity', '0.5');
+
+    await tpl.getByTestId('template-photo-single').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('media-source-sheet').getByRole('button', { name: 'Photos' }).click();
+    await (await chooser).setFiles('e2e/fixtures/chat-photo.png');
+    await expect(tpl.getByTestId('template-photo-single').locator('img')).toHaveCount(1);
+    await expect(tpl.getByTestId('template-create')).toHaveCSS('opacity', '1');
+    await keepScreenshot(page, `video-template-${theme.name}`);
+
+    await tpl.getByTestId('template-create').click();
+    await signIn(page, `tpl.${theme.name}@example.com`);
+    await tpl.getByTestId('template-create').click();
+    await expect(page.getByTestId('history-video-grid').getByTestId('history-video-cell')).toHaveCount(1);
+    await expect
+      .poll(async () => (await tasks(page)).map((t) => t.prompt))
+      .toEqual(['Two people hugging warmly']);
+    expect(errors).toEqual([]);
+  });
+}
