@@ -14,6 +14,7 @@ import * as video from './video';
 import * as voice from './voice';
 import * as writing from './writing';
 import * as upload from './upload';
+import * as ocr from './ocr';
 import * as download from './download';
 import * as streams from './streams';
 import * as proxy from './proxy';
@@ -35,6 +36,7 @@ const modules: Module[] = [
   voice,
   writing,
   upload,
+  ocr,
   download,
   streams,
   proxy,

@@ -19,7 +19,6 @@ import { VarnelDrawConfigViewModel } from '../../ViewModel/VarnelDrawConfigViewM
 import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
 import type { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
-import { openToolPage } from './ToolPlaceholderPage';
 import { openImageChatSettingPage } from './openChatSettings';
 import { useHoldToTalk } from './useHoldToTalk';
 import { DevSayField } from '../Voice/DevSayField';
@@ -211,9 +210,7 @@ export async function recognisePhotoText(onText: (text: string) => void): Promis
     answer,
     (bytes) => {
       if (!bytes) return;
-      void openToolPage('Image text extraction').then((text) => {
-        if (typeof text === 'string' && text !== '') onText(text);
-      });
+      void import('../ImageTools/OcrCropPage').then(({ openOcrCropPage }) => openOcrCropPage(bytes, onText));
     },
     { chooseOrg: true },
   );
