@@ -125,8 +125,8 @@ export function KeepFollowUpsCard({ onAnswer }: { onAnswer: (keep: boolean) => P
 
 /**
  * The last answer of the conversation with what to do next: compare it with other chat models,
- * and the follow-up suggestions led by "Tell me more". The column is as high as what it holds,
- * so a finished answer's actions are where the list follows its end.
+ * and the follow-up suggestions led by "Tell me more". The column is tall enough that the last
+ * exchange can be scrolled to the top of the screen.
  */
 export function ChatRecommendedList({
   cell,
