@@ -9,15 +9,20 @@ import {
   offersTwoPhotos,
   TemplatePhotoSlot,
   VideoTemplatePageViewModel,
+  videoTemplatePorts,
 } from '../../ViewModel/VideoTemplatePageViewModel';
 import { releaseVideoFileUrl, videoFileUrl } from '../../ViewModel/VideoRecordActions';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
+import { openVideoCrop } from './crop/VideoCropViewPage';
 import { sectionOffered } from './data/VNConfigItem';
 import { VideoImageSelectView, VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
 import styles from './VideoTemplateViewPage.module.css';
 
 export const VIDEO_TEMPLATE_ROUTE = '/VideoTemplateViewPage';
+
+// Every photo of the page is cut to the video's shape on the crop page.
+videoTemplatePorts.cropPhoto = async (photo, ratio) => (await openVideoCrop(photo, ratio)) ?? null;
 
 /** The template's preview clip: the cached file, else the address; it waits for a tap. */
 function TemplatePreview({ template }: { template: VideoTemplateModel }): ReactNode {

@@ -16,6 +16,8 @@ export interface CropProps {
   interactive: boolean;
   initialImageScale: number;
   initialImageRect: Rect;
+  /** A fixed width-to-height ratio for the crop rectangle (free when absent). */
+  cropAspectRatio?: number;
   /** The image worker (the shared one unless a test gives another). */
   cropper?: ImageCropper;
 }
@@ -122,6 +124,7 @@ export function Crop(props: CropProps) {
         interactive: props.interactive,
         initialImageScale: props.initialImageScale,
         initialImageRect: props.initialImageRect,
+        cropAspectRatio: props.cropAspectRatio,
       }),
   );
   const { onCropped, initialAreaBuilder } = props;
@@ -174,49 +177,55 @@ export function Crop(props: CropProps) {
     bottomLeft: { left: r.left, top: r.bottom - CORNER_SIZE },
     bottomRight: { left: r.right - CORNER_SIZE, top: r.bottom - CORNER_SIZE },
   };
+  const fixed = model.aspect !== null;
+  // The fixed-ratio editor's bands span whole sides; the free editor's leave the ends free.
+  const inset = fixed ? 0 : EDGE_INSET;
   const edges: Record<Edge, { left: number; top: number; width: number; height: number }> = {
     top: {
-      left: r.left + EDGE_INSET,
+      left: r.left + inset,
       top: r.top - EDGE_INSET,
-      width: rw - 2 * EDGE_INSET,
+      width: rw - 2 * inset,
       height: EDGE_THICKNESS,
     },
     bottom: {
-      left: r.left + EDGE_INSET,
+      left: r.left + inset,
       top: r.bottom - EDGE_INSET,
-      width: rw - 2 * EDGE_INSET,
+      width: rw - 2 * inset,
       height: EDGE_THICKNESS,
     },
     left: {
       left: r.left - EDGE_INSET,
-      top: r.top + EDGE_INSET,
+      top: r.top + inset,
       width: EDGE_THICKNESS,
-      height: rh - 2 * EDGE_INSET,
+      height: rh - 2 * inset,
     },
     right: {
       left: r.right - EDGE_INSET,
-      top: r.top + EDGE_INSET,
+      top: r.top + inset,
       width: EDGE_THICKNESS,
-      height: rh - 2 * EDGE_INSET,
+      height: rh - 2 * inset,
     },
   };
-  const radius = Math.max(0, Math.min(HOLE_RADIUS, rw / 2, rh / 2));
+  const radius = fixed ? 0 : Math.max(0, Math.min(HOLE_RADIUS, rw / 2, rh / 2));
+  const showPhoto = !fixed || (model.targetImage !== null && !model.isDecoding);
 
   return (
     <div
       ref={box}
-      className={styles.editor}
+      className={fixed ? `${styles.editor} ${styles.fixed}` : styles.editor}
       data-testid="crop-editor"
       data-ready={model.targetImage ? 'true' : 'false'}
     >
       <div className={styles.photoArea} data-testid="crop-photo-area" {...panPinch}>
-        <img
-          className={styles.photo}
-          src={url}
-          alt=""
-          draggable={false}
-          style={{ left: i.left, top: i.top, ...photoSize }}
-        />
+        {showPhoto && (
+          <img
+            className={styles.photo}
+            src={url}
+            alt=""
+            draggable={false}
+            style={{ left: i.left, top: i.top, ...photoSize }}
+          />
+        )}
       </div>
       {w > 0 && h > 0 && (
         <svg className={styles.mask} width={w} height={h} aria-hidden="true">
@@ -231,7 +240,7 @@ export function Crop(props: CropProps) {
           />
         </svg>
       )}
-      {!model.interactive && (
+      {!model.interactive && !fixed && (
         <div
           className={styles.moveArea}
           data-testid="crop-move"
@@ -259,7 +268,9 @@ export function Crop(props: CropProps) {
             height: Math.max(0, edges[edge].height),
           }}
           {...drag({ kind: 'edge', edge })}
-        />
+        >
+          {fixed && <span className={`${styles.edgeBar} ${styles[`${edge}Bar`]}`} />}
+        </div>
       ))}
     </div>
   );

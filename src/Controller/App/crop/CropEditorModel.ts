@@ -3,6 +3,7 @@ import type { DecodedImage, ImageCropper } from '../../../platform/ImageWorker';
 import {
   calculatorFor,
   coverScale,
+  initialCropRect,
   moveBottomLeft,
   moveBottomRight,
   moveRect,
@@ -39,6 +40,11 @@ export interface CropEditorOptions extends CropHandlers {
   readonly interactive: boolean;
   readonly initialImageScale: number;
   readonly initialImageRect: Rect;
+  /**
+   * A fixed width-to-height ratio: every drag keeps it, each decode centres the largest such
+   * rectangle on the fitted photo, and the rectangle is never moved whole (the photo pans).
+   */
+  readonly cropAspectRatio?: number;
 }
 
 const CORNER_MOVES = {
@@ -105,6 +111,18 @@ export class CropEditorModel extends ViewModel {
     return this.options.interactive;
   }
 
+  /** The fixed ratio of the crop rectangle, null when its shape is free. */
+  get aspect(): number | null {
+    const a = this.options.cropAspectRatio;
+    if (a === undefined) return null;
+    return a > 0 && Number.isFinite(a) ? a : 1;
+  }
+
+  /** A decode is under way (the fixed-ratio editor draws nothing meanwhile). */
+  get isDecoding(): boolean {
+    return this.pendingDecode !== 0;
+  }
+
   /** The editor's size and the view's photo bytes: a change of either decodes again. */
   layout(w: number, h: number, bytes: Uint8Array): void {
     if (w <= 0 || h <= 0) return;
@@ -153,6 +171,14 @@ export class CropEditorModel extends ViewModel {
     const calculator = calculatorFor(w, h, image.width, image.height);
     this.isFitVertically = calculator.fitsVertically;
     this.imageRect = calculator.imageRect(w, h, image.width / image.height);
+    const aspect = this.aspect;
+    if (aspect !== null) {
+      // The photo stays fitted and the rectangle is the largest of the ratio on it.
+      this.imageScale = 1;
+      this.rect = initialCropRect(w, h, this.imageRect, aspect, this.isFitVertically);
+      this.update();
+      return;
+    }
     this.rect = this.handlers.initialAreaBuilder({ left: 0, top: 0, right: w, bottom: h });
     const fit = this.fit;
     if (fit && this.options.interactive) this.applyScale(coverScale(fit, this.imageRect));
@@ -167,21 +193,22 @@ export class CropEditorModel extends ViewModel {
   }
 
   dragCorner(corner: Corner, dx: number, dy: number): void {
-    this.setRect(CORNER_MOVES[corner](this.rect, this.imageRect, null, dx, dy));
+    this.setRect(CORNER_MOVES[corner](this.rect, this.imageRect, this.aspect, dx, dy));
   }
 
   /** Only the drag's component across the edge is used. */
   dragEdge(edge: Edge, dx: number, dy: number): void {
     const r = this.rect;
     const i = this.imageRect;
-    if (edge === 'top') this.setRect(moveTopRight(r, i, null, 0, dy));
-    else if (edge === 'bottom') this.setRect(moveBottomRight(r, i, null, 0, dy));
-    else if (edge === 'left') this.setRect(moveTopLeft(r, i, null, dx, 0));
-    else this.setRect(moveBottomRight(r, i, null, dx, 0));
+    const a = this.aspect;
+    if (edge === 'top') this.setRect(moveTopRight(r, i, a, 0, dy));
+    else if (edge === 'bottom') this.setRect(moveBottomRight(r, i, a, 0, dy));
+    else if (edge === 'left') this.setRect(moveTopLeft(r, i, a, dx, 0));
+    else this.setRect(moveBottomRight(r, i, a, dx, 0));
   }
 
   dragRect(dx: number, dy: number): void {
-    if (this.options.interactive) return;
+    if (this.options.interactive || this.aspect !== null) return;
     this.setRect(moveRect(this.rect, this.imageRect, dx, dy));
   }
 
