@@ -13,7 +13,9 @@ import {
 } from '../../ViewModel/VideoTemplatePageViewModel';
 import { releaseVideoFileUrl, videoFileUrl } from '../../ViewModel/VideoRecordActions';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
+import { combineImages } from '../../ViewModel/VideoReferenceImages';
 import { openVideoCrop } from './crop/VideoCropViewPage';
+import { canvasPhotoPainter } from './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
 import { VideoImageSelectView, VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
@@ -23,6 +25,11 @@ export const VIDEO_TEMPLATE_ROUTE = '/VideoTemplateViewPage';
 
 // Every photo of the page is cut to the video's shape on the crop page.
 videoTemplatePorts.cropPhoto = async (photo, ratio) => (await openVideoCrop(photo, ratio)) ?? null;
+videoTemplatePorts.joinPhotos = (first, second, ratio) =>
+  combineImages(canvasPhotoPainter, first, second, ratio).catch((e: unknown) => {
+    console.warn('photos not joined', e);
+    return null;
+  });
 
 /** The template's preview clip: the cached file, else the address; it waits for a tap. */
 function TemplatePreview({ template }: { template: VideoTemplateModel }): ReactNode {
