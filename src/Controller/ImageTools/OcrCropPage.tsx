@@ -94,7 +94,7 @@ export function OcrCropPage({
             initialAreaBuilder={areaBuilder}
             initialArea={{ left: 0, top: 0, right: 0, bottom: 0 }}
             controller={controller}
-            interactive
+            interactive={false}
             initialImageScale={1}
             initialImageRect={{ left: 0, top: 0, right: 0, bottom: 0 }}
           />
