@@ -4,6 +4,7 @@ import type { StandInState } from '../state';
 import * as control from './control';
 import * as account from './account';
 import * as bot from './bot';
+import * as botCreate from './botCreate';
 import * as followup from './followup';
 import * as history from './history';
 import * as images from './images';
@@ -26,6 +27,7 @@ const modules: Module[] = [
   control,
   account,
   bot,
+  botCreate,
   followup,
   history,
   images,
