@@ -1,37 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
+import { control, keepScreenshot, openHome, STAND_IN, watchErrors } from './support';
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
 const THEMES = [
   { name: 'dark', value: 1 },
   { name: 'light', value: 2 },
 ];
 
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
 async function mailedCode(page: Page, email: string): Promise<string> {
   const res = await page.request.get(`${STAND_IN}/__control/emailCode?email=${encodeURIComponent(email)}`);
   return ((await res.json()) as { data: { code: string } }).data.code;
-}
-
-async function openHome(page: Page, theme: number): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
 }
 
 async function openSettings(page: Page) {
@@ -51,7 +28,7 @@ for (const theme of THEMES) {
   }) => {
     const errors = watchErrors(page);
     const email = `ann.${theme.name}@example.com`;
-    await openHome(page, theme.value);
+    await openHome(page, { theme: theme.value });
     let settings = await openSettings(page);
     const card = settings.getByTestId('setting-user-card');
     await expect(card).toHaveAttribute('data-signed-in', 'false');
@@ -129,7 +106,7 @@ for (const theme of THEMES) {
 test('Google sign-in through the local account chooser; Cancel leaves the sign-in page as it was', async ({
   page,
 }) => {
-  await openHome(page, 1);
+  await openHome(page, { theme: 1 });
   const settings = await openSettings(page);
   const card = settings.getByTestId('setting-user-card');
   await card.getByRole('button', { name: 'Log in' }).click();

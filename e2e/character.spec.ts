@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { readSettings } from '../scripts/settings';
 import { DATABASE_LOCK_NAME } from '../src/DB/BrowserSqlDatabase';
 import {
   CREATE_CHAT_TABLE,
@@ -9,32 +8,10 @@ import {
   DB_FILE_NAME,
   DB_VERSION,
 } from '../src/DB/DbSchema';
-import { keepScreenshot, watchErrors } from './support';
+import { control, keepScreenshot, openHome, STAND_IN, watchErrors } from './support';
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
 const SEED_PAGE = '/__e2e_seed_roles';
 const ROLE_ID = 'role-chess-0001';
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function openApp(page: Page, theme = 1): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
 
 async function openCharacterTab(page: Page) {
   await page.getByRole('tab', { name: 'Character', exact: true }).click();
@@ -137,7 +114,7 @@ test('a group of the Character tab pages its bots; a bot answers on the chat pag
   page,
 }) => {
   const errors = watchErrors(page);
-  await openApp(page);
+  await openHome(page, { theme: 1 });
   const tab = await openCharacterTab(page);
   await tab.getByRole('tab', { name: 'Popular' }).click();
   const popular = tab.getByTestId('character-page-6');
@@ -174,7 +151,7 @@ test('a custom role: its conversation comes back, a new answer streams and stays
 }) => {
   const errors = watchErrors(page);
   await seedRole(page);
-  await openApp(page);
+  await openHome(page, { theme: 1 });
   let tab = await openCharacterTab(page);
   await tab.getByRole('tab', { name: 'DIY' }).click();
   await tab.getByRole('button', { name: 'Chess Coach', exact: true }).click();
@@ -225,7 +202,7 @@ test('a custom role: its conversation comes back, a new answer streams and stays
 test('a custom role opened from History answers with a spoken reply over the socket', async ({ page }) => {
   const errors = watchErrors(page);
   await seedRole(page);
-  await openApp(page);
+  await openHome(page, { theme: 1 });
   await page.getByRole('tab', { name: 'History', exact: true }).click();
   await page.getByTestId('history-page').getByText('Chess Coach').first().click();
   const chat = page.getByTestId('role-chat');
@@ -250,7 +227,7 @@ for (const theme of [
 ]) {
   test(`screenshots of the Character tab, ${theme.name}`, async ({ page }) => {
     await seedRole(page);
-    await openApp(page, theme.value);
+    await openHome(page, { theme: theme.value });
     const tab = await openCharacterTab(page);
     await expect(tab.getByTestId('bot-card').first()).toBeVisible({ timeout: 8000 });
     await keepScreenshot(page, `character-tab-${theme.name}`);

@@ -1,34 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
-
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function openHome(page: Page, theme: number | null = null): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      // The rating prompt has been shown today, so it stays away from the road.
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    {
-      'vn.isFirstApp': stored('b', false),
-      'vn.e2eHooks': '1',
-      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
-    },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
+import { expect, test } from '@playwright/test';
+import { STAND_IN, control, keepScreenshot, openHome, watchErrors } from './support';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -38,7 +9,7 @@ test('home tab → type → send: pieces and the reasoning block stream in; stop
   page,
 }) => {
   const errors = watchErrors(page);
-  await openHome(page);
+  await openHome(page, { hooks: true });
   // A slow answer: each chunk of the stream waits.
   await control(page, 'faults', { stream: { chunkDelayMs: 700 } });
 
@@ -102,7 +73,7 @@ test('attach a photo through the media sheet: it uploads and goes out with the q
   page,
 }) => {
   const errors = watchErrors(page);
-  await openHome(page, 2);
+  await openHome(page, { theme: 2, hooks: true });
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
   await chat.getByRole('button', { name: 'Add attachment' }).click();

@@ -1,38 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
-
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-/** A stored value as the app's key-value store writes it. */
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
+import { control, keepScreenshot, openHome, watchErrors } from './support';
 
 const THEMES = [
   { name: 'dark', stored: null },
   { name: 'light', stored: 2 },
 ] as const;
 
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
 async function openChat(page: Page, theme: number | null): Promise<Locator> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      // The rating prompt has been shown today, so it stays away.
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    {
-      'vn.isFirstApp': stored('b', false),
-      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
-    },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+  await openHome(page, { theme });
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();

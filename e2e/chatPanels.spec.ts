@@ -1,40 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
+import { expect, test } from '@playwright/test';
+import { control, keepScreenshot, openHome, receivedStreams, watchErrors } from './support';
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
 const THEMES = [
   { name: 'dark', value: 1 },
   { name: 'light', value: 2 },
 ];
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-/** The opened request maps the answer-stream endpoints received, oldest first. */
-async function receivedStreams(page: Page): Promise<Record<string, unknown>[]> {
-  const res = await (await page.request.get(`${STAND_IN}/__control/streams`)).json();
-  return (res.data as { params: Record<string, unknown> }[]).map((r) => r.params);
-}
-
-async function openHome(page: Page, theme: number): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      // The rating prompt has been shown today, so it stays away.
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.e2eHooks': '1', 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -45,7 +15,7 @@ for (const theme of THEMES) {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openHome(page, theme.value);
+    await openHome(page, { theme: theme.value, hooks: true });
     await page.getByTestId('home-ask-pill').click();
     const chat = page.getByTestId('chat-page');
     await expect(chat).toBeVisible();
@@ -122,7 +92,7 @@ for (const theme of THEMES) {
 
   test(`${theme.name}: image settings: the page keeps its choices until Save`, async ({ page }) => {
     const errors = watchErrors(page);
-    await openHome(page, theme.value);
+    await openHome(page, { theme: theme.value, hooks: true });
     await page.getByRole('button', { name: 'Image Generation' }).click();
     const chat = page.getByTestId('chat-page');
     const header = chat.getByTestId('image-setting-header');
@@ -170,7 +140,7 @@ test('the panel shares the conversation without reasoning, opens the reply setti
     Object.assign(window, { sharedTexts: shared });
     navigator.share = async (data?: ShareData) => void shared.push(data?.text ?? '');
   });
-  await openHome(page, 1);
+  await openHome(page, { theme: 1, hooks: true });
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
   await chat.getByTestId('chat-input').fill('Binary search');

@@ -1,34 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
-
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-/** The home tab, past the first start; theme 2 is the light theme, none the dark one. */
-async function openHome(page: Page, theme: number | null = null): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      // The rating prompt has been shown today, so it stays away from the road.
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    {
-      'vn.isFirstApp': stored('b', false),
-      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
-    },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
+import { expect, test, type Locator } from '@playwright/test';
+import { control, keepScreenshot, openHome, receivedStreams, watchErrors } from './support';
 
 /** Waits until the sheet holding `el` has finished sliding in. */
 async function settled(el: Locator): Promise<void> {
@@ -37,11 +8,6 @@ async function settled(el: Locator): Promise<void> {
       (node.closest('[data-route]') ?? node).getAnimations({ subtree: true }).map((a) => a.finished),
     ),
   );
-}
-
-async function receivedStreams(page: Page): Promise<Record<string, unknown>[]> {
-  const res = await (await page.request.get(`${STAND_IN}/__control/streams`)).json();
-  return (res.data as { params: Record<string, unknown> }[]).map((r) => r.params);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -116,7 +82,7 @@ test('an answer image opens in the viewer: double tap and the wheel zoom between
   // The image task is polled every 12 seconds and is finished at its second poll.
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  await openHome(page, 2);
+  await openHome(page, { theme: 2 });
   await page.getByRole('button', { name: 'Image Generation' }).click();
   const chat = page.getByTestId('chat-page');
   await chat.getByTestId('chat-input').fill('A lighthouse at dusk');
@@ -177,7 +143,7 @@ for (const theme of [
     page,
   }) => {
     const errors = watchErrors(page);
-    await openHome(page, theme.value);
+    await openHome(page, { theme: theme.value });
     await page.getByTestId('home-ask-pill').click();
     const chat = page.getByTestId('chat-page');
     const ask = async (question: string) => {

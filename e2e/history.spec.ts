@@ -1,26 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedHistory, seededTitle } from './historySeed';
-import { keepScreenshot, watchErrors } from './support';
-
-const STAND_IN = 'http://127.0.0.1:8787';
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-/** Opens the app past the launch screen and the first-start language page. */
-async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    },
-    { 'vn.isFirstApp': stored('b', false) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
+import { control, keepScreenshot, openHome, watchErrors } from './support';
 
 async function openHistory(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'History', exact: true }).click();
@@ -47,7 +27,7 @@ test('a question asked on the home tab is in History under Today after a reload;
   page,
 }) => {
   const errors = watchErrors(page);
-  await openApp(page);
+  await openHome(page, { rated: false });
 
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
@@ -131,7 +111,7 @@ test('with 2,000 stored conversations the history draws the rows in view; Today,
 }) => {
   const errors = watchErrors(page);
   expect(await seedHistory(page, SEEDED)).toBe(SEEDED);
-  await openApp(page);
+  await openHome(page, { rated: false });
 
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');

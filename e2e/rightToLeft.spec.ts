@@ -1,10 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { readSettings } from '../scripts/settings';
-import { keepScreenshot, watchErrors } from './support';
+import { STAND_IN, keepScreenshot, startApp, stored, watchErrors } from './support';
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
 const hebrew = JSON.parse(readFileSync('assets/language/he.json', 'utf8')) as Record<string, string>;
 /** The Hebrew text of an English key. */
 const he = (key: string): string => hebrew[key] ?? key;
@@ -20,22 +17,7 @@ async function startInHebrew(
   firstStart = false,
   hooks = false,
 ): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    {
-      'vn.isFirstApp': stored('b', firstStart),
-      ...(hooks ? { 'vn.e2eHooks': '1' } : {}),
-      'vn.customLanguageKey': stored('s', 'he'),
-      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
-    },
-  );
-  await page.goto('/');
+  await startApp(page, { theme, firstStart, hooks, entries: { 'vn.customLanguageKey': stored('s', 'he') } });
   await expect(page.getByTestId('tab-frame')).toBeAttached({ timeout: 8000 });
 }
 

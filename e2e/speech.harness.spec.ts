@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readSettings } from '../scripts/settings';
-import { keepScreenshot, watchErrors } from './support';
+import { keepScreenshot, openHome, recordStartedBuffers, type StartedBuffer, watchErrors } from './support';
 
 // Speech output in Chromium against the stand-in: the app runs from the dev server, so the page
 // can drive the voice settings page and a chat's read-aloud through their modules directly.
@@ -11,56 +11,15 @@ const STAND_IN = new URL(settings.VN_BASE_URL || 'http://127.0.0.1:8787');
 const SPOKEN_PORT = settings.VN_SPOKEN_REPLY_WS_PORT || '8400';
 const VOICE_PAGE_MODULE = '/src/Controller/Set/VNVoiceSetPage.tsx';
 const READ_ALOUD_MODULE = '/src/ViewModel/ChatReadAloud.ts';
-const stored = (t: 'b' | 'i' | 'd' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
 
-interface Started {
-  when: number;
-  frames: number;
-  sampleRate: number;
-  rate: number;
-}
-
-declare global {
-  interface Window {
-    __vnStarts: Started[];
-  }
-}
-
-/** Opens the app with the buffers it starts recorded, in the given theme (1 dark, 2 light). */
+/** Opens the app from the dev server with the buffers it starts recorded, in the given theme (1 dark, 2 light). */
 async function openApp(page: Page, theme = 1): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-      window.__vnStarts = [];
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (
-        this: AudioBufferSourceNode,
-        when?: number,
-        ...rest: number[]
-      ) {
-        const b = this.buffer;
-        if (b)
-          window.__vnStarts.push({
-            when: when ?? 0,
-            frames: b.length,
-            sampleRate: b.sampleRate,
-            rate: this.playbackRate.value,
-          });
-        return start.call(this, when, ...rest);
-      } as typeof start;
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 30_000 });
+  await recordStartedBuffers(page);
+  await openHome(page, { theme, timeout: 30_000 });
 }
 
 /** Gaps between consecutive buffers, in samples of the stream (0 when they join exactly). */
-function gaps(starts: Started[]): number[] {
+function gaps(starts: StartedBuffer[]): number[] {
   const out: number[] = [];
   for (let i = 1; i < starts.length; i++) {
     const a = starts[i - 1]!;

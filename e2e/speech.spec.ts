@@ -1,75 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readSettings } from '../scripts/settings';
-import { keepScreenshot, watchErrors } from './support';
+import {
+  control,
+  keepScreenshot,
+  openHome,
+  recordStartedBuffers,
+  type StartedBuffer,
+  watchErrors,
+} from './support';
 
 // Read-aloud in the built app against the stand-in: the read button of an answer, and auto-play
 // while an answer streams. Audio is real Web Audio; every buffer started on the context is noted.
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
 const ANSWER = 'Binary search halves the range each time, so it is quick.';
 const LONG_ANSWER =
   'Binary search is quick. It halves the sorted range at every step, so a million values need only ' +
   'about twenty comparisons before the value is found or known to be missing.';
 
-interface Started {
-  when: number;
-  frames: number;
-  sampleRate: number;
-  rate: number;
-}
-
-declare global {
-  interface Window {
-    __vnStarts: Started[];
-    /** The answer's text on screen when the first buffer started. */
-    __vnTextAtFirstStart?: string;
-  }
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-      window.__vnStarts = [];
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (
-        this: AudioBufferSourceNode,
-        when?: number,
-        ...rest: number[]
-      ) {
-        const b = this.buffer;
-        if (b && window.__vnStarts.length === 0) {
-          const shown = document.querySelectorAll('[data-testid="answer-text"]');
-          window.__vnTextAtFirstStart = shown[shown.length - 1]?.textContent ?? '';
-        }
-        if (b)
-          window.__vnStarts.push({
-            when: when ?? 0,
-            frames: b.length,
-            sampleRate: b.sampleRate,
-            rate: this.playbackRate.value,
-          });
-        return start.call(this, when, ...rest);
-      } as typeof start;
-    },
-    { 'vn.isFirstApp': stored('b', false) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
-
 /** The largest gap between consecutive buffers, in samples (0 when they join exactly). */
-function largestGap(starts: Started[]): number {
+function largestGap(starts: StartedBuffer[]): number {
   let gap = 0;
   for (let i = 1; i < starts.length; i++) {
     const a = starts[i - 1]!;
@@ -90,6 +38,7 @@ test('the read button of an answer reads it aloud: buffers join on one clock, th
   page,
 }) => {
   const errors = watchErrors(page);
+  await recordStartedBuffers(page);
   await openHome(page);
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
@@ -126,6 +75,7 @@ test('the read button of an answer reads it aloud: buffers join on one clock, th
 test('with auto-play on, an answer is spoken while it streams', async ({ page }) => {
   const errors = watchErrors(page);
   await control(page, 'faults', { stream: { answer: LONG_ANSWER, chunkDelayMs: 60 } });
+  await recordStartedBuffers(page);
   await openHome(page);
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
@@ -155,6 +105,7 @@ test("the chat's Voice Settings entry opens the voice page: a tapped voice is he
   page,
 }) => {
   const errors = watchErrors(page);
+  await recordStartedBuffers(page);
   await openHome(page);
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');

@@ -1,30 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
+import { control, keepScreenshot, openHome, STAND_IN, watchErrors } from './support';
 import { readSettings } from '../scripts/settings';
 
 const settings = readSettings();
-const STAND_IN = new URL(settings.VN_BASE_URL || 'http://127.0.0.1:8787').origin;
 const OUTSIDE = `http://${settings.VN_VIDEO_SITE_HOST || '127.0.0.1:8790'}`;
 const SUMMARY_PATH = '/longText/parse/summarizeAndQuery';
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
-
-async function openHome(page: Page, theme: number | null = null): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    {
-      'vn.isFirstApp': stored('b', false),
-      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
-    },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
 
 async function summaryBodies(page: Page): Promise<Record<string, unknown>[]> {
   const res = await page.request.get(`${STAND_IN}/__control/log?path=${SUMMARY_PATH}`);
@@ -38,7 +18,7 @@ async function openExploreTool(page: Page, title: RegExp): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post(`${STAND_IN}/__control/reset`, { data: {} });
+  await control(page, 'reset');
 });
 
 test('Explore → Webpage Summary: a page and a question are answered in the chat with the article sent', async ({
@@ -106,7 +86,7 @@ for (const theme of [
   { name: 'light', value: 2 },
 ]) {
   test(`screenshots of Explore and the summary pages, ${theme.name}`, async ({ page }) => {
-    await openHome(page, theme.value);
+    await openHome(page, { theme: theme.value });
     await page.getByTestId('app-home').getByRole('button', { name: 'Explore' }).click();
     await expect(page.getByRole('listitem').first()).toBeVisible();
     await keepScreenshot(page, `explore-${theme.name}`);

@@ -1,31 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
+import { expect, test } from '@playwright/test';
+import { control, keepScreenshot, openHome, watchErrors } from './support';
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
 const THEMES = { light: 2, dark: 1 } as const;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-/** Opens the app past the launch screen in the given theme, with the rating prompt already shown today. */
-async function openApp(page: Page, theme: number): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -38,7 +14,7 @@ for (const [themeName, theme] of Object.entries(THEMES)) {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openApp(page, theme);
+    await openHome(page, { theme });
 
     await page.getByRole('tab', { name: 'Assistant', exact: true }).click();
     const home = page.getByTestId('writing-home');
@@ -121,7 +97,7 @@ for (const [themeName, theme] of Object.entries(THEMES)) {
 
 test('a form whose definitions fail to load offers a retry that loads it', async ({ page }) => {
   const errors = watchErrors(page);
-  await openApp(page, THEMES.light);
+  await openHome(page, { theme: THEMES.light });
   await page.getByRole('tab', { name: 'Assistant', exact: true }).click();
   const home = page.getByTestId('writing-home');
   await control(page, 'faults', { failNext: 1, failStatus: 404, failPrefix: '/mb/getAppdatas' });
