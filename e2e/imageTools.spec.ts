@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepScreenshot, watchErrors } from './support';
 import { readSettings } from '../scripts/settings';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 const settings = readSettings();
 const STAND_IN = new URL(settings.VN_BASE_URL || 'http://127.0.0.1:8787').origin;
@@ -57,6 +59,25 @@ async function mathCrop(page: Page): Promise<void> {
   ).toBeVisible({ timeout: 8000 });
 }
 
+declare global {
+  interface Window {
+    __vnCameraTracks: MediaStreamTrack[];
+  }
+}
+
+// Chromium's fake camera stands in for the back camera.
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium() as string | undefined,
+    args: [
+      ...(QUIET_CHROMIUM_ARGS as string[]),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
 test.beforeEach(async ({ page }) => {
   await page.request.post(`${STAND_IN}/__control/reset`, { data: {} });
 });
@@ -91,6 +112,46 @@ test('a math crop from the album is asked about in the chat with the picture', a
   await expect(chat.getByTestId('question-images').locator('img').first()).toHaveAttribute(
     'src',
     /\/standin\/uploads\//,
+  );
+  expect(errors).toEqual([]);
+});
+
+test('the math scan camera: shutter, crop, and the chat asks with the picture; closing stops the camera', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    window.__vnCameraTracks = [];
+    const media = navigator.mediaDevices;
+    const original = media.getUserMedia.bind(media);
+    media.getUserMedia = async (c) => {
+      const stream = await original(c);
+      window.__vnCameraTracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  await openHome(page);
+  await openExploreTool(page, /^Solve Math Problems$/);
+  const scan = page.getByTestId('math-scan-page');
+  await expect(scan.locator('video[data-on="true"]')).toBeVisible({ timeout: 8000 });
+  await scan.getByRole('button', { name: 'Close' }).click();
+  await expect(scan).toHaveCount(0);
+  expect(await page.evaluate(() => window.__vnCameraTracks.map((t) => t.readyState))).toEqual(['ended']);
+
+  await openExploreTool(page, /^Solve Math Problems$/);
+  await expect(scan.locator('video[data-on="true"]')).toBeVisible({ timeout: 8000 });
+  await scan.getByTestId('math-scan-shutter').dblclick();
+  const crop = page.getByTestId('math-crop-page');
+  await expect(crop.locator('[data-testid^="crop-corner-"]').first()).toBeVisible({ timeout: 8000 });
+  await crop.getByTestId('math-crop-sure').click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('question-cell').last()).toContainText('Answer the questions below', {
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('math-crop-page')).toHaveCount(0);
+  await expect(page.getByTestId('math-scan-page')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__vnCameraTracks.every((t) => t.readyState === 'ended'))).toBe(
+    true,
   );
   expect(errors).toEqual([]);
 });
