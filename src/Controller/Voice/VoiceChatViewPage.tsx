@@ -15,6 +15,7 @@ import {
 } from '../../ViewModel/VoiceConversationViewModel';
 import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
 import { VNVoiceSetPage } from '../Set/VNVoiceSetPage';
+import { useLottie } from '../commenView/useLottie';
 import { DevSayField } from './DevSayField';
 import styles from './VoiceChatViewPage.module.css';
 
@@ -23,35 +24,7 @@ const LISTEN_LOTTIE_DARK = 'assets/images/lottie/voice_listen_dark.json';
 
 /** The "hearing words" animation, its player loaded on demand. */
 function ListeningAnimation({ dark }: { dark: boolean }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let cancelled = false;
-    let destroy: (() => void) | undefined;
-    (async () => {
-      try {
-        const [{ default: lottie }, res] = await Promise.all([
-          import('lottie-web/build/player/lottie_light'),
-          fetch(assetUrl(dark ? LISTEN_LOTTIE_DARK : LISTEN_LOTTIE)),
-        ]);
-        const animationData: unknown = await res.json();
-        if (cancelled || !box.current) return;
-        const anim = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData,
-        });
-        destroy = () => anim.destroy();
-      } catch (e) {
-        console.warn('listening animation not shown', e);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      destroy?.();
-    };
-  }, [dark]);
+  const box = useLottie(dark ? LISTEN_LOTTIE_DARK : LISTEN_LOTTIE, 'listening animation');
   return <div ref={box} className={styles.listenAnimation} aria-hidden="true" />;
 }
 

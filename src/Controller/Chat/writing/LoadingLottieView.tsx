@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { assetUrl } from '../../../app/Assets';
+import type { ReactNode } from 'react';
 import { Trans } from '../../../language/Trans';
+import { useLottie } from '../../commenView/useLottie';
 
 const LOADING_ANIMATION = 'assets/images/lottie/loading.json';
 
@@ -12,35 +12,7 @@ export function LoadingLottieView({
   width?: number;
   height?: number;
 }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let cancelled = false;
-    let destroy: (() => void) | undefined;
-    (async () => {
-      try {
-        const [{ default: lottie }, res] = await Promise.all([
-          import('lottie-web/build/player/lottie_light'),
-          fetch(assetUrl(LOADING_ANIMATION)),
-        ]);
-        const animationData: unknown = await res.json();
-        if (cancelled || !box.current) return;
-        const anim = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData,
-        });
-        destroy = () => anim.destroy();
-      } catch (e) {
-        console.warn('loading animation not shown', e);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      destroy?.();
-    };
-  }, []);
+  const box = useLottie(LOADING_ANIMATION, 'loading animation');
   return (
     <div
       ref={box}
