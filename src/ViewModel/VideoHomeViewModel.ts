@@ -10,6 +10,7 @@ import type { VNVideoItem } from '../Model/VNVideoItem';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import { Clock } from '../platform/Clock';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
+import { AdvanceImageData } from './VideoReferenceImages';
 import { HistoryTab, VNHistoryViewModel } from './VNHistoryViewModel';
 import { VNVideoTemplateViewModel } from './VNVideoTemplateViewModel';
 
@@ -127,7 +128,9 @@ export class VideoHomeViewModel extends ViewModel {
   prompt: string;
   readonly inspiration: InspirationData;
   readonly templates = new VideoTemplateVideoData();
-  images: VideoReferenceImages = emptyReferenceImages();
+  /** The reference photos and end frame chosen on the advanced settings page. */
+  readonly advance = new AdvanceImageData();
+  images: VideoReferenceImages = this.advance;
   private busy = false;
 
   constructor(

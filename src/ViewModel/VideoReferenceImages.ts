@@ -86,6 +86,17 @@ export async function combineImages(
   ]);
 }
 
+const noPainter: PhotoPainter = {
+  size: () => Promise.reject(new Error('no picture painter installed')),
+  paint: () => Promise.reject(new Error('no picture painter installed')),
+};
+let installedPainter: PhotoPainter = noPainter;
+
+/** Installs the painter that reference photos are joined with (the app's canvas). */
+export function setPhotoPainter(painter: PhotoPainter): void {
+  installedPainter = painter;
+}
+
 /** The reference photos of one video page and the picture they give for upload. */
 export class AdvanceImageData extends ViewModel {
   photoMode: PhotoMode = PhotoMode.one;
@@ -94,7 +105,7 @@ export class AdvanceImageData extends ViewModel {
   secondPhoto: Uint8Array | null = null;
   singlePhoto: Uint8Array | null = null;
 
-  constructor(private readonly painter: PhotoPainter) {
+  constructor(private readonly painter: PhotoPainter = installedPainter) {
     super();
   }
 

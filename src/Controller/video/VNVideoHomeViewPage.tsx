@@ -10,6 +10,7 @@ import { VideoHomeViewModel } from '../../ViewModel/VideoHomeViewModel';
 import { releaseVideoFileUrl, videoFileUrl } from '../../ViewModel/VideoRecordActions';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
+import './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
 import { cacheName } from './videoExtension/VideoCachePath';
 import styles from './VNVideoHomeViewPage.module.css';

@@ -2,9 +2,9 @@ import { Navigator } from '../../kit';
 import type { VNVideoItem } from '../../Model/VNVideoItem';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
 import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
+import type { AdvanceImageData } from '../../ViewModel/VideoReferenceImages';
 import { videoHomePorts } from '../../ViewModel/VideoHomeViewModel';
 import { videoTemplatePorts } from '../../ViewModel/VideoTemplatePageViewModel';
-import { openToolPage } from '../App/ToolPlaceholderPage';
 import { openLoginPage } from '../Login/LoginOpeners';
 
 /** What the video home page opens with: a text to start from, and a failed task being modified. */
@@ -43,10 +43,16 @@ export async function openVideoTemplate(template: VideoTemplateModel): Promise<u
   return Navigator.push(VIDEO_TEMPLATE_ROUTE, () => <VideoTemplateViewPage template={template} />);
 }
 
+/** Opens the advanced settings page over the video page's reference photos. */
+async function openVideoAdvanceSetting(data: AdvanceImageData): Promise<unknown> {
+  const { openVideoAdvanceSetting: open } = await import('./VideoReferenceSettingViewPage');
+  return open(data);
+}
+
 /** Opens the video creation page (its code loads on first use). */
 export async function openVideoHome(args: VideoHomeArgs = {}): Promise<unknown> {
   const { VNVideoHomeViewPage, VideoHomeRoutes, VIDEO_HOME_ROUTE } = await import('./VNVideoHomeViewPage');
-  VideoHomeRoutes.openAdvanced = () => void openToolPage('Advanced Settings');
+  VideoHomeRoutes.openAdvanced = (vm) => void openVideoAdvanceSetting(vm.advance);
   VideoHomeRoutes.openTemplate = (template) => void openVideoTemplate(template);
   return Navigator.push(VIDEO_HOME_ROUTE, () => (
     <VNVideoHomeViewPage prompt={args.prompt} failed={args.failed} />

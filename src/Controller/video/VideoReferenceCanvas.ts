@@ -1,4 +1,4 @@
-import type { PaintPart, PhotoPainter } from '../../ViewModel/VideoReferenceImages';
+import { setPhotoPainter, type PaintPart, type PhotoPainter } from '../../ViewModel/VideoReferenceImages';
 
 /** Decodes with the photo's orientation applied, as an <img> shows it. */
 function decode(bytes: Uint8Array): Promise<ImageBitmap> {
@@ -34,3 +34,5 @@ export const canvasPhotoPainter: PhotoPainter = {
     return new Uint8Array(await blob.arrayBuffer());
   },
 };
+
+setPhotoPainter(canvasPhotoPainter);
