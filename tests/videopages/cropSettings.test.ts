@@ -57,7 +57,7 @@ function page(answer: boolean | undefined = false) {
   const calls: string[] = [];
   const vm = new VideoReferenceSettingViewModel(data, {
     choosePhoto: async () => PHOTO,
-    cropPhoto: async (photo, ratio) => {
+    cropPhoto: async (_photo, ratio) => {
       calls.push(`crop ${ratio.toFixed(4)}`);
       return new Uint8Array([ratio]);
     },
