@@ -3,10 +3,26 @@ import { ViewModel } from '../kit/ViewModel';
 import { Trans } from '../language/Trans';
 import { VNConfig } from '../Manager/VNConfig';
 import { VNRequestManager } from '../Network/VNRequestManager';
+import { imageCropper, type ImageCropper } from '../platform/ImageWorker';
+import { getPlatform } from '../platform/Platform';
 import { requestBotIcon } from './BotCreateViewModel';
 
 /** Longest icon prompt. */
 export const ICON_PROMPT_MAX = 200;
+
+/** Picked photos come back scaled to fit this width and height. */
+export const ICON_PHOTO_MAX = 1000;
+
+/** The size of an encoded picture, null when it cannot be read. */
+export async function measureImage(
+  bytes: Uint8Array,
+  cropper: ImageCropper = imageCropper(),
+): Promise<{ width: number; height: number } | null> {
+  const image = await cropper.decode(bytes).catch(() => null);
+  if (!image) return null;
+  cropper.release(image);
+  return { width: image.width, height: image.height };
+}
 
 /**
  * The icon page of bot creation: previews the current icon and replaces it with one drawn from
@@ -71,6 +87,17 @@ export class BotIconViewModel extends ViewModel {
     } finally {
       this.#busy = false;
       Toast.hideHud();
+    }
+  }
+
+  /** One photo from the gallery, scaled down to fit; null when none was picked. */
+  async choosePhoto(): Promise<Uint8Array | null> {
+    try {
+      const picked = await getPlatform().pickers.pickPhoto('gallery', { maxSize: ICON_PHOTO_MAX });
+      return picked?.bytes ?? null;
+    } catch (e) {
+      console.log('photo picking failed:', e);
+      return null;
     }
   }
 

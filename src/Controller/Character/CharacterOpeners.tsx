@@ -3,13 +3,13 @@ import type { VNBotInfoModel } from '../../Model/VNBotInfoModel';
 import type { VNRoleItemModel } from '../../Model/VNRoleItemModel';
 import { VarnelUserInstance } from '../../User/VarnelUserInstance';
 import { openChatPage } from '../App/ChatPageOpener';
-import { openToolPage } from '../App/ToolPlaceholderPage';
 import { openLoginPage } from '../Login/LoginOpeners';
 
 /** Route names of the character pages. */
 export const CharacterRoutes = {
   roleChat: '/VNRoleChatPage',
   roleEdit: '/VNDIYRoleAddPage',
+  botCreate: '/TessaryCreateBotViewPage',
 } as const;
 
 /** A new chat with a server bot on the chat page. */
@@ -30,10 +30,13 @@ export async function openRoleEditor(role: VNRoleItemModel): Promise<void> {
 }
 
 /** Bot creation (or editing an own bot); signed out, the sign-in page. */
-export function openBotCreation(_bot?: VNBotInfoModel): void {
+export function openBotCreation(bot?: VNBotInfoModel): void {
   if (!VarnelUserInstance.isLogin) {
     void openLoginPage();
     return;
   }
-  void openToolPage('Create');
+  void (async () => {
+    const { TessaryCreateBotViewPage } = await import('./VNBotCreatePage');
+    await Navigator.push(CharacterRoutes.botCreate, () => <TessaryCreateBotViewPage bot={bot} />);
+  })();
 }
