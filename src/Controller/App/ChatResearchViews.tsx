@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl } from '../../app/Assets';
 import { Navigator, Registry } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { ChatLogItem } from '../../Model/ChatLogItem';
@@ -8,6 +7,7 @@ import { SysUtils } from '../../Util/SysUtils';
 import { nextLogIndex, webLink } from '../../ViewModel/ChatResearchLogs';
 import { VNMessageDealModel } from '../../ViewModel/VNMessageDealModel';
 import { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
+import { SheetDialog } from '../commenView/SheetDialog';
 import styles from './ChatResearchViews.module.css';
 
 /** How often the research strip moves to the next step, and how often the timer line counts. */
@@ -110,36 +110,13 @@ function LogCard({ item }: { item: ChatLogItem }): ReactNode {
 export function ChatLogsViewPage({ logs }: { logs: readonly ChatLogItem[] }): ReactNode {
   const title = Trans.localized('Page');
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      className={styles.logsPanel}
-      data-testid="chat-logs-page"
-    >
-      <div className={styles.logsHeader}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={Trans.localized('Close')}
-          onClick={() => Navigator.pop()}
-        >
-          <img
-            src={assetUrl('assets/images/commen/chat-setting-close@2x.png')}
-            alt=""
-            width={28}
-            height={28}
-          />
-        </button>
-        <h2 className={styles.logsTitle}>{title}</h2>
-        <span className={styles.headerSpace} />
-      </div>
+    <SheetDialog title={title} testId="chat-logs-page" className={styles.logsPanel} compact>
       <ul className={styles.logsList}>
         {logs.map((item, i) => (
           <LogCard key={i} item={item} />
         ))}
       </ul>
-    </div>
+    </SheetDialog>
   );
 }
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel, useRouteId, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { ChatSettingViewModel } from '../../ViewModel/ChatSettingViewModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { FitText } from '../commenView/FitText';
+import { SheetDialog } from '../commenView/SheetDialog';
 import { ModelIcon } from './ModelIconStrip';
 import styles from './ChatSettingViewPage.module.css';
 
@@ -49,32 +49,7 @@ export function ChatSettingViewPage(): ReactNode {
   const scale = appTextScale;
   const title = Trans.localized('Chat Settings');
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      className={styles.panel}
-      data-testid="chat-setting-page"
-    >
-      <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={Trans.localized('Close')}
-          onClick={() => Navigator.pop()}
-        >
-          <img
-            src={assetUrl('assets/images/commen/chat-setting-close@2x.png')}
-            alt=""
-            width={28}
-            height={28}
-          />
-        </button>
-        <h2 className={styles.title} style={{ fontSize: 20 * scale }}>
-          {title}
-        </h2>
-        <span className={styles.headerSpace} />
-      </div>
+    <SheetDialog title={title} testId="chat-setting-page" titleStyle={{ fontSize: 20 * scale }}>
       <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
         {Trans.localized('Model')}
       </h3>
@@ -126,7 +101,7 @@ export function ChatSettingViewPage(): ReactNode {
       >
         {Trans.localized('Save')}
       </button>
-    </div>
+    </SheetDialog>
   );
 }
 

@@ -6,6 +6,7 @@ import { useIsDark } from '../../theme/ThemeExtension';
 import { ImageChatSettingViewModel, optionLabel, sizeFrame } from '../../ViewModel/ImageChatSettingViewModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { FitText } from '../commenView/FitText';
+import { SheetDialog } from '../commenView/SheetDialog';
 import { ImageModelShowNoticeViewPage } from './ImageModelShowNoticeViewPage';
 import { ChatRoutes } from './chatRoutes';
 import { ModelIcon } from './ModelIconStrip';
@@ -133,32 +134,7 @@ export function ImageChatSettingViewPage(): ReactNode {
     if (picked) vm.chooseModel(picked);
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      className={styles.panel}
-      data-testid="image-setting-page"
-    >
-      <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={Trans.localized('Close')}
-          onClick={() => Navigator.pop()}
-        >
-          <img
-            src={assetUrl('assets/images/commen/chat-setting-close@2x.png')}
-            alt=""
-            width={28}
-            height={28}
-          />
-        </button>
-        <h2 className={styles.title} style={{ fontSize: 20 * scale }}>
-          {title}
-        </h2>
-        <span className={styles.headerSpace} />
-      </div>
+    <SheetDialog title={title} testId="image-setting-page" titleStyle={{ fontSize: 20 * scale }}>
       <div className={styles.sectionHead}>
         <h3 className={styles.heading} style={{ fontSize: 18 * scale }}>
           {Trans.localized('Model')}
@@ -198,7 +174,7 @@ export function ImageChatSettingViewPage(): ReactNode {
       >
         {Trans.localized('Save')}
       </button>
-    </div>
+    </SheetDialog>
   );
 }
 
