@@ -167,6 +167,11 @@ for (const theme of THEMES) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('media-source-sheet').getByRole('button', { name: 'Photos' }).click();
     await (await chooser).setFiles('e2e/fixtures/chat-photo.png');
+    // The photo is cut to the video's shape first.
+    const crop = page.getByTestId('video-crop-page');
+    await expect(crop.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    await crop.getByTestId('video-crop-ok').click();
+    await expect(crop).toBeHidden();
     await expect(tpl.getByTestId('template-photo-single').locator('img')).toHaveCount(1);
     await expect(tpl.getByTestId('template-create')).toHaveCSS('opacity', '1');
     await keepScreenshot(page, `video-template-${theme.name}`);

@@ -132,9 +132,7 @@ export function VideoReferenceSettingViewPage({ data }: { data: AdvanceImageData
     >
       <img
         src={assetUrl(
-          dark
-            ? 'assets/images/commen/video_setting_close@2x.png'
-            : 'assets/images/commen/video_setting_close_white@2x.png',
+          dark ? 'assets/images/commen/alert_close@2x.png' : 'assets/images/commen/alert_close_white@2x.png',
         )}
         alt=""
       />
@@ -171,7 +169,7 @@ export function VideoReferenceSettingViewPage({ data }: { data: AdvanceImageData
               aria-pressed={data.photoMode === m.mode}
               onClick={() => vm.setPhotoMode(m.mode)}
             >
-              <img src={assetUrl(`assets/images/commen/${m.icon}${dark ? '' : '_white'}@2x.png`)} alt="" />
+              <img src={assetUrl(`assets/images/commen/${m.icon}@2x.png`)} alt="" />
               {Trans.localized(m.label)}
             </button>
           ))}
