@@ -1,64 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../src/kit/Registry';
 import { VNConfig } from '../../src/Manager/VNConfig';
 import type { FakeAudioOutput } from '../../src/platform/AudioOutput';
 import { getPlatform } from '../../src/platform/Platform';
 import { PLAY_VOICE_CHANGED } from '../../src/ViewModel/ChatReadAloud';
 import { VNSingleChatViewModel } from '../../src/ViewModel/VNSingleChatViewModel';
-import { useChatDatabase } from '../chat/chatDatabase';
-import {
-  DONE_LINE,
-  eventLine,
-  fakeStreams,
-  flush,
-  freshChatWorld,
-  restoreChatWorld,
-} from '../chat/chatFixtures';
-import { FakeSpeechSocket, installFakeSockets, installVoices, lastSocket } from './speechFakes';
+import { DONE_LINE, eventLine, flush } from '../chat/chatFixtures';
+import { advance, useSpeakingChat } from './speakingChat';
+import { FakeSpeechSocket, installVoices, lastSocket } from './speechFakes';
 
 // The chat page's read-aloud through the chat view model: an answer read while it streams
 // (auto-play) and a finished answer read on request, against fake speech sockets.
 
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flush();
-}
-
 describe('the chat reads answers aloud', () => {
-  useChatDatabase();
-  let streams: ReturnType<typeof fakeStreams>;
-  let restoreSockets: () => void;
+  const world = useSpeakingChat(async () => {
+    await VNConfig.preferences.setString('showLanguageKey', 'en');
+  });
   let vm: VNSingleChatViewModel;
   let marks: (string | null)[];
 
-  beforeEach(async () => {
-    await freshChatWorld();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    VNConfig.sysDirPath = '/tmp';
-    streams = fakeStreams();
-    restoreSockets = installFakeSockets();
-    const voices = installVoices();
-    await VNConfig.preferences.setString('showLanguageKey', 'en');
-    voices.show_language = 'en';
-    vi.useFakeTimers();
-    vm = Registry.put(new VNSingleChatViewModel());
+  beforeEach(() => {
+    vm = world.chat;
     marks = [];
     vm.addListener((ids) => {
       if (ids?.includes(PLAY_VOICE_CHANGED)) marks.push(vm.readingMessageId);
     });
   });
-  afterEach(() => {
-    Registry.delete(VNSingleChatViewModel, { force: true });
-    vi.useRealTimers();
-    restoreSockets();
-    restoreChatWorld();
-    vi.restoreAllMocks();
-  });
 
   async function answer(text: string) {
     vm.createSSE('Tell me');
     await flush();
-    const stream = streams.last().stream;
+    const stream = world.streams.last().stream;
     stream.push(eventLine(text, { messageId: 'm1' }), DONE_LINE);
     stream.close();
     await advance(500);

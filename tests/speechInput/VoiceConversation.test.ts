@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../src/kit/Registry';
 import { Toast } from '../../src/kit/Toast';
 import { STTMgr } from '../../src/Manager/STTMgr';
-import { VNConfig } from '../../src/Manager/VNConfig';
 import type { MemoryAppState } from '../../src/platform/AppState';
 import { getPlatform, setPlatformForTests } from '../../src/platform/Platform';
 import { ScriptedSpeechRecognizer } from '../../src/platform/SpeechRecognizerScripted';
@@ -15,7 +14,6 @@ import {
   VoiceConversationViewModel,
   VoiceState,
 } from '../../src/ViewModel/VoiceConversationViewModel';
-import { useChatDatabase } from '../chat/chatDatabase';
 import {
   DONE_LINE,
   eventLine,
@@ -24,47 +22,32 @@ import {
   freshChatWorld,
   restoreChatWorld,
 } from '../chat/chatFixtures';
-import { FakeSpeechSocket, installFakeSockets, installVoices } from '../speech/speechFakes';
+import { advance, type SpeakingChat, useSpeakingChat } from '../speech/speakingChat';
+import { FakeSpeechSocket } from '../speech/speechFakes';
 
 // The voice conversation over a chat, with a scripted recogniser, fake answer streams and fake
 // speech sockets, on fake timers.
 
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flush();
-}
-
 describe('the voice conversation', () => {
-  useChatDatabase();
-  let streams: ReturnType<typeof fakeStreams>;
-  let restoreSockets: () => void;
   let rec: ScriptedSpeechRecognizer;
-  let chat: VNSingleChatViewModel;
   let toasts: string[];
-
-  beforeEach(async () => {
-    await freshChatWorld();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+  const world = useSpeakingChat(() => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    VNConfig.sysDirPath = '/tmp';
     rec = new ScriptedSpeechRecognizer();
     setPlatformForTests({ ...getPlatform(), speechRecognizer: rec });
     STTMgr.resetForTests();
-    streams = fakeStreams();
-    restoreSockets = installFakeSockets();
-    installVoices().show_language = 'en';
     toasts = [];
     vi.spyOn(Toast, 'showErrorText').mockImplementation((t) => void toasts.push(t));
-    vi.useFakeTimers();
-    chat = Registry.put(new VNSingleChatViewModel());
+  });
+  let chat: VNSingleChatViewModel;
+  let streams: SpeakingChat['streams'];
+
+  beforeEach(() => {
+    chat = world.chat;
+    streams = world.streams;
   });
   afterEach(() => {
     Registry.delete(VoiceConversationViewModel, { force: true });
-    Registry.delete(VNSingleChatViewModel, { force: true });
-    vi.useRealTimers();
-    restoreSockets();
-    restoreChatWorld();
-    vi.restoreAllMocks();
   });
 
   async function open(): Promise<VoiceConversationViewModel> {
