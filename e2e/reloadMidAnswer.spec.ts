@@ -1,35 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
-
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
+import { expect, test } from '@playwright/test';
+import { control, keepScreenshot, openHome, watchErrors } from './support';
 
 const ANSWER =
   'Binary search looks at the middle of a sorted list. When the middle is too small it keeps the upper half, ' +
   'when it is too large the lower half, and so it halves the range at every step until the value is found ' +
   'or nothing is left to look at. A list of a million entries needs about twenty steps.';
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      // The rating prompt has been shown today, so it stays away from the road.
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-}
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');

@@ -1,37 +1,24 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-
-/** A stored value as the app's key-value store writes it. */
-const stored = (t: 'b' | 'i' | 'd' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
+import { keepScreenshot, startApp, stored, watchErrors } from './support';
 
 const THEMES = [
   { name: 'dark', stored: null },
   { name: 'light', stored: 2 },
 ] as const;
 
-interface Start {
-  theme?: number | null;
-  textScale?: number;
-  firstStart?: boolean;
-}
-
-async function start(page: Page, { theme = null, textScale, firstStart = false }: Start = {}): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      // The rating prompt has been shown today, so it stays away.
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    {
-      'vn.isFirstApp': stored('b', firstStart),
-      ...(theme === null ? {} : { 'vn.ThemeProviderKey': stored('i', theme) }),
-      ...(textScale === undefined ? {} : { 'vn.TextSizeSaveKey': stored('d', textScale) }),
-    },
-  );
-  await page.goto('/');
+async function start(
+  page: Page,
+  {
+    theme = null,
+    textScale,
+    firstStart = false,
+  }: { theme?: number | null; textScale?: number; firstStart?: boolean } = {},
+): Promise<void> {
+  await startApp(page, {
+    theme,
+    firstStart,
+    entries: textScale === undefined ? {} : { 'vn.TextSizeSaveKey': stored('d', textScale) },
+  });
   // On a first start the language page covers the tabs.
   if (firstStart) await expect(page.getByTestId('tab-frame')).toBeAttached({ timeout: 8000 });
   else await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });

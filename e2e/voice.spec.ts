@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { readSettings } from '../scripts/settings';
-import { keepScreenshot, watchErrors } from './support';
+import { STAND_IN, control, keepScreenshot, openHome, watchErrors } from './support';
 
 // Speech input in the built app against the stand-in, with the scripted recogniser (the test
 // says what is heard) and Chromium's fake microphone: hold-to-talk fills the question; the
 // voice conversation listens, asks, reads the answer aloud and listens again, and going back
 // stops the microphone.
 
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i' | 's', v: boolean | number | string) => JSON.stringify({ t, v });
 const ANSWER = 'Binary search halves the range each time.';
 const THEMES = [
   { name: 'dark', value: 1 },
@@ -36,44 +33,31 @@ test.use({
   },
 });
 
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function openHome(page: Page, theme = 2): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-      // Every microphone track the app opens, and every sound it starts.
-      window.__vnTracks = [];
-      window.__vnSoundStarts = 0;
-      const media = navigator.mediaDevices;
-      const open = media.getUserMedia.bind(media);
-      media.getUserMedia = async (c) => {
-        const stream = await open(c);
-        window.__vnTracks.push(...stream.getTracks());
-        return stream;
-      };
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (
-        this: AudioBufferSourceNode,
-        when?: number,
-        offset?: number,
-        duration?: number,
-      ) {
-        window.__vnSoundStarts++;
-        return start.call(this, when, offset, duration);
-      } as typeof start;
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.e2eHooks': '1', 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
+/** Opens the app with its test hooks in the given theme, noting every microphone track and sound. */
+async function openVoiceHome(page: Page, theme = 2): Promise<void> {
+  await page.addInitScript(() => {
+    // Every microphone track the app opens, and every sound it starts.
+    window.__vnTracks = [];
+    window.__vnSoundStarts = 0;
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (c) => {
+      const stream = await open(c);
+      window.__vnTracks.push(...stream.getTracks());
+      return stream;
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (
+      this: AudioBufferSourceNode,
+      when?: number,
+      offset?: number,
+      duration?: number,
+    ) {
+      window.__vnSoundStarts++;
+      return start.call(this, when, offset, duration);
+    } as typeof start;
+  });
+  await openHome(page, { theme, hooks: true });
 }
 
 /** Waits until the page's fades have finished (repeating animations go on). */
@@ -96,7 +80,7 @@ test.beforeEach(async ({ page }) => {
 
 test('hold-to-talk fills the question with what was said, and sends nothing', async ({ page }) => {
   const errors = watchErrors(page);
-  await openHome(page);
+  await openVoiceHome(page);
   await page.getByTestId('home-ask-pill').click();
   const chat = page.getByTestId('chat-page');
   await chat.getByTestId('chat-input').blur();
@@ -120,7 +104,7 @@ for (const theme of THEMES) {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openHome(page, theme.value);
+    await openVoiceHome(page, theme.value);
     await page.getByRole('listitem').filter({ hasText: 'Voice dialogue' }).click();
     const voice = page.getByTestId('voice-chat-page');
     const state = voice.getByTestId('voice-state');
