@@ -1,7 +1,8 @@
 /**
  * The live camera of the math scan: the back camera's picture in a <video>, the torch and the
- * zoom where the camera offers them, and a still photo as JPEG bytes. The browser form (also
- * the phone WebView's) uses getUserMedia; tests use the scripted form below.
+ * zoom where the camera offers them, and a still photo as JPEG bytes. The browser form uses
+ * getUserMedia; the phone's is in CameraPreviewCapacitor (installed by Platform); tests use the
+ * scripted form below.
  */
 
 export interface CameraSession {
@@ -160,7 +161,7 @@ export class ScriptedCameraSession implements CameraSession {
 
 let shared: CameraPreview | null = null;
 
-/** The camera every scan page uses (the browser form unless tests set another). */
+/** The camera every scan page uses (the browser form unless the phone or tests set another). */
 export function cameraPreview(): CameraPreview {
   shared ??= new BrowserCameraPreview();
   return shared;

@@ -1,6 +1,7 @@
 // The phone's Capacitor plugins, each loaded with its first call (see LazyPlugin), and the
 // plugin constants the phone forms pass. A browser build's first screen then carries none of
 // Capacitor: only the phone calls these.
+import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
@@ -26,6 +27,10 @@ export const Browser = lazyPlugin<BrowserPlugin>(async () => ({
 }));
 export const Camera = lazyPlugin<CameraPlugin>(async () => ({
   plugin: (await import('@capacitor/camera')).Camera,
+}));
+/** The live camera drawn behind the WebView. */
+export const NativeCameraPreview = lazyPlugin<CameraPreviewPlugin>(async () => ({
+  plugin: (await import('@capacitor-community/camera-preview')).CameraPreview,
 }));
 export const Clipboard = lazyPlugin<ClipboardPlugin>(async () => ({
   plugin: (await import('@capacitor/clipboard')).Clipboard,

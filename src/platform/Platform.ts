@@ -3,6 +3,8 @@ import { FakeAudioOutput, WebAudioOutput, type AudioOutput } from './AudioOutput
 import { MemoryAttribution, RecordingAttribution, type Attribution } from './Attribution';
 import { BrowserAppState, CapacitorAppState, MemoryAppState, type AppState } from './AppState';
 import { BrowserBackButton, CapacitorBackButton, MemoryBackButton, type BackButton } from './BackButton';
+import { setCameraPreview } from './CameraPreview';
+import { CapacitorCameraPreview } from './CameraPreviewCapacitor';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorFileStore } from './CapacitorFileStore';
@@ -124,6 +126,8 @@ function phonePlatform(): Platform {
   const fileStore = new CapacitorFileStore();
   const secureStore = new CapacitorSecureStore();
   const speechRecognizer = new CapacitorSpeechRecognizer();
+  // The scan page's live camera: the plugin's native picture in place of getUserMedia.
+  setCameraPreview(new CapacitorCameraPreview());
   return {
     isNative: true,
     keyValueStore: new PreferencesKeyValueStore(),
