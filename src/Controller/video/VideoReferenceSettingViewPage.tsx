@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
-import { Navigator, usePutViewModel, useViewModel } from '../../kit';
+import { Navigator, useFindViewModel, usePutViewModel, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { SysUtils } from '../../Util/SysUtils';
@@ -11,6 +11,7 @@ import {
   SettingSection,
   VideoReferenceSettingViewModel,
 } from '../../ViewModel/VideoReferenceSettingViewModel';
+import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { openVideoCrop } from './crop/VideoCropViewPage';
 import { VideoImageSelectView, VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
@@ -119,6 +120,8 @@ export function VideoReferenceSettingViewPage({ data }: { data: AdvanceImageData
       }),
   );
   useViewModel(data);
+  // The model list may arrive while the page is open.
+  useFindViewModel(VNVideoTemplateViewModel);
   const modes = [
     { mode: PhotoMode.one, label: 'One Photo', icon: 'photo_one' },
     { mode: PhotoMode.two, label: 'Two Photo', icon: 'photo_two' },

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Navigator, Toast, usePutViewModel, useViewModel } from '../../../kit';
+import { Navigator, Toast, usePutViewModel } from '../../../kit';
 import { Trans } from '../../../language/Trans';
 import { VideoCropViewModel } from '../../../ViewModel/VideoCropViewModel';
 import { EMPTY_RECT } from '../../App/crop/Calculator';
@@ -30,7 +30,6 @@ export function VideoCropViewPage({
         crop: () => controller.crop(),
       }),
   );
-  useViewModel(vm);
   const onCropped = useCallback((png: Uint8Array) => {
     Toast.hideHud();
     Navigator.pop(png);
