@@ -21,7 +21,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('a generated role with a drawn icon is saved, listed under My characters and chatted with', async ({ page }) => {
+test('a generated role with a drawn icon is saved, listed under My characters and chatted with', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openHome(page, { theme: 1 });
   await signIn(page, 'maker@example.com');
@@ -33,7 +35,10 @@ test('a generated role with a drawn icon is saved, listed under My characters an
   await create.getByTestId('bot-generate').click();
   await expect(create.getByLabel('Bot description')).toHaveValue(/Lawyer/);
   await expect(create.getByLabel('Bot Name')).toBeEnabled();
-  await expect(create.getByTestId('bot-icon').locator('img').first()).toHaveAttribute('src', /standin\/media/);
+  await expect(create.getByTestId('bot-icon').locator('img').first()).toHaveAttribute(
+    'src',
+    /standin\/media/,
+  );
   await keepScreenshot(page, 'bot-create-generated');
 
   await create.getByTestId('bot-icon').click();
@@ -43,12 +48,27 @@ test('a generated role with a drawn icon is saved, listed under My characters an
   await icon.getByRole('button', { name: 'Send' }).click();
   await expect(icon.getByTestId('icon-preview').locator('img')).toHaveAttribute('src', /Jud|A%20/);
   await keepScreenshot(page, 'bot-icon-page');
+
+  // A photo from the album, cropped to a square and uploaded, becomes the icon.
+  const chooser = page.waitForEvent('filechooser');
+  await icon.getByRole('button', { name: 'Photos' }).click();
+  await (await chooser).setFiles('e2e/fixtures/chat-photo.png');
+  const crop = page.getByTestId('icon-crop-page');
+  await expect(crop.locator('[data-testid^="crop-corner-"]').first()).toBeVisible({ timeout: 8000 });
+  await keepScreenshot(page, 'bot-icon-crop');
+  await crop.getByRole('button', { name: 'Done' }).click();
+  await expect(crop).toBeHidden();
+  await expect(icon.getByTestId('icon-preview').locator('img')).not.toHaveAttribute('src', /Jud|A%20/);
+  const uploaded = await icon.getByTestId('icon-preview').locator('img').getAttribute('src');
   await icon.getByRole('button', { name: 'Close' }).click();
+  await expect(create.getByTestId('bot-icon').locator('img').first()).toHaveAttribute('src', uploaded!);
 
   await create.getByRole('button', { name: 'Create bot' }).click();
   await expect(create).toBeHidden();
   const mine = page.getByTestId('diy-list');
   await expect(mine.getByText('Lawyer').first()).toBeVisible();
   await keepScreenshot(page, 'bot-create-listed');
+  await mine.getByRole('button', { name: 'Lawyer', exact: true }).click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
