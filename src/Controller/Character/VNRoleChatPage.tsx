@@ -13,6 +13,7 @@ import { SysUtils } from '../../Util/SysUtils';
 import { RoleChatUpdate, RoleRowState, VNRoleChatViewModel } from '../../ViewModel/AssistantChatViewModel';
 import { VNMarkDownUtils } from '../App/markdown/VNMarkDownUtils';
 import { useLongPress } from '../App/useLongPress';
+import { recognisePhotoText } from '../App/VNSingleChatInputPage';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { PopDirection, PopRoute } from '../commenView/PopupWindow';
 import { copyText } from '../commenView/SelectTextDialog';
@@ -144,7 +145,7 @@ function VNRoleChatAnswerPage({
 async function chooseMedia(vm: VNRoleChatViewModel, setText: (t: string) => void): Promise<void> {
   const answer = await VNMediaSourcePage.show({
     showCamera: vm.attachedImages.length < PHOTO_LIMIT,
-    showOCR: false,
+    showOCR: true,
     showFiles: true,
     showImageGeneration: false,
   });
@@ -155,12 +156,14 @@ async function chooseMedia(vm: VNRoleChatViewModel, setText: (t: string) => void
   } else if (answer === 1) {
     const list = await FileChooseManager.chooseMultiplePhoto(PHOTO_LIMIT - vm.attachedImages.length);
     if (list.length > 0) vm.uploadImage(list);
+  } else if (answer === 2) {
+    // The recognised text goes into the input, to be read and sent by the user.
+    await recognisePhotoText(setText);
   } else if (answer === 3) {
     await FileChooseManager.chooseFile((bytes, name) => {
       if (bytes && name) vm.saveFile(bytes, name);
     });
   }
-  void setText;
 }
 
 function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
