@@ -1,3 +1,4 @@
+import { currentOwner } from '../DB/StoreOwner';
 import { VNRoleDIYManager } from '../DB/VNRoleDIYManager';
 import { Registry } from '../kit/Registry';
 import { Toast } from '../kit/Toast';
@@ -6,6 +7,7 @@ import type { VNBotInfoModel } from '../Model/VNBotInfoModel';
 import type { VNRoleItemModel } from '../Model/VNRoleItemModel';
 import { VNRequestManager } from '../Network/VNRequestManager';
 import { NETWORK_ERROR_TEXT } from '../Network/VNRespondseObjModel';
+import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { idText, type IdLike } from '../Util/IdText';
 import { AIRoleHomeViewModel } from './AIRoleHomeViewModel';
 import { VNHistoryViewModel } from './VNHistoryViewModel';
@@ -17,6 +19,10 @@ import { VNHistoryViewModel } from './VNHistoryViewModel';
 export class CharacterHomeViewModel extends ViewModel {
   /** The chip asked for: 1 at first, then the user's tap or swipe. */
   selectedIndex = 1;
+
+  /** The user the custom roles were last read for; null until the tab first reads them. */
+  private rolesOwner: string | null = null;
+  private stopWatching: (() => void) | null = null;
 
   constructor(readonly roles: AIRoleHomeViewModel = Registry.put(new AIRoleHomeViewModel())) {
     super();
@@ -32,9 +38,39 @@ export class CharacterHomeViewModel extends ViewModel {
   /** Tab start: the user's lists and the built-in roles; the refresh callback reloads in a new language. */
   start(): void {
     const roles = this.roles;
-    void roles.loadDIYData();
+    this.watchSession();
+    void this.reloadRoles();
     roles.loadMyBot();
     roles.configHotData();
+  }
+
+  /** Reads the custom roles of the user signed in now. */
+  private reloadRoles(): Promise<void> {
+    this.rolesOwner = currentOwner();
+    return this.roles.loadDIYData();
+  }
+
+  /**
+   * Custom roles belong to the signed-in user, so they are read again once the session's user
+   * changes: at sign-out at once, at sign-in when the user's record has arrived (the own-bot
+   * reload that follows it notifies the lists).
+   */
+  private watchSession(): void {
+    if (this.stopWatching) return;
+    const check = (): void => {
+      if (this.rolesOwner !== null && currentOwner() !== this.rolesOwner) void this.reloadRoles();
+    };
+    const offLogin = VarnelUserInstance.userLogin.listen(() => queueMicrotask(check));
+    const offRoles = this.roles.addListener(check);
+    this.stopWatching = () => {
+      offLogin();
+      offRoles();
+    };
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   /** Tab start in a new language: built-in roles and groups again. */
@@ -77,7 +113,7 @@ export class CharacterHomeViewModel extends ViewModel {
   /** Deletes a custom role with its stored messages, then reloads the lists. */
   async deleteRole(role: VNRoleItemModel): Promise<void> {
     await VNRoleDIYManager.deleteItemWithRoleId(role.roleId ?? '');
-    await this.roles.loadDIYData();
+    await this.reloadRoles();
     await Registry.maybeFind(VNHistoryViewModel)
       ?.loadHistoryData()
       .catch((e: unknown) => console.warn('history not reloaded', e));

@@ -8,6 +8,8 @@ import { ChatType, VNChatItemModel } from '../../src/Model/VNChatItemModel';
 import { VNBotInfoModel } from '../../src/Model/VNBotInfoModel';
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel';
+import { VarnelSessionTargets } from '../../src/User/VarnelSessionTargets';
+import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { AIRoleHomeViewModel } from '../../src/ViewModel/AIRoleHomeViewModel';
 import { CharacterHomeViewModel } from '../../src/ViewModel/CharacterHomeViewModel';
 import { AIDIYRoleAddViewModel } from '../../src/ViewModel/CharacterRoleEditViewModel';
@@ -125,5 +127,34 @@ describe('my characters', () => {
       roleName: 'Renamed',
       roleImageName: '7',
     });
+  });
+
+  it('reads the custom roles again for the user who signs in, and for nobody after sign-out', async () => {
+    await storeRole('role-aaa', '', 1);
+    await storeRole('role-bbb', 'user-1', 2);
+    const account = envelope(200);
+    account.respondseObjMap = { id: 'user-1', nickname: 'Kim' };
+    vi.spyOn(VNRequestManager, 'chatgetCurrentInfo').mockResolvedValue(account);
+    const bots = envelope(200);
+    bots.respondseObjList = [];
+    vi.spyOn(VNRequestManager, 'getMyLikeBotList').mockResolvedValue(bots);
+    const home = new CharacterHomeViewModel(new AIRoleHomeViewModel());
+    VarnelSessionTargets.roles = () => home.roles;
+    const shown = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      return home.roles.diyRoleList.map((r) => r.roleId);
+    };
+    try {
+      home.start();
+      expect(await shown()).toEqual(['role-aaa']);
+      await VarnelUserInstance.setToken('token-1');
+      expect(await shown()).toEqual(['role-bbb', 'role-aaa']);
+      await VarnelUserInstance.logout();
+      expect(await shown()).toEqual(['role-aaa']);
+    } finally {
+      home._close();
+      VarnelSessionTargets.reset();
+      VarnelUserInstance.resetForTests();
+    }
   });
 });
