@@ -513,6 +513,21 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
     this.sysVoiceSpeechType();
   }
 
+  /** Whether the on-screen keyboard is open, as the page last saw it. */
+  keyboardVisible = false;
+
+  /**
+   * The on-screen keyboard opened or closed. While it is open the bar is for typing; when it
+   * closes on an empty text the bar goes back to voice (when voice input is on).
+   */
+  keyboardChanged(open: boolean, textEmpty: boolean): void {
+    if (open === this.keyboardVisible) return;
+    this.keyboardVisible = open;
+    if (open) this.keyboardMode = 1;
+    else if (textEmpty) this.sysVoiceSpeechType();
+    this.update([RoleChatUpdate.page]);
+  }
+
   /** Typing (1) or voice (0) input. */
   setKeyboardMode(mode: number): void {
     if (this.keyboardMode === mode) return;

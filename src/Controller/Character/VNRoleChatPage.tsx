@@ -21,6 +21,7 @@ import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
 import { useIsDark } from '../../theme/ThemeExtension';
 import styles from './RoleChat.module.css';
+import { useKeyboardOpen } from './useKeyboardOpen';
 import { roleIconPath } from './VNDIYListViewPage';
 
 const PHOTO_LIMIT = 4;
@@ -166,6 +167,12 @@ async function chooseMedia(vm: VNRoleChatViewModel, setText: (t: string) => void
   }
 }
 
+/** Takes the focus from the input field, so the on-screen keyboard closes. */
+function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
   useViewModel(vm, [RoleChatUpdate.page, 'attachments']);
   const [text, setText] = useState('');
@@ -189,12 +196,16 @@ function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
     };
   }, [vm]);
 
+  useKeyboardOpen((open) => vm.keyboardChanged(open, text === ''));
+
   const send = () => {
     const t = text;
     setText('');
+    dismissKeyboard();
     if (t !== '') vm.createSSE(t);
   };
   const startTalk = async () => {
+    dismissKeyboard();
     if (busy) return;
     setRecording(true);
     void getPlatform().haptics.impact('heavy');
@@ -213,7 +224,7 @@ function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
 
   return (
     <div className={styles.inputBar}>
-      {!attached && (
+      {!attached && !vm.keyboardVisible && (
         <button
           type="button"
           className={styles.barButton}
@@ -347,9 +358,11 @@ function MessageList({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
     observer.observe(inner);
     return () => observer.disconnect();
   }, [scroller]);
+  // The newest row comes into view when it arrives and when the keyboard opens over the list.
+  const keyboardOpen = vm.keyboardVisible;
   useLayoutEffect(() => {
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  }, [scroller, rows.length]);
+  }, [scroller, rows.length, keyboardOpen]);
   return (
     <div className={styles.list} ref={setScroller} data-testid="role-messages">
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
@@ -426,6 +439,7 @@ export function VNRoleChatPage({ role, chatId }: { role: VNRoleItemModel; chatId
       <div
         className={styles.body}
         onClick={() => {
+          dismissKeyboard();
           if (showMenu) setShowMenu(false);
         }}
       >
