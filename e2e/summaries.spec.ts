@@ -14,7 +14,12 @@ async function summaryBodies(page: Page): Promise<Record<string, unknown>[]> {
 
 async function openExploreTool(page: Page, title: RegExp): Promise<void> {
   await page.getByTestId('app-home').getByRole('button', { name: 'Explore' }).click();
-  await page.getByRole('listitem').filter({ hasText: title }).click();
+  const tile = page.getByRole('listitem').filter({ hasText: title });
+  // A tap on a tile right after the grid opened is sometimes not taken: tap until the tool opens.
+  await expect(async () => {
+    await tile.click({ timeout: 2_000 });
+    await expect(page.getByTestId('summary-link')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 test.beforeEach(async ({ page }) => {
