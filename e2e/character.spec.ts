@@ -221,6 +221,32 @@ test('a custom role opened from History answers with a spoken reply over the soc
   expect(errors).toEqual([]);
 });
 
+test('the input bar follows the on-screen keyboard: the media button hides while it is open', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await seedRole(page);
+  await openHome(page, { theme: 1 });
+  const tab = await openCharacterTab(page);
+  await tab.getByRole('tab', { name: 'DIY' }).click();
+  await tab.getByRole('button', { name: 'Chess Coach', exact: true }).click();
+  const chat = page.getByTestId('role-chat');
+  await expect(chat.getByText('Start with the Italian Game.')).toBeVisible();
+  const media = chat.getByRole('button', { name: 'Add attachment' });
+  await expect(media).toBeVisible();
+  const size = page.viewportSize()!;
+  await chat.getByRole('textbox').focus();
+  // The keyboard takes the lower part of the screen: the visible viewport shrinks.
+  await page.setViewportSize({ width: size.width, height: size.height - 320 });
+  await expect(media).toBeHidden();
+  await expect(chat.getByText('Start with the Italian Game.')).toBeInViewport();
+  await chat.getByRole('textbox').fill('Kept while typing');
+  await page.setViewportSize(size);
+  await expect(media).toBeVisible();
+  await expect(chat.getByRole('button', { name: 'Send' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 for (const theme of [
   { name: 'dark', value: 1 },
   { name: 'light', value: 2 },
