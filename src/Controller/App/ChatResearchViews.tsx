@@ -9,6 +9,7 @@ import { VNMessageDealModel } from '../../ViewModel/VNMessageDealModel';
 import { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { SheetDialog } from '../commenView/SheetDialog';
 import styles from './ChatResearchViews.module.css';
+import { objectKey } from '../../Util/ObjectKey';
 
 /** How often the research strip moves to the next step, and how often the timer line counts. */
 const LOG_STEP_MS = 2000;
@@ -56,8 +57,8 @@ export function ChatLogsGaussianBlur({ logs }: { logs: readonly ChatLogItem[] })
   return (
     <div className={styles.blurStrip} data-testid="research-strip" data-index={index} aria-hidden="true">
       <div ref={box} className={styles.blurList}>
-        {items.map((item, i) => (
-          <p key={i} className={styles.blurEntry}>
+        {items.map((item) => (
+          <p key={objectKey(item)} className={styles.blurEntry}>
             {item.output}
           </p>
         ))}
@@ -88,12 +89,12 @@ function LogCard({ item }: { item: ChatLogItem }): ReactNode {
   return (
     <li className={styles.logCard}>
       <p className={styles.logOutput}>{item.output.trim()}</p>
-      {item.metadata.map((text, i) => {
+      {item.metadata.map((text) => {
         const link = webLink(text);
         if (!link) return null;
         return (
           <button
-            key={i}
+            key={text}
             type="button"
             className={styles.logLink}
             onClick={() => void SysUtils.launchURL(link)}
@@ -112,8 +113,8 @@ export function ChatLogsViewPage({ logs }: { logs: readonly ChatLogItem[] }): Re
   return (
     <SheetDialog title={title} testId="chat-logs-page" className={styles.logsPanel} compact>
       <ul className={styles.logsList}>
-        {logs.map((item, i) => (
-          <LogCard key={i} item={item} />
+        {logs.map((item) => (
+          <LogCard key={objectKey(item)} item={item} />
         ))}
       </ul>
     </SheetDialog>

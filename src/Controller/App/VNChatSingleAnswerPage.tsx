@@ -20,6 +20,7 @@ import { ImageShowPage } from './ImageShowPage';
 import { useLongPress } from './useLongPress';
 import styles from './VNSingleChatPage.module.css';
 import { getPlatform } from '../../platform/Platform';
+import { objectKey } from '../../Util/ObjectKey';
 
 /** The text under a failed image: the three known failures by code, else the text itself. */
 export function drawMessageErrorText(content: string): string {
@@ -105,7 +106,7 @@ function NetworkLost({ onRetry, maxWidth }: { onRetry: () => void; maxWidth: num
 function ResearchHeader({ row, vm }: { row: VNSingleChatItemModel; vm: VNSingleChatViewModel }): ReactNode {
   const running = row.content === '';
   const toggle = () => vm.toggleResearch(row);
-  const outputs = row.logs.map((l) => l.output ?? '').filter((o) => o !== '');
+  const outputs = row.logs.filter((l) => (l.output ?? '') !== '');
   return (
     <div data-testid="research-header">
       <div className={styles.researchRow}>
@@ -148,8 +149,8 @@ function ResearchHeader({ row, vm }: { row: VNSingleChatItemModel; vm: VNSingleC
       {running && <ChatLogsGaussianBlur logs={row.logs} />}
       {!running && row.researchExpanded && outputs.length > 0 && (
         <div className={styles.researchOutputs}>
-          {outputs.map((o, i) => (
-            <ChatAnswerMarkdown key={i} text={o} />
+          {outputs.map((l) => (
+            <ChatAnswerMarkdown key={objectKey(l)} text={l.output} />
           ))}
         </div>
       )}

@@ -4,6 +4,7 @@ import { useViewModel } from '../../../kit';
 import type { ChatFormFieldModel } from '../../../ViewModel/ChatFormFieldModel';
 import { HomeDataDetailViewModel } from '../../../ViewModel/HomeDataDetailViewModel';
 import styles from './ChatHomeDetailPage.module.css';
+import { objectKey } from '../../../Util/ObjectKey';
 
 /** A drop-down field of a template form: the chosen option in a box; a tap opens the menu of all. */
 export function ChatDropDownPage({
@@ -42,7 +43,7 @@ export function ChatDropDownPage({
             <div className={styles.menu} role="listbox" aria-labelledby={titleId}>
               {field.options.map((option, i) => (
                 <button
-                  key={i}
+                  key={objectKey(option)}
                   type="button"
                   role="option"
                   aria-selected={option.isSelected}

@@ -3,6 +3,7 @@ import { useViewModel } from '../../../kit';
 import { FormFieldKind, type ChatFormFieldModel } from '../../../ViewModel/ChatFormFieldModel';
 import { HomeDataDetailViewModel } from '../../../ViewModel/HomeDataDetailViewModel';
 import styles from './ChatHomeDetailPage.module.css';
+import { objectKey } from '../../../Util/ObjectKey';
 
 /** Options per row: as many as there are, up to three. */
 export function optionColumns(count: number): number {
@@ -33,8 +34,7 @@ export function ChatSelectPage({
         >
           {field.options.map((option, i) => (
             <button
-              // The options of a field never change: their position names them.
-              key={i}
+              key={objectKey(option)}
               type="button"
               role={radio ? 'radio' : 'checkbox'}
               aria-checked={option.isSelected}
