@@ -3,7 +3,7 @@ import type { SocketRoutes } from '../app';
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
 import type { StandInState } from '../state';
-import { MAX_UPLOAD_BYTES } from './upload';
+import { readUploadForm } from './upload';
 import { tracked } from './util';
 
 /**
@@ -85,19 +85,8 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   const r = tracked(router, state);
 
   r.post('/googleOcr/ocrFromFile', async (ctx) => {
-    const type = String(ctx.headers['content-type'] ?? '');
-    if (!type.toLowerCase().startsWith('multipart/form-data')) return fail(400, 'Please upload a file');
-    if (ctx.raw.length > MAX_UPLOAD_BYTES) return fail(413, 'The file is too large');
-    let form: FormData;
-    try {
-      form = await new Request('http://standin/ocr', {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: new Uint8Array(ctx.raw),
-      }).formData();
-    } catch {
-      return fail(400, 'The upload could not be read');
-    }
+    const form = await readUploadForm(ctx);
+    if (!(form instanceof FormData)) return form;
     const part = form.get('file');
     if (!part || typeof part === 'string') return fail(400, 'Please upload a file');
     const content = pngHasContent(Buffer.from(await part.arrayBuffer()));

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SocketRoutes } from '../app';
 import { HANDLED, fail, ok } from '../envelope';
-import type { Router } from '../router';
+import type { Ctx, Router } from '../router';
 import type { StandInState } from '../state';
 import { origin, tracked } from './util';
 
@@ -22,6 +22,22 @@ export interface UploadedFile {
 /** Larger uploads are refused: the stand-in keeps everything in memory. */
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
+/** The multipart form of an upload request, or the refusal to answer it with. */
+export async function readUploadForm(ctx: Ctx): Promise<FormData | ReturnType<typeof fail>> {
+  const type = String(ctx.headers['content-type'] ?? '');
+  if (!type.toLowerCase().startsWith('multipart/form-data')) return fail(400, 'Please upload a file');
+  if (ctx.raw.length > MAX_UPLOAD_BYTES) return fail(413, 'The file is too large');
+  try {
+    return await new Request('http://standin/upload', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(ctx.raw),
+    }).formData();
+  } catch {
+    return fail(400, 'The upload could not be read');
+  }
+}
+
 export function uploads(state: StandInState): Map<string, UploadedFile> {
   return state.bucket('uploads', () => new Map<string, UploadedFile>());
 }
@@ -30,19 +46,8 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
   const r = tracked(router, state);
 
   r.post('/app/upload', async (ctx) => {
-    const type = String(ctx.headers['content-type'] ?? '');
-    if (!type.toLowerCase().startsWith('multipart/form-data')) return fail(400, 'Please upload a file');
-    if (ctx.raw.length > MAX_UPLOAD_BYTES) return fail(413, 'The file is too large');
-    let form: FormData;
-    try {
-      form = await new Request('http://standin/upload', {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: new Uint8Array(ctx.raw),
-      }).formData();
-    } catch {
-      return fail(400, 'The upload could not be read');
-    }
+    const form = await readUploadForm(ctx);
+    if (!(form instanceof FormData)) return form;
     const urls: string[] = [];
     for (const part of form.getAll('file')) {
       if (typeof part === 'string') continue;
