@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { youtubeEnabled } from '../../src/Controller/App/AppHomePage';
 import { HomeFunctionModel } from '../../src/Controller/App/HomeFunctionModel';
@@ -133,7 +133,7 @@ describe('chat page', () => {
     fireEvent.click(prev());
     expect(prev().disabled).toBe(true);
     expect(next().disabled).toBe(false);
-    expect(screen.getByTestId('answer-text').textContent).toContain('first');
+    await waitFor(() => expect(screen.getByTestId('answer-text').textContent).toContain('first'));
   });
 
   it('a greeting offers copy, share and report only', async () => {

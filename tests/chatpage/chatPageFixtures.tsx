@@ -1,3 +1,4 @@
+import { loadMarkdownView } from '../../src/Controller/App/markdown/LazyMarkdownView';
 import { act } from '@testing-library/react';
 import { VNSingleChatPage, type VNSingleChatPageProps } from '../../src/Controller/App/VNSingleChatPage';
 import { Navigator, Overlay, Registry } from '../../src/kit';
@@ -15,6 +16,9 @@ export async function freshChatPageWorld(): Promise<void> {
   Overlay.reset();
   Navigator.reset();
   setPlatformForTests({ ...getPlatform(), speechInput: new FakeSpeechInput(false) });
+  // Answers draw through the Markdown view, which loads on demand: load it before the test so
+  // no import is still running when the test's environment is torn down.
+  await loadMarkdownView();
 }
 
 /** Opens the chat page over a plain root and answers its view model. */
