@@ -38,5 +38,10 @@ export default defineConfig({
     silent: 'passed-only',
     outputFile: { json: 'test-results/vitest.json' },
     testTimeout: 20000,
+    // A page that loads part of its code on demand can still be loading it when its test file
+    // ends; that late import is no fault of the code under test, so it doesn't fail the run.
+    // Every other unhandled error does.
+    onUnhandledError: (error) =>
+      !(error.name === 'EnvironmentTeardownError' && error.message.startsWith('Cannot load')),
   },
 });
