@@ -13,14 +13,10 @@ import { VNChatListManager } from '../DB/VNChatListManager';
 import { DbManager } from '../DB/DbManager';
 import { Toast } from '../kit/Toast';
 import { VarnelSessionTargets } from '../User/VarnelSessionTargets';
-import { AIRoleHomeViewModel } from '../ViewModel/AIRoleHomeViewModel';
 import { TextSizeViewModel } from '../ViewModel/TextSizeViewModel';
-import { VNHistoryViewModel } from '../ViewModel/VNHistoryViewModel';
 import { VoiceSettingViewModel } from '../ViewModel/VoiceSettingViewModel';
-import { VarnelDrawConfigViewModel } from '../ViewModel/VarnelDrawConfigViewModel';
-import { VNVideoTemplateViewModel } from '../ViewModel/VNVideoTemplateViewModel';
-import { VideoCreateManager } from '../Manager/VideoCreateManager';
 import { VNSettingViewModel } from '../ViewModel/VNSettingViewModel';
+import { FirstScreen } from './FirstScreen';
 import { resolveDeviceLocales } from './MyApp';
 import { ensurePreferences } from './ShellPreferences';
 
@@ -33,16 +29,17 @@ export const deiveInfoSaveKey = 'deiveInfoSaveKey';
 // ---------------------------------------------------------------------------------------------
 
 /**
- * The view models that live for the whole run, registered permanently in this order:
- * image-generation settings, video models, conversation history, text size, voice settings.
+ * The view models that live for the whole run, registered permanently: text size and voice
+ * settings at once, as the first screen draws with them; then, once the first screen is drawn
+ * (their code is not part of it), image-generation settings, video models and conversation
+ * history, in this order. Resolves when all are registered.
  */
-export function registerLongLivedViewModels(): void {
-  Registry.put(new VarnelDrawConfigViewModel(), { permanent: true });
-  Registry.put(new VNVideoTemplateViewModel(), { permanent: true });
-  VideoCreateManager.install();
-  Registry.put(new VNHistoryViewModel(), { permanent: true });
+export function registerLongLivedViewModels(): Promise<void> {
   Registry.put(new TextSizeViewModel(), { permanent: true });
   Registry.put(new VoiceSettingViewModel(), { permanent: true });
+  return FirstScreen.drawn
+    .then(() => import('./LaterViewModels'))
+    .then((later) => later.registerLaterViewModels());
 }
 
 /**
@@ -51,8 +48,14 @@ export function registerLongLivedViewModels(): void {
  * reads the session's record when it opens).
  */
 export function wireSessionTargets(): void {
-  VarnelSessionTargets.history = () => Registry.put(new VNHistoryViewModel());
-  VarnelSessionTargets.roles = () => Registry.put(new AIRoleHomeViewModel());
+  VarnelSessionTargets.history = async () => {
+    const { VNHistoryViewModel } = await import('../ViewModel/VNHistoryViewModel');
+    return Registry.put(new VNHistoryViewModel());
+  };
+  VarnelSessionTargets.roles = async () => {
+    const { AIRoleHomeViewModel } = await import('../ViewModel/AIRoleHomeViewModel');
+    return Registry.put(new AIRoleHomeViewModel());
+  };
   VarnelSessionTargets.settings = () => Registry.maybeFind(VNSettingViewModel);
 }
 
@@ -109,8 +112,8 @@ export interface StartupSteps {
   initializeDefault(): Promise<void>;
   /** 13 (started): migration of old local chat rows. */
   updateOldValue(): Promise<void>;
-  /** 14: the long-lived view models. */
-  registerViewModels(): void;
+  /** 14: the long-lived view models (some once the first screen is drawn). */
+  registerViewModels(): void | Promise<void>;
   /** 15: the root view. */
   runApp(): void;
 }
@@ -243,7 +246,7 @@ function started(name: string, work: Promise<unknown>): void {
 
 /**
  * The program's start: every process-wide service in its fixed order, then the root view.
- * Steps 8, 10 and 13 are started and not waited for. No request goes out before the device
+ * Steps 8, 10 and 13 (and the later part of 14) are started and not waited for. No request goes out before the device
  * identifier and the language are known: the session's user request waits for step 11, and
  * the view models of step 14 are made once the stored token has been read.
  */
@@ -269,6 +272,6 @@ export async function main(steps: StartupSteps): Promise<void> {
   // The long-lived view models' first loads ask for the signed-in lists: the stored token
   // (read from the phone's key store, which answers asynchronously) must be known by then.
   await tokenRead.catch(() => undefined);
-  steps.registerViewModels();
+  started('registerViewModels', Promise.resolve(steps.registerViewModels()));
   steps.runApp();
 }
