@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { FirstScreen } from '../../src/app/FirstScreen';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootTabbarHooks } from '../../src/Controller/tabbar/RootTabbarHooks';
 import { Registry } from '../../src/kit/Registry';
@@ -105,12 +106,15 @@ describe('chat model catalogue against the stand-in', () => {
     expect(VNRequestStream.selectedAiVersion()).toBe('CLAUDE:v3.7');
   });
 
-  it('the root tab page registers one catalogue that later callers get back, and the role catalogue', () => {
-    RootTabbarHooks.registerViewModels();
+  it('the root tab page registers one catalogue that later callers get back, and the role catalogue once the first screen is drawn', async () => {
+    const roles = RootTabbarHooks.registerViewModels();
+    expect(Registry.isRegistered(AIRoleHomeViewModel)).toBe(false);
+    FirstScreen.frameShown();
+    await roles;
     expect(Registry.isRegistered(AIRoleHomeViewModel)).toBe(true);
     const registered = Registry.find(VNAppHomeDataViewModel);
     expect(Registry.put(new VNAppHomeDataViewModel())).toBe(registered);
-    RootTabbarHooks.registerViewModels();
+    void RootTabbarHooks.registerViewModels();
     expect(Registry.find(VNAppHomeDataViewModel)).toBe(registered);
   });
 });

@@ -107,7 +107,7 @@ export function RootTabbarPage(): ReactNode {
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      RootTabbarHooks.registerViewModels();
+      void RootTabbarHooks.registerViewModels().catch(() => undefined);
       RootTabbarHooks.uploadUser();
       void FireBaseUtil.sendActivate().then(() => FireBaseUtil.send_first_open());
       RootTabbarHooks.prepareRoles();
