@@ -76,6 +76,9 @@ export const KEY_SITES: KeySite[] = [
   { file: 'ViewModel/VNAppHomeDataViewModel.ts', array: 'HOME_PROMPTS' },
   { file: 'Controller/Chat/VNChatHistoryPage.tsx', array: 'EMPTY_TEXTS' },
   { file: 'ViewModel/ChatPanels.ts', returns: 'moreActionLabel' },
+  { file: 'Model/VNPhotoEditActionModel.ts', property: 'title' },
+  { file: 'Model/VNPhotoEditActionModel.ts', property: 'subtitle' },
+  { file: 'Model/VNPhotoEditActionModel.ts', property: 'hint' },
 ];
 
 function sourceFiles(dir: string): string[] {

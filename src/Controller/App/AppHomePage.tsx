@@ -9,7 +9,6 @@ import { FireBaseUtil } from '../../Util/FireBaseUtil';
 import { VNAppHomeDataViewModel } from '../../ViewModel/VNAppHomeDataViewModel';
 import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
 import { HomeFunctionModel } from './HomeFunctionModel';
-import { openToolPage } from './ToolPlaceholderPage';
 import { openChatPage } from './ChatPageOpener';
 import { openSettingPage } from '../Login/LoginOpeners';
 import { openVideoHome } from '../video/VideoOpeners';
@@ -145,10 +144,12 @@ export async function homeFunctionTap(tag: number): Promise<void> {
       return ocrAction();
     case 9:
       return voiceConversation();
-    case 10:
+    case 10: {
       FireBaseUtil.home_func_click('summary_Edit');
-      await openToolPage('Photo Edit');
+      const { openPhotoEditActionPage } = await import('../ImageTools/PhotoEditActionPage');
+      await openPhotoEditActionPage();
       return;
+    }
     case 11:
       await newChat({ isWebSearch: true });
       return;
