@@ -2,6 +2,11 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 // Toasts of view models and managers reach the toast view, as in the app.
 import '../src/Controller/commenView/ZKToast';
+import { loadCrypto } from '../src/platform/CryptoLoader';
+
+// The digests load on demand in the app (their callers wait for them); tests that seal or
+// digest directly find them loaded.
+await loadCrypto();
 
 // happy-dom has no canvas; players that probe it must see a stub.
 if (typeof HTMLCanvasElement !== 'undefined' && !HTMLCanvasElement.prototype.getContext) {

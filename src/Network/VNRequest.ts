@@ -1,7 +1,7 @@
 import { LanguageTool } from '../language/LanguageTool';
 import { VNConfig } from '../Manager/VNConfig';
 import { Clock } from '../platform/Clock';
-import { Crypto } from '../platform/Crypto';
+import { loadCrypto, loadedCrypto } from '../platform/CryptoLoader';
 import { parseLocaleTag } from '../platform/DeviceInfo';
 import { getPlatform } from '../platform/Platform';
 import { randomString, uuidV1 } from '../platform/Random';
@@ -11,7 +11,7 @@ import { VNHttpClient, type VNHttpRequest } from './VNHttpClient';
 import { VNRespondseObjModel, pathOf } from './VNRespondseObjModel';
 import * as stream from './VNRequestStream';
 import { sealedJsonText, signatureText, signValueText, sortByCharCode } from './VNSignText';
-import { isTransportError } from './VNTransportError';
+import { isTransportError, VNTransportError } from './VNTransportError';
 
 /** Retired ISO 3166-1 region codes and the codes that replaced them. */
 const RETIRED_COUNTRY_CODES: Readonly<Record<string, string>> = {
@@ -176,6 +176,24 @@ export class VNRequest {
       body: JSON.stringify(params),
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
     });
+  }
+
+  /**
+   * A POST whose body is sealed by `seal`, once the digests' code is there; when that code
+   * can't be loaded the answer is a failed one, as for a lost network.
+   */
+  async sealedRequest(path: string, seal: () => Params): Promise<VNRespondseObjModel> {
+    try {
+      await loadCrypto();
+    } catch (e) {
+      const model = new VNRespondseObjModel();
+      model.error = new VNTransportError('connectionError', 'the request could not be prepared', null, {
+        cause: e,
+      });
+      model.serializationData();
+      return model;
+    }
+    return this.zk_dataRequset(path, seal());
   }
 
   private async plain(req: VNHttpRequest): Promise<VNRespondseObjModel> {
@@ -346,7 +364,7 @@ export class VNRequest {
 
   /** AES-128-CBC/PKCS7 of the UTF-8 text under the sealing key and IV, as upper-case hex. */
   aesEncryption(plain: string): string {
-    return Crypto.aesCbcEncryptHex(plain, VNConfig.aes_key, VNConfig.aes_iv);
+    return loadedCrypto().aesCbcEncryptHex(plain, VNConfig.aes_key, VNConfig.aes_iv);
   }
 
   private static nowSeconds(): number {
@@ -354,7 +372,7 @@ export class VNRequest {
   }
 
   private static sha1(text: string): string {
-    return Crypto.sha1Hex(text);
+    return loadedCrypto().sha1Hex(text);
   }
 
   /** The signed copy shared by the answer-stream seal and the follow-up questions. */

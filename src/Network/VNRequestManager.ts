@@ -79,14 +79,15 @@ export class VNRequestManager {
   /** Asks for three follow-up questions on the conversation's questions. */
   static generateOnce(question: string): Promise<VNRespondseObjModel> {
     const request = VNRequest.new();
-    const body = request.generateOnceSign({
-      question: question + FOLLOW_UP_INSTRUCTION,
-      conversationId: '',
-      deviceMac: uuidV1(),
-      aiVersion: 'GEMINI:v2.5-flash',
-      clientType: 'app',
-    });
-    return request.zk_dataRequset('/applatest/v1/once/generate', body);
+    return request.sealedRequest('/applatest/v1/once/generate', () =>
+      request.generateOnceSign({
+        question: question + FOLLOW_UP_INSTRUCTION,
+        conversationId: '',
+        deviceMac: uuidV1(),
+        aiVersion: 'GEMINI:v2.5-flash',
+        clientType: 'app',
+      }),
+    );
   }
 
   /** The web-search sources of an answer; empty on any failure. */
@@ -209,7 +210,7 @@ export class VNRequestManager {
     params.saveCurrentSession = saveCurrentSession;
     params.needHidePrompt = '1';
     if (viewPrompt != null) params.viewPrompt = viewPrompt;
-    return request.zk_dataRequset('/common/img/async/create', request.createImageSign(params));
+    return request.sealedRequest('/common/img/async/create', () => request.createImageSign(params));
   }
 
   /** Polls an image task. */
@@ -393,7 +394,7 @@ export class VNRequestManager {
     if (ratio != null) params.ratio = ratio;
     params.aiVersion = aiVersion;
     const request = VNRequest.new();
-    return request.zk_dataRequset('/aiVideo/common/latest/generateVideo', request.signNew(params));
+    return request.sealedRequest('/aiVideo/common/latest/generateVideo', () => request.signNew(params));
   }
 
   static getVideoStatus(taskId: string): Promise<VNRespondseObjModel> {

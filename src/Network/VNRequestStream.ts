@@ -4,6 +4,7 @@ import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { VNAppHomeDataViewModel } from '../ViewModel/VNAppHomeDataViewModel';
 import type { VNCancelToken } from './VNCancelToken';
 import type { VNRequest } from './VNRequest';
+import { loadCrypto } from '../platform/CryptoLoader';
 
 type Params = Record<string, unknown>;
 
@@ -115,7 +116,8 @@ function filePart(bytes: Uint8Array): Blob {
 }
 
 /** Plain chat, also the assistant chat and the writing assistant: "/common/sse/chat". */
-export function requestStream(request: VNRequest, params: Params): Promise<ReadableStream<Uint8Array>> {
+export async function requestStream(request: VNRequest, params: Params): Promise<ReadableStream<Uint8Array>> {
+  await loadCrypto();
   const token = request.registerStreamToken();
   defaultModel(params);
   setLanguage(params);
@@ -125,7 +127,11 @@ export function requestStream(request: VNRequest, params: Params): Promise<Reada
 }
 
 /** Chat with a server assistant; the anonymous path when signed out. */
-export function requestBotStream(request: VNRequest, params: Params): Promise<ReadableStream<Uint8Array>> {
+export async function requestBotStream(
+  request: VNRequest,
+  params: Params,
+): Promise<ReadableStream<Uint8Array>> {
+  await loadCrypto();
   const token = request.registerStreamToken();
   const sealed = request._createGPTSign(params);
   const path = VarnelUserInstance.isLogin ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
@@ -133,10 +139,11 @@ export function requestBotStream(request: VNRequest, params: Params): Promise<Re
 }
 
 /** A question about one or more images. */
-export function requestDocumentStream(
+export async function requestDocumentStream(
   request: VNRequest,
   params: Params,
 ): Promise<ReadableStream<Uint8Array>> {
+  await loadCrypto();
   const token = request.registerStreamToken();
   defaultModel(params);
   setLanguage(params);
@@ -147,10 +154,11 @@ export function requestDocumentStream(
 }
 
 /** The summary of a web page or a video transcript; "type", "videoInfo", "webPageInfo" travel in clear. */
-export function requestWebAndVideoStream(
+export async function requestWebAndVideoStream(
   request: VNRequest,
   params: Params,
 ): Promise<ReadableStream<Uint8Array>> {
+  await loadCrypto();
   setLanguage(params);
   const type = params.type ?? null;
   const videoInfo = params.videoInfo ?? null;
@@ -167,12 +175,13 @@ export function requestWebAndVideoStream(
 }
 
 /** A question about an attached document: the files as "file" parts, the sealed map in the query. */
-export function requestFileStream(
+export async function requestFileStream(
   request: VNRequest,
   files: Uint8Array[],
   params: Params,
   fileName: string,
 ): Promise<ReadableStream<Uint8Array>> {
+  await loadCrypto();
   defaultModel(params);
   setLanguage(params);
   const form = new FormData();
@@ -182,12 +191,13 @@ export function requestFileStream(
 }
 
 /** A question about a document to a server assistant; the anonymous path when signed out. */
-export function requestBotFileStream(
+export async function requestBotFileStream(
   request: VNRequest,
   file: Uint8Array,
   params: Params,
   fileName: string,
 ): Promise<ReadableStream<Uint8Array>> {
+  await loadCrypto();
   const form = new FormData();
   form.append('file', filePart(file), fileName);
   setLanguage(params);

@@ -1,4 +1,4 @@
-import { Crypto } from '../platform/Crypto';
+import { loadedCrypto } from '../platform/CryptoLoader';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -26,5 +26,5 @@ export class CommenUtils {
 
 /** The MD5 digest of the text's UTF-8 bytes as 32 lower-case hexadecimal digits. */
 export function encryption_md5(text: string): string {
-  return Crypto.md5Hex(text).toLowerCase();
+  return loadedCrypto().md5Hex(text).toLowerCase();
 }

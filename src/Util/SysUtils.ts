@@ -4,6 +4,7 @@ import { Toast } from '../kit/Toast';
 import { Trans } from '../language/Trans';
 import type { ShareAnchor, ShareFile } from '../platform/Share';
 import { encryption_md5 } from './CommenUtils';
+import { loadCrypto } from '../platform/CryptoLoader';
 import { safeFileName } from './SafeName';
 import { encodeUriText, safeLink, wellFormed } from './SafeLink';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
@@ -89,6 +90,7 @@ export class SysUtils {
   }
 
   static async saveImage(address: string): Promise<void> {
+    await loadCrypto();
     const name = lastSegment(address);
     const path = tempPath(cacheFileName(address));
     const photos = getPlatform().photoLibrary;
@@ -146,6 +148,7 @@ export class SysUtils {
 
   /** Shares a remote image, downloading it into the cache once. */
   static async shareImage(address: string): Promise<void> {
+    await loadCrypto();
     const path = tempPath(cacheFileName(address));
     const files = getPlatform().tempFiles;
     // A cache file that can't be written still lets the sheet open, with what could be had.

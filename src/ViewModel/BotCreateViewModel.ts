@@ -96,7 +96,7 @@ function iconOf(code: number, data: JsonMap | null): string | null {
 /** Asks the backend to draw an icon; null with the failure shown as a toast. */
 export async function requestBotIcon(params: Record<string, unknown>): Promise<string | null> {
   const request = VNRequest.new();
-  const res = await request.zk_dataRequset(BOT_ICON_PATH, request._createGPTSign(params));
+  const res = await request.sealedRequest(BOT_ICON_PATH, () => request._createGPTSign(params));
   const icon = iconOf(res.code, res.respondseObjMap);
   if (icon === null) Toast.showErrorText(Trans.localized(res.msg));
   return icon;
@@ -186,8 +186,7 @@ export class VNBotCreateViewModel extends ViewModel {
   async _generate(keyword: string): Promise<VNBotCreateGenerateModel | null> {
     const language = LanguageTool.instance.selectedModel?.englishName || 'English';
     const request = VNRequest.new();
-    const res = await request.zk_dataRequset(
-      BOT_GENERATE_PATH,
+    const res = await request.sealedRequest(BOT_GENERATE_PATH, () =>
       request._createGPTSign({ language, keyword, deviceMac: VNConfig.deviceId }),
     );
     if (res.code !== 200 || !res.respondseObjMap) {
