@@ -1,10 +1,11 @@
 import type { SocketRoutes } from '../app';
 import type { Ctx, Router } from '../router';
 import type { StandInState } from '../state';
-import { fail, ok } from '../envelope';
+import { HANDLED, fail, ok } from '../envelope';
 import { botStore } from './bot';
 import { addChatRecord, historyStore, nextMessageId } from './history';
 import { mediaUrl } from './media';
+import { uploads } from './upload';
 import { deviceIdOf } from '../checks';
 import { openSealed } from '../seal';
 import { requireUser } from './session';
@@ -13,7 +14,10 @@ import { bodyMap, origin, text, tracked } from './util';
 /**
  * Image tasks (started sealed, then polled) and the direct drawing of drawing assistants.
  * A task answers "processing" to its first poll and is finished at the next one;
- * POST /__control/imageTask {id, drawTaskStatus, failReason} sets a task's status for tests.
+ * POST /__control/imageTask {id, drawTaskStatus, failReason} sets a task's status for tests, and
+ * POST /__control/imageTaskNext {drawTaskStatus, failReason} the status of the next task started.
+ * A task made from a photo uploaded here finishes with GET /standin/edited/ID.svg: that photo
+ * with its colours turned (cut out to an oval for a background removal), so an edit is seen.
  */
 
 export interface ImageTask {
@@ -36,6 +40,59 @@ export interface ImageTask {
 
 export function imageTasks(state: StandInState): Map<string, ImageTask> {
   return state.bucket('imageTasks', () => new Map<string, ImageTask>());
+}
+
+/** The outcome the next task started is given (by the control route), if any. */
+function nextTaskOutcome(state: StandInState): { next?: { drawTaskStatus: string; failReason: string } } {
+  return state.bucket('imageTaskNext', () => ({}));
+}
+
+/** The stand-in upload a task was made from, when its first photo is one. */
+function uploadedSource(state: StandInState, task: ImageTask) {
+  const first = task.imageUrl.split(',')[0] ?? '';
+  const m = /\/standin\/uploads\/([^/?#]+)$/.exec(first);
+  return m ? uploads(state).get(decodeURIComponent(m[1]!)) : undefined;
+}
+
+/** The pixel size a PNG or JPEG header gives; null for other bytes. */
+export function pictureSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47)
+    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  if (b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < b.length && b[at] === 0xff) {
+    const marker = b[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9)) {
+      at += 2;
+      continue;
+    }
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      return { width: b.readUInt16BE(at + 7), height: b.readUInt16BE(at + 5) };
+    at += 2 + b.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** The edited look of a photo: colours turned, or cut out to an oval for a background removal. */
+export function editedSvg(bytes: Buffer, prompt: string): string {
+  const size = pictureSize(bytes) ?? { width: 512, height: 512 };
+  const { width: w, height: h } = size;
+  const type = bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
+  const href = `data:${type};base64,${bytes.toString('base64')}`;
+  const cutOut = /background/i.test(prompt) && /remove/i.test(prompt);
+  const clip = cutOut
+    ? `<clipPath id="c"><ellipse cx="${w / 2}" cy="${h / 2}" rx="${w * 0.36}" ry="${h * 0.42}"/></clipPath>`
+    : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><filter id="e"><feColorMatrix type="hueRotate" values="150"/></filter>${clip}</defs>` +
+    `<image href="${href}" width="${w}" height="${h}" preserveAspectRatio="none" filter="url(#e)"` +
+    `${cutOut ? ' clip-path="url(#c)"' : ''}/></svg>`
+  );
 }
 
 /**
@@ -65,6 +122,13 @@ export function createImageTask(
     polls: 0,
     pinned: false,
   };
+  const outcome = nextTaskOutcome(state);
+  if (outcome.next) {
+    task.pinned = true;
+    task.drawTaskStatus = outcome.next.drawTaskStatus;
+    task.failReason = outcome.next.failReason;
+    outcome.next = undefined;
+  }
   let messageID = '';
   if (userId && text(f.saveCurrentSession) === '1') {
     const { conversation, record } = addChatRecord(state, userId, {
@@ -86,7 +150,9 @@ export function createImageTask(
 }
 
 function finish(ctx: Ctx, state: StandInState, task: ImageTask): void {
-  const url = mediaUrl(origin(ctx), `image-${task.id}.svg`);
+  const url = uploadedSource(state, task)
+    ? `${origin(ctx)}/standin/edited/${task.id}.svg`
+    : mediaUrl(origin(ctx), `image-${task.id}.svg`);
   task.drawTaskStatus = 'success';
   task.imageUrlList = [url];
   // The stored record of the task shows the image once it exists.
@@ -157,6 +223,23 @@ export function register(router: Router, state: StandInState, _sockets?: SocketR
       });
     }
     return ok({ s3_url: url, gpt_url: url });
+  });
+
+  router.get('/standin/edited/:name', ({ params, res }) => {
+    const task = imageTasks(state).get(params.name.replace(/\.svg$/i, ''));
+    const source = task && uploadedSource(state, task);
+    if (!task || !source) return fail(404, 'No such picture');
+    const body = Buffer.from(editedSvg(source.bytes, task.prompt));
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': body.length });
+    res.end(body);
+    return HANDLED;
+  });
+
+  router.post('/__control/imageTaskNext', (ctx) => {
+    const b = bodyMap(ctx);
+    const next = { drawTaskStatus: text(b.drawTaskStatus) || 'failed', failReason: text(b.failReason) };
+    nextTaskOutcome(state).next = next;
+    return ok(next);
   });
 
   router.post('/__control/imageTask', (ctx) => {
