@@ -12,6 +12,11 @@ export interface CameraSession {
   readonly hasTorch: boolean;
   readonly minZoom: number;
   readonly maxZoom: number;
+  /**
+   * The picture is drawn by the phone behind the WebView (not in the page's <video>): the page
+   * must stay transparent over it for it to be seen.
+   */
+  readonly drawsBehindPage: boolean;
   setTorch(on: boolean): Promise<void>;
   setZoom(level: number): Promise<void>;
   /** JPEG bytes of the picture the camera sees now. */
@@ -35,6 +40,7 @@ interface CameraCapabilities {
 }
 
 class BrowserCameraSession implements CameraSession {
+  readonly drawsBehindPage = false;
   readonly hasTorch: boolean;
   readonly minZoom: number;
   readonly maxZoom: number;
@@ -122,6 +128,7 @@ export class BrowserCameraPreview implements CameraPreview {
 
 /** The tests' camera: a fixed picture size and photo, with the torch and zoom calls recorded. */
 export class ScriptedCameraSession implements CameraSession {
+  drawsBehindPage = false;
   readonly torchCalls: boolean[] = [];
   readonly zoomCalls: number[] = [];
   stopped = false;

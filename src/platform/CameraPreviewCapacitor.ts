@@ -44,6 +44,7 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
  * zoom call, so the zoom stays at 1; the torch is there when the camera lists it.
  */
 class CapacitorCameraSession implements CameraSession {
+  readonly drawsBehindPage = true;
   readonly minZoom = 1;
   readonly maxZoom = 1;
   private stopped = false;

@@ -82,6 +82,8 @@ describe('the phone camera', () => {
       expect.objectContaining({ position: 'rear', toBack: true, x: 0, y: 56, width: 360, height: 640 }),
     ]);
     expect([session?.previewWidth, session?.previewHeight]).toEqual([360, 640]);
+    // Drawn behind the WebView: the scan page lets it show through.
+    expect(session?.drawsBehindPage).toBe(true);
     session?.stop();
     session?.stop();
     expect(calls.filter(([name]) => name === 'stop')).toHaveLength(1);

@@ -136,7 +136,13 @@ export function MathScanPage(): ReactNode {
     ['bl', r.left - 2, r.bottom - 18],
   ];
   return (
-    <div ref={box} className={styles.page} data-testid="math-scan-page" {...pinch}>
+    <div
+      ref={box}
+      className={styles.page}
+      data-testid="math-scan-page"
+      data-behind={vm.session?.drawsBehindPage === true}
+      {...pinch}
+    >
       <video ref={video} className={styles.video} data-on={vm.session !== null} muted playsInline />
       {W > 0 && (
         <svg className={styles.mask} viewBox={`0 0 ${W} ${H}`} aria-hidden="true">
