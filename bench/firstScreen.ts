@@ -1,6 +1,7 @@
 // The first screen: the JavaScript and CSS the app loads before its tab frame shows (gzip; the
 // database engine's wasm counted apart), and the time from navigation to the launch screen
-// beside an empty React page built the same way.
+// beside an empty React page built the same way. The page draws its launch screen before its
+// code has loaded; when the app's own launch screen takes it over is printed too.
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,12 +21,16 @@ import {
 } from './support';
 
 const MARKS = ['launch-screen', 'tab-frame'] as const;
+/** The launch screen index.html draws; the app's own one replaces it. */
+const EARLY_LAUNCH_ID = 'vn-launch';
 /** The chunk of the launch animation's player. */
 const LAUNCH_PLAYER = /\/assets\/lottie[\w-]*\.js$/;
-type Marks = Partial<Record<(typeof MARKS)[number], number>>;
+type Marks = Partial<Record<(typeof MARKS)[number] | 'taken-over', number>>;
 
 interface Load {
   launchMs: number;
+  /** When the app's own launch screen replaced the early one (NaN without one). */
+  takenOverMs: number;
   frameMs: number;
   /** gzip bytes of JavaScript and CSS requested before the tab frame. */
   codeGzip: number;
@@ -35,20 +40,31 @@ interface Load {
   code: { path: string; gzip: number; afterLaunch: boolean }[];
 }
 
-/** Marks when each element first shows: the end of the frame that draws it. */
-function watchMarks(ids: readonly string[]): void {
+/**
+ * Marks when each element first shows: the end of the frame that draws it; and, as
+ * "taken-over", the frame after the early launch screen (`earlyId`) has gone.
+ */
+function watchMarks({ ids, earlyId }: { ids: readonly string[]; earlyId: string }): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __marks: Record<string, number> }).__marks = marks;
   const seen = new Set<string>();
+  let early = false;
+  const endOfFrame = (name: string) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks[name] = performance.now());
+      channel.port2.postMessage(0);
+    });
   new MutationObserver(() => {
+    if (document.getElementById(earlyId)) early = true;
+    else if (early && !seen.has('taken-over')) {
+      seen.add('taken-over');
+      endOfFrame('taken-over');
+    }
     for (const id of ids) {
       if (seen.has(id) || !document.querySelector(`[data-testid="${id}"]`)) continue;
       seen.add(id);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks[id] = performance.now());
-        channel.port2.postMessage(0);
-      });
+      endOfFrame(id);
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -67,7 +83,7 @@ async function load(site: StaticSite, until: 'tab-frame' | 'launch-screen'): Pro
   const { context, close } = await newContext();
   try {
     await skipFirstStart(context);
-    await context.addInitScript(watchMarks, MARKS);
+    await context.addInitScript(watchMarks, { ids: MARKS, earlyId: EARLY_LAUNCH_ID });
     const page = await firstPage(context);
     const from = site.log.length;
     await page.goto(`${site.url}/`);
@@ -86,6 +102,7 @@ async function load(site: StaticSite, until: 'tab-frame' | 'launch-screen'): Pro
     const wasm = before.filter((r) => extname(r.file) === '.wasm');
     return {
       launchMs: marks['launch-screen'] ?? NaN,
+      takenOverMs: marks['taken-over'] ?? NaN,
       frameMs,
       codeGzip: code.reduce((n, r) => n + gzipSize(r.file), 0),
       wasmBytes: wasm.reduce((n, r) => n + readFileSync(r.file).length, 0),
@@ -135,6 +152,9 @@ export async function firstScreenBench(app: StaticSite, empty: StaticSite, runs:
   line(
     `  app / empty page: ${ratio(min(launch), min(emptyLaunch))} (min), ${ratio(median(launch), median(emptyLaunch))} (median)`,
   );
+  const takenOver = apps.map((a) => a.takenOverMs).filter((t) => Number.isFinite(t));
+  if (takenOver.length)
+    line(`  the app's own launch screen takes over the one index.html draws: ${minMedian(takenOver)}`);
   const frame = apps.map((a) => a.frameMs);
   line(`Navigation to the tab frame drawn: ${minMedian(frame)} (the launch screen holds it 2000 ms)`);
   goal(

@@ -6,6 +6,7 @@ import { defaultStartupSteps, main, ToolkitErrors } from './app/startup';
 import { DbManager } from './DB/DbManager';
 import { loadCrypto } from './platform/CryptoLoader';
 import './app/app.css';
+import './app/launch.css';
 import './theme/tokens.css';
 // The toast view serves the toasts of view models and managers.
 import './Controller/commenView/ZKToast';

@@ -1,5 +1,14 @@
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { assetUrl } from '../../app/Assets';
+import { EarlyLaunch } from '../../app/EarlyLaunch';
 import { FirstScreen } from '../../app/FirstScreen';
 import { ensurePreferences } from '../../app/ShellPreferences';
 import { Navigator, Registry, useViewModel } from '../../kit';
@@ -20,19 +29,26 @@ import styles from './RootTabbarPage.module.css';
 export const LAUNCH_MS = 2000;
 export const isFirstAppKey = 'isFirstApp';
 
+/**
+ * The launch screen (its styles are global: index.html draws the same screen before the code
+ * has loaded). Drawn, it takes the early one's place, its progress bar going on from where
+ * the early one's was.
+ */
 function LaunchScreen(): ReactNode {
+  const [barStyle] = useState<CSSProperties>(() => ({ animationDelay: `-${EarlyLaunch.shownForMs()}ms` }));
+  useLayoutEffect(() => EarlyLaunch.takeOver(), []);
   return (
-    <div className={styles.launch} data-testid="launch-screen">
-      <div className={styles.launchArt}>
+    <div className="vn-launch" data-testid="launch-screen">
+      <div className="vn-launch-art">
         <LaunchAnimation size={240} />
       </div>
-      <div className={styles.progressWrap}>
-        <div className={styles.progressTrack} role="progressbar" aria-label={Trans.localized('Loading')}>
-          <div className={styles.progressBar} />
+      <div className="vn-launch-progress">
+        <div className="vn-launch-track" role="progressbar" aria-label={Trans.localized('Loading')}>
+          <div className="vn-launch-bar" style={barStyle} />
         </div>
       </div>
-      <div className={styles.powered}>{Trans.localized('Powered by')}</div>
-      <div className={styles.capsule}>ChatGPT, Gemini, Grok, Claude</div>
+      <div className="vn-launch-powered">{Trans.localized('Powered by')}</div>
+      <div className="vn-launch-capsule">ChatGPT, Gemini, Grok, Claude</div>
     </div>
   );
 }
