@@ -10,10 +10,18 @@ export interface VideoHomeArgs {
   failed?: VNVideoItem;
 }
 
-/** The video pages' code with the ports their view models reach the app through. */
+/**
+ * The video pages' code with the ports their view models reach the app through, and the video
+ * models they read (registered after the first screen; at once when a page comes first).
+ */
 async function videoPages<T>(load: () => Promise<T>): Promise<T> {
-  const [page, ports] = await Promise.all([load(), import('./VideoPorts')]);
+  const [page, ports, models] = await Promise.all([
+    load(),
+    import('./VideoPorts'),
+    import('../../app/LaterViewModels'),
+  ]);
   ports.wireVideoPorts();
+  models.registerLaterViewModels();
   return page;
 }
 
