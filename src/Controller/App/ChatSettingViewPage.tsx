@@ -3,9 +3,8 @@ import { Navigator, usePutViewModel, useRouteId, useViewModel } from '../../kit'
 import { Trans } from '../../language/Trans';
 import { ChatSettingViewModel } from '../../ViewModel/ChatSettingViewModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
-import { FitText } from '../commenView/FitText';
 import { SheetDialog } from '../commenView/SheetDialog';
-import { ModelIcon } from './ModelIconStrip';
+import { ModelTileMark, ModelTileRow } from './ModelTileRow';
 import styles from './ChatSettingViewPage.module.css';
 
 export const CHAT_SETTING_ROUTE = '/ChatSettingViewPage';
@@ -14,28 +13,13 @@ export const CHAT_SETTING_ROUTE = '/ChatSettingViewPage';
 function ModelTiles({ vm }: { vm: ChatSettingViewModel }): ReactNode {
   useViewModel(vm.catalogue);
   return (
-    <div className={styles.modelRow} data-testid="chat-setting-models">
-      {vm.models.map((model, i) => (
-        <button
-          key={`${model.aiVersion ?? ''}-${i}`}
-          type="button"
-          className={styles.modelTile}
-          aria-pressed={vm.isChosen(model)}
-          aria-label={model.modeName ?? ''}
-          onClick={() => vm.chooseModel(model)}
-        >
-          <ModelIcon src={model.icon} size={32} />
-          <FitText
-            text={model.modeName ?? ''}
-            maxLines={3}
-            fontSize={11}
-            minFontSize={6}
-            className={styles.modelName}
-            style={{ width: 76 }}
-          />
-        </button>
-      ))}
-    </div>
+    <ModelTileRow
+      models={vm.models}
+      isChosen={(model) => vm.isChosen(model)}
+      onChoose={(model) => vm.chooseModel(model)}
+      testId="chat-setting-models"
+      mark={ModelTileMark.chatSetting}
+    />
   );
 }
 

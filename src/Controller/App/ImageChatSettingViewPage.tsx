@@ -5,41 +5,21 @@ import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { ImageChatSettingViewModel, optionLabel, sizeFrame } from '../../ViewModel/ImageChatSettingViewModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
-import { FitText } from '../commenView/FitText';
 import { SheetDialog } from '../commenView/SheetDialog';
 import { ImageModelShowNoticeViewPage } from './ImageModelShowNoticeViewPage';
 import { ChatRoutes } from './chatRoutes';
-import { ModelIcon } from './ModelIconStrip';
+import { ModelTileRow } from './ModelTileRow';
 import styles from './ImageChatSettingViewPage.module.css';
 
 function ModelCells({ vm }: { vm: ImageChatSettingViewModel }): ReactNode {
   useViewModel(vm.draw);
   return (
-    <div className={styles.modelRow} data-testid="image-setting-models">
-      {vm.models.map((model, i) => {
-        const on = vm.isTempModel(model);
-        return (
-          <button
-            key={`${String(model.id)}-${model.aiVersion ?? ''}-${i}`}
-            type="button"
-            className={styles.modelCell}
-            aria-pressed={on}
-            aria-label={model.modeName ?? ''}
-            onClick={() => vm.chooseModel(model)}
-          >
-            <ModelIcon src={model.icon} size={32} />
-            <FitText
-              text={model.modeName ?? ''}
-              maxLines={3}
-              fontSize={11}
-              minFontSize={6}
-              className={styles.modelName}
-              style={{ width: 76 }}
-            />
-          </button>
-        );
-      })}
-    </div>
+    <ModelTileRow
+      models={vm.models}
+      isChosen={(model) => vm.isTempModel(model)}
+      onChoose={(model) => vm.chooseModel(model)}
+      testId="image-setting-models"
+    />
   );
 }
 
