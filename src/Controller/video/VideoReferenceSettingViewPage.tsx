@@ -14,44 +14,23 @@ import {
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { openVideoCrop } from './crop/VideoCropViewPage';
-import { VideoImageSelectView, VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
+import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
+import { PhotoSlotSize, VideoPhotoSlot } from './VideoPhotoSlot';
 import { videoTemplatePorts } from '../../ViewModel/VideoTemplatePageViewModel';
 import styles from './VideoReferenceSettingViewPage.module.css';
 
 export const VIDEO_ADVANCE_SETTING_ROUTE = '/VNVideoAdvanceSettingViewPage';
 
 function PhotoSlot({ vm, slot }: { vm: VideoReferenceSettingViewModel; slot: ReferenceSlot }): ReactNode {
-  const dark = useIsDark();
-  const photo = vm.photo(slot);
   return (
-    <div className={styles.slot}>
-      <button
-        type="button"
-        className={styles.slotButton}
-        aria-label={Trans.localized('Reference Image')}
-        data-testid={`reference-photo-${slot}`}
-        onClick={() => void vm.pickPhoto(slot)}
-      >
-        <VideoImageSelectView image={photo} height={90} />
-      </button>
-      {photo && (
-        <button
-          type="button"
-          className={styles.slotDelete}
-          aria-label={Trans.localized('Delete')}
-          onClick={() => vm.clearPhoto(slot)}
-        >
-          <img
-            src={assetUrl(
-              dark
-                ? 'assets/images/commen/video_image_delete@2x.png'
-                : 'assets/images/commen/video_image_delete_white@2x.png',
-            )}
-            alt=""
-          />
-        </button>
-      )}
-    </div>
+    <VideoPhotoSlot
+      photo={vm.photo(slot)}
+      label={Trans.localized('Reference Image')}
+      testId={`reference-photo-${slot}`}
+      size={PhotoSlotSize.small}
+      onPick={() => void vm.pickPhoto(slot)}
+      onClear={() => vm.clearPhoto(slot)}
+    />
   );
 }
 

@@ -3,7 +3,6 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, useFindViewModel, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
-import { useIsDark } from '../../theme/ThemeExtension';
 import { serverImageUrl } from '../../Util/SafeLink';
 import {
   offersTwoPhotos,
@@ -17,7 +16,8 @@ import { combineImages } from '../../ViewModel/VideoReferenceImages';
 import { openVideoCrop } from './crop/VideoCropViewPage';
 import { canvasPhotoPainter } from './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
-import { VideoImageSelectView, VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
+import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
+import { PhotoSlotSize, VideoPhotoSlot } from './VideoPhotoSlot';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
 import styles from './VideoTemplateViewPage.module.css';
 
@@ -95,37 +95,16 @@ function PhotoSlot({
   slot: TemplatePhotoSlot;
   hint: string;
 }): ReactNode {
-  const dark = useIsDark();
-  const photo = vm.photo(slot);
   return (
-    <div className={styles.slot}>
-      <button
-        type="button"
-        className={styles.slotButton}
-        aria-label={hint}
-        data-testid={`template-photo-${slot}`}
-        onClick={() => void vm.pickPhoto(slot)}
-      >
-        <VideoImageSelectView image={photo} hint={photo ? undefined : hint} height={200} />
-      </button>
-      {photo && (
-        <button
-          type="button"
-          className={styles.slotDelete}
-          aria-label={Trans.localized('Delete')}
-          onClick={() => vm.clearPhoto(slot)}
-        >
-          <img
-            src={assetUrl(
-              dark
-                ? 'assets/images/commen/video_image_delete@2x.png'
-                : 'assets/images/commen/video_image_delete_white@2x.png',
-            )}
-            alt=""
-          />
-        </button>
-      )}
-    </div>
+    <VideoPhotoSlot
+      photo={vm.photo(slot)}
+      label={hint}
+      hint={hint}
+      testId={`template-photo-${slot}`}
+      size={PhotoSlotSize.large}
+      onPick={() => void vm.pickPhoto(slot)}
+      onClear={() => vm.clearPhoto(slot)}
+    />
   );
 }
 
