@@ -12,6 +12,7 @@ import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewMod
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
+import { VideoCreateButton } from './VideoCreateButton';
 import { cacheName } from './videoExtension/VideoCachePath';
 import styles from './VNVideoHomeViewPage.module.css';
 
@@ -214,18 +215,15 @@ export function VNVideoHomeViewPage({
           </div>
         </section>
         <EffectStrip vm={vm} />
-        <button
-          type="button"
-          className={`${styles.create} ${hasText ? '' : styles.createDim}`}
-          data-testid="video-create"
+        <VideoCreateButton
+          dim={!hasText}
+          testId="video-create"
+          className={styles.create}
           onClick={() => {
             field.current?.blur();
             void vm.create();
           }}
-        >
-          <img src={assetUrl('assets/images/commen/video_create_icon@2x.png')} alt="" />
-          {Trans.localized('CREATE')}
-        </button>
+        />
         <TemplateGroups vm={vm} />
       </div>
     </div>

@@ -17,6 +17,7 @@ import { openVideoCrop } from './crop/VideoCropViewPage';
 import { canvasPhotoPainter } from './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
 import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
+import { VideoCreateButton } from './VideoCreateButton';
 import { PhotoSlotSize, VideoPhotoSlot } from './VideoPhotoSlot';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
 import styles from './VideoTemplateViewPage.module.css';
@@ -228,15 +229,12 @@ export function VideoTemplateViewPage({ template }: { template: VideoTemplateMod
         </div>
         <Choices vm={vm} />
       </div>
-      <button
-        type="button"
-        className={`${styles.create} ${vm.photosComplete ? '' : styles.createDim}`}
-        data-testid="template-create"
+      <VideoCreateButton
+        dim={!vm.photosComplete}
+        testId="template-create"
+        className={styles.create}
         onClick={() => void vm.create()}
-      >
-        <img src={assetUrl('assets/images/commen/video_create_icon@2x.png')} alt="" />
-        {Trans.localized('CREATE')}
-      </button>
+      />
     </div>
   );
 }
