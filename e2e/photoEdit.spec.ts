@@ -84,9 +84,18 @@ for (const theme of [
   });
 }
 
-test('photo edit: a failed task shows its reason and "Retry" starts it again', async ({ page }) => {
+test('photo edit from Explore: a failed task shows its reason and "Retry" starts it again', async ({
+  page,
+}) => {
   await openHome(page, { theme: 1 });
-  await openActions(page);
+  await page.getByTestId('app-home').getByRole('button', { name: 'Explore' }).click();
+  const tile = page.getByRole('listitem').filter({ hasText: /^Photo Edit$/ });
+  // A tap on a tile right after the grid opened is sometimes not taken: tap until the tool opens.
+  await expect(async () => {
+    await tile.click({ timeout: 2_000 });
+    await expect(page.getByTestId('photo-edit-actions')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByTestId('photo-edit-actions').getByRole('button')).toHaveCount(7);
   await page.getByRole('button', { name: 'Background Removal' }).click();
   const detail = page.getByTestId('photo-edit-detail');
   const main = detail.getByTestId('photo-edit-main');

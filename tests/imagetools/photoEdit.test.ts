@@ -12,6 +12,7 @@ import type { VNRespondseObjModel } from '../../src/Network/VNRespondseObjModel'
 import { VNRequestManager } from '../../src/Network/VNRequestManager';
 import { VarnelUserInstance } from '../../src/User/VarnelUserInstance';
 import { CommenUtils } from '../../src/Util/CommenUtils';
+import { SysUtils } from '../../src/Util/SysUtils';
 import { HomeDataViewModel } from '../../src/ViewModel/HomeDataViewModel';
 import { ImageSelectModel, type ImageUploader } from '../../src/ViewModel/ImageSelectModel';
 import {
@@ -371,6 +372,22 @@ describe('photo edit page', () => {
     expect(poll).toHaveBeenCalledTimes(1);
     expect(updates).not.toHaveBeenCalled();
     expect(updateUrl).not.toHaveBeenCalled();
+  });
+
+  it('saves and shares the result, and does nothing without one', async () => {
+    const save = vi.spyOn(SysUtils, 'saveImage').mockImplementation(async () => {});
+    const share = vi.spyOn(SysUtils, 'shareImage').mockImplementation(async () => {});
+    const vm = await picked();
+    await vm.saveResult();
+    await vm.shareResult();
+    expect([save.mock.calls.length, share.mock.calls.length]).toEqual([0, 0]);
+    poll.mockImplementation(async () => done());
+    await vm.mainAction();
+    await settle();
+    await vm.saveResult();
+    await vm.shareResult();
+    expect([save.mock.calls, share.mock.calls]).toEqual([[[RESULT]], [[RESULT]]]);
+    vm._close();
   });
 
   it('closing while the photo uploads starts no task', async () => {

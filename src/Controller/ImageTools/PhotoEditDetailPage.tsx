@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -85,13 +94,18 @@ const host: PhotoEditHost = {
     }),
 };
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+/** The width of the page's column, followed as it changes. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
   return width;
 }
 
@@ -135,7 +149,9 @@ function PickedPicture({ bytes }: { bytes: Uint8Array }): ReactNode {
 /** One photo-edit action: pick, describe, generate with a countdown, then save, share or start again. */
 export function VNPhotoEditActionDetailViewPage({ action }: { action: VNPhotoEditActionModel }): ReactNode {
   const vm = usePutViewModel(() => new PhotoEditDetailViewModel(action, host));
-  const width = Math.min(MAX_PICTURE_WIDTH, Math.max(0, useScreenWidth() - 80));
+  const root = useRef<HTMLDivElement>(null);
+  // The picture box: the screen's width less 80, at most 500.
+  const width = Math.min(MAX_PICTURE_WIDTH, Math.max(0, useWidth(root) - 80));
   const success = vm.taskState === PhotoEditTaskState.success;
 
   let picture: ReactNode;
@@ -163,6 +179,7 @@ export function VNPhotoEditActionDetailViewPage({ action }: { action: VNPhotoEdi
 
   return (
     <div
+      ref={root}
       className={styles.detail}
       data-status-bar="light"
       data-testid="photo-edit-detail"
