@@ -2,17 +2,51 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
+import { PhotoMode } from '../../ViewModel/VideoReferenceImages';
 import { VideoImageSelectView } from './VideoOptionCells';
 import styles from './VideoPhotoSlot.module.css';
 
-/** How large a photo slot is drawn: the settings page's short slots or a template's tall ones. */
-export const PhotoSlotSize = {
-  small: 'small',
-  large: 'large',
+/** Which page the photo parts are drawn for: the advanced settings or a template. */
+export const PhotoLook = {
+  settings: 'settings',
+  template: 'template',
 } as const;
-export type PhotoSlotSize = (typeof PhotoSlotSize)[keyof typeof PhotoSlotSize];
+export type PhotoLook = (typeof PhotoLook)[keyof typeof PhotoLook];
 
-const SLOT_HEIGHT: Record<PhotoSlotSize, number> = { [PhotoSlotSize.small]: 90, [PhotoSlotSize.large]: 200 };
+const SLOT_HEIGHT: Record<PhotoLook, number> = { [PhotoLook.settings]: 90, [PhotoLook.template]: 200 };
+
+const MODES = [
+  { mode: PhotoMode.one, label: 'One Photo', icon: 'assets/images/commen/photo_one@2x.png' },
+  { mode: PhotoMode.two, label: 'Two Photo', icon: 'assets/images/commen/photo_two@2x.png' },
+];
+
+/** The two toggles "One Photo" and "Two Photo"; the one of the current mode is bordered green. */
+export function PhotoModeSwitch({
+  mode,
+  onChoose,
+  look,
+}: {
+  mode: PhotoMode;
+  onChoose: (mode: PhotoMode) => void;
+  look: PhotoLook;
+}): ReactNode {
+  return (
+    <div className={`${styles.modes} ${styles[look]}`}>
+      {MODES.map((m) => (
+        <button
+          key={m.mode}
+          type="button"
+          className={`${styles.mode} ${mode === m.mode ? styles.modeOn : ''}`}
+          aria-pressed={mode === m.mode}
+          onClick={() => onChoose(m.mode)}
+        >
+          <img src={assetUrl(m.icon)} alt="" />
+          {Trans.localized(m.label)}
+        </button>
+      ))}
+    </div>
+  );
+}
 
 /**
  * One reference photo of a video: a tap on the slot picks the photo, and while it holds one a
@@ -23,7 +57,7 @@ export function VideoPhotoSlot({
   label,
   hint,
   testId,
-  size,
+  look,
   onPick,
   onClear,
 }: {
@@ -33,15 +67,15 @@ export function VideoPhotoSlot({
   /** The text drawn in the empty slot. */
   hint?: string;
   testId: string;
-  size: PhotoSlotSize;
+  look: PhotoLook;
   onPick: () => void;
   onClear: () => void;
 }): ReactNode {
   const dark = useIsDark();
   return (
-    <div className={`${styles.slot} ${styles[size]}`}>
+    <div className={`${styles.slot} ${styles[look]}`}>
       <button type="button" className={styles.pick} aria-label={label} data-testid={testId} onClick={onPick}>
-        <VideoImageSelectView image={photo} hint={photo ? undefined : hint} height={SLOT_HEIGHT[size]} />
+        <VideoImageSelectView image={photo} hint={photo ? undefined : hint} height={SLOT_HEIGHT[look]} />
       </button>
       {photo && (
         <button

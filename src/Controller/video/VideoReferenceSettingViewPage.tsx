@@ -15,7 +15,7 @@ import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewMod
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { openVideoCrop } from './crop/VideoCropViewPage';
 import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
-import { PhotoSlotSize, VideoPhotoSlot } from './VideoPhotoSlot';
+import { PhotoLook, PhotoModeSwitch, VideoPhotoSlot } from './VideoPhotoSlot';
 import { videoTemplatePorts } from '../../ViewModel/VideoTemplatePageViewModel';
 import styles from './VideoReferenceSettingViewPage.module.css';
 
@@ -27,7 +27,7 @@ function PhotoSlot({ vm, slot }: { vm: VideoReferenceSettingViewModel; slot: Ref
       photo={vm.photo(slot)}
       label={Trans.localized('Reference Image')}
       testId={`reference-photo-${slot}`}
-      size={PhotoSlotSize.small}
+      look={PhotoLook.settings}
       onPick={() => void vm.pickPhoto(slot)}
       onClear={() => vm.clearPhoto(slot)}
     />
@@ -101,10 +101,6 @@ export function VideoReferenceSettingViewPage({ data }: { data: AdvanceImageData
   useViewModel(data);
   // The model list may arrive while the page is open.
   useFindViewModel(VNVideoTemplateViewModel);
-  const modes = [
-    { mode: PhotoMode.one, label: 'One Photo', icon: 'photo_one' },
-    { mode: PhotoMode.two, label: 'Two Photo', icon: 'photo_two' },
-  ];
   const close = (
     <button
       type="button"
@@ -142,20 +138,11 @@ export function VideoReferenceSettingViewPage({ data }: { data: AdvanceImageData
         <OptionGrid vm={vm} title="Duration" section={SettingSection.duration} maxColumns={3} />
         <OptionGrid vm={vm} title="Shot" section={SettingSection.shot} maxColumns={2} />
         <h3 className={styles.title}>{Trans.localized('Reference Image')}</h3>
-        <div className={styles.modes}>
-          {modes.map((m) => (
-            <button
-              key={m.mode}
-              type="button"
-              className={`${styles.mode} ${data.photoMode === m.mode ? styles.modeOn : ''}`}
-              aria-pressed={data.photoMode === m.mode}
-              onClick={() => vm.setPhotoMode(m.mode)}
-            >
-              <img src={assetUrl(`assets/images/commen/${m.icon}@2x.png`)} alt="" />
-              {Trans.localized(m.label)}
-            </button>
-          ))}
-        </div>
+        <PhotoModeSwitch
+          mode={data.photoMode}
+          onChoose={(mode) => vm.setPhotoMode(mode)}
+          look={PhotoLook.settings}
+        />
         <div className={styles.slots}>
           {data.photoMode === PhotoMode.one ? (
             <>

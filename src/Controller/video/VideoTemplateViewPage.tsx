@@ -18,7 +18,7 @@ import { canvasPhotoPainter } from './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
 import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
 import { VideoCreateButton } from './VideoCreateButton';
-import { PhotoSlotSize, VideoPhotoSlot } from './VideoPhotoSlot';
+import { PhotoLook, PhotoModeSwitch, VideoPhotoSlot } from './VideoPhotoSlot';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
 import styles from './VideoTemplateViewPage.module.css';
 
@@ -102,7 +102,7 @@ function PhotoSlot({
       label={hint}
       hint={hint}
       testId={`template-photo-${slot}`}
-      size={PhotoSlotSize.large}
+      look={PhotoLook.template}
       onPick={() => void vm.pickPhoto(slot)}
       onClear={() => vm.clearPhoto(slot)}
     />
@@ -118,26 +118,13 @@ function Photos({ vm }: { vm: VideoTemplatePageViewModel }): ReactNode {
     />
   );
   if (!offersTwoPhotos(vm.template)) return single;
-  const modes = [
-    { mode: 1 as const, label: 'One Photo', icon: 'assets/images/commen/photo_one@2x.png' },
-    { mode: 2 as const, label: 'Two Photo', icon: 'assets/images/commen/photo_two@2x.png' },
-  ];
   return (
     <>
-      <div className={styles.modes}>
-        {modes.map((m) => (
-          <button
-            key={m.mode}
-            type="button"
-            className={`${styles.mode} ${vm.photoMode === m.mode ? styles.modeOn : ''}`}
-            aria-pressed={vm.photoMode === m.mode}
-            onClick={() => vm.setPhotoMode(m.mode)}
-          >
-            <img src={assetUrl(m.icon)} alt="" />
-            {Trans.localized(m.label)}
-          </button>
-        ))}
-      </div>
+      <PhotoModeSwitch
+        mode={vm.photoMode}
+        onChoose={(mode) => vm.setPhotoMode(mode)}
+        look={PhotoLook.template}
+      />
       {vm.photoMode === 1 ? (
         single
       ) : (
