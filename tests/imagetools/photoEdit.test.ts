@@ -374,6 +374,21 @@ describe('photo edit page', () => {
     expect(updateUrl).not.toHaveBeenCalled();
   });
 
+  it('a task accepted after the page closed is still kept signed out, but not polled', async () => {
+    const gate = deferred<VNRespondseObjModel>();
+    create.mockImplementationOnce(() => gate.promise);
+    const vm = await picked();
+    const submit = vm.mainAction();
+    await settle();
+    vm._close();
+    gate.resolve(accepted(55));
+    await submit;
+    expect(poll).not.toHaveBeenCalled();
+    expect(vm.taskId).toBe('');
+    expect(vi.mocked(VNChatListManager.addItem).mock.calls[0]?.[0].id).toBe('55');
+    expect(ImageCreateQueueManager.addId).toHaveBeenCalledWith('55');
+  });
+
   it('saves and shares the result, and does nothing without one', async () => {
     const save = vi.spyOn(SysUtils, 'saveImage').mockImplementation(async () => {});
     const share = vi.spyOn(SysUtils, 'shareImage').mockImplementation(async () => {});
