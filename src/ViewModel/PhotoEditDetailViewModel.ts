@@ -91,6 +91,7 @@ export class PhotoEditDetailViewModel extends ViewModel {
   private readonly historyTimer = new OwnedTimer('photo edit history refresh');
   /** A submit is between its start and the task's creation (the upload runs then). */
   private submitting = false;
+  private picking = false;
   /** Grows with every reset and with the close; work begun before belongs to an older page. */
   private generation = 0;
 
@@ -157,11 +158,16 @@ export class PhotoEditDetailViewModel extends ViewModel {
 
   /** Picks a photo from the gallery; it becomes the page's photo, not uploaded yet. */
   async pickPhoto(): Promise<boolean> {
+    // One picker at a time: a second tap while it is open opens no other.
+    if (this.picking) return false;
+    this.picking = true;
     let picked: PickedPhoto | null = null;
     try {
       picked = await this.host.pickPhoto();
     } catch (error) {
       console.warn('photo not picked', error);
+    } finally {
+      this.picking = false;
     }
     if (!picked || picked.bytes.length === 0 || picked.name === '' || this.isClosed) return false;
     this.pickedImage = new ImageSelectModel(picked.bytes, { fileName: picked.name });

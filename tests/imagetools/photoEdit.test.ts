@@ -265,6 +265,19 @@ describe('photo edit page', () => {
     vm._close();
   });
 
+  it('a second tap while the picker is open opens no other', async () => {
+    const gate = deferred<null>();
+    const pick = vi.spyOn(host, 'pickPhoto').mockImplementationOnce(() => gate.promise);
+    const vm = page();
+    const first = vm.mainAction();
+    await vm.mainAction();
+    gate.resolve(null);
+    await first;
+    expect([pick.mock.calls.length, vm.pickedImage]).toEqual([1, null]);
+    await vm.mainAction();
+    expect([pick.mock.calls.length, vm.mainButtonLabel]).toEqual([2, 'Generate']);
+  });
+
   it('an upload without an address says so; a second tap during an upload starts nothing', async () => {
     const gate = deferred<string>();
     uploader.mockImplementationOnce(() => gate.promise);
