@@ -1,38 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, watchErrors } from './support';
-import { readSettings } from '../scripts/settings';
-
-const STAND_IN = new URL(readSettings().VN_BASE_URL || 'http://127.0.0.1:8787').origin;
-const stored = (t: 'b' | 'i', v: boolean | number) => JSON.stringify({ t, v });
-const THEMES = [
-  { name: 'dark', value: 1 },
-  { name: 'light', value: 2 },
-];
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  const res = await page.request.post(`${STAND_IN}/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { data: unknown }).data;
-}
+import { control, keepScreenshot, STAND_IN, watchErrors } from './support';
+import { openVideoHome, THEMES } from './videoSupport';
 
 async function tasks(page: Page): Promise<{ taskId: string; prompt: string }[]> {
   const res = await page.request.get(`${STAND_IN}/__control/videoTasks`);
   return ((await res.json()) as { data: { taskId: string; prompt: string }[] }).data;
-}
-
-async function openHome(page: Page, theme: number): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -59,10 +31,7 @@ for (const theme of THEMES) {
   }) => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
-    await openHome(page, theme.value);
-    await page.getByRole('button', { name: 'AI Video Generation' }).click();
-    const home = page.getByTestId('video-home-page');
-    await expect(home).toBeVisible();
+    const home = await openVideoHome(page, theme.value);
     const prompt = `A red fox runs through fresh snow (${theme.name})`;
     await expect(home.getByTestId('video-create')).toHaveCSS('opacity', '0.5');
     await home.getByLabel('Enter Prompt').fill(prompt);
@@ -116,9 +85,7 @@ test('a task that failed for its size shows the reason; "To modify" reopens the 
 }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
-  await openHome(page, 1);
-  await page.getByRole('button', { name: 'AI Video Generation' }).click();
-  const home = page.getByTestId('video-home-page');
+  const home = await openVideoHome(page, 1);
   await home.getByTestId('video-create').click();
   await signIn(page, 'vid.failed@example.com');
   const prompt = 'A lighthouse in a storm';
@@ -155,9 +122,8 @@ for (const theme of THEMES) {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openHome(page, theme.value);
-    await page.getByRole('button', { name: 'AI Video Generation' }).click();
-    await page.getByTestId('video-home-page').getByRole('button', { name: 'Hug' }).click();
+    const home = await openVideoHome(page, theme.value);
+    await home.getByRole('button', { name: 'Hug' }).click();
     const tpl = page.getByTestId('video-template-page');
     await expect(tpl).toBeVisible();
     await expect(tpl.getByRole('button', { name: 'Two Photo' })).toBeVisible();

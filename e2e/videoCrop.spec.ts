@@ -1,27 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, keepScreenshot, stored, watchErrors } from './support';
-
-const THEMES = [
-  { name: 'dark', value: 1 },
-  { name: 'light', value: 2 },
-];
-
-async function openVideoHome(page: Page, theme: number): Promise<void> {
-  await page.addInitScript(
-    (e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-      const d = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      localStorage.setItem('vn.var_nel_application_scoring_key', JSON.stringify({ t: 's', v: today }));
-    },
-    { 'vn.isFirstApp': stored('b', false), 'vn.ThemeProviderKey': stored('i', theme) },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('app-home')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('button', { name: 'AI Video Generation' }).click();
-  await expect(page.getByTestId('video-home-page')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { control, keepScreenshot, watchErrors } from './support';
+import { openVideoHome, THEMES } from './videoSupport';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -32,12 +11,8 @@ for (const theme of THEMES) {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openVideoHome(page, theme.value);
-    await page
-      .getByTestId('video-home-page')
-      .getByRole('button', { name: 'Advanced Settings' })
-      .first()
-      .click();
+    const home = await openVideoHome(page, theme.value);
+    await home.getByRole('button', { name: 'Advanced Settings' }).first().click();
     const settings = page.getByTestId('video-advance-setting');
     await expect(settings).toBeVisible();
     await expect(settings.getByRole('button', { name: 'Finish' })).toBeVisible();
