@@ -9,6 +9,7 @@ import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemMode
 import { VideoPlayViewModel } from '../../ViewModel/VideoPlayViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { VNReportDialog } from '../commenView/VNReportDialog';
+import { VideoPlayMark } from './VideoPlayMark';
 import styles from './VideoPlayViewPage.module.css';
 
 export const VIDEO_PLAY_ROUTE = '/VideoPlayViewPage';
@@ -63,9 +64,7 @@ function PlayerBox({ source }: { source: string }): ReactNode {
           onPause={() => setPlaying(false)}
           onEnded={() => setPlaying(false)}
         />
-        {!playing && (
-          <img className={styles.play} src={assetUrl('assets/images/commen/play@2x.png')} alt="" />
-        )}
+        {!playing && <VideoPlayMark />}
       </div>
     </>
   );

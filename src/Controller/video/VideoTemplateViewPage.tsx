@@ -19,6 +19,7 @@ import { sectionOffered } from './data/VNConfigItem';
 import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
 import { VideoCreateButton } from './VideoCreateButton';
 import { PhotoLook, PhotoModeSwitch, VideoPhotoSlot } from './VideoPhotoSlot';
+import { VideoPlayMark } from './VideoPlayMark';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
 import styles from './VideoTemplateViewPage.module.css';
 
@@ -80,9 +81,7 @@ function TemplatePreview({ template }: { template: VideoTemplateModel }): ReactN
           onEnded={() => setPlaying(false)}
         />
       )}
-      {ready && !playing && (
-        <img className={styles.play} src={assetUrl('assets/images/commen/play@2x.png')} alt="" />
-      )}
+      {ready && !playing && <VideoPlayMark />}
     </div>
   );
 }
