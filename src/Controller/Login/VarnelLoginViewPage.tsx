@@ -15,6 +15,38 @@ function openMailInput(): void {
   void Navigator.push(LoginRoutes.mailInput, () => <VarnelMailInputViewPage />);
 }
 
+/** One line of the large heading: it shrinks until it fits one line. */
+function HeadLine({ text }: { text: string }): ReactNode {
+  return (
+    <FitText text={text} maxLines={1} fontSize={28 * appTextScale} minFontSize={12} style={HEAD_STYLE} />
+  );
+}
+
+/** A way to sign in: its icon, its name and an arrow. */
+function LoginChoice({
+  icon,
+  title,
+  onClick,
+}: {
+  icon: string;
+  title: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className={styles.choice} onClick={onClick}>
+      <img src={assetUrl(icon)} alt="" width={28} height={28} />
+      <span className={styles.choiceTitle}>{title}</span>
+      <img
+        className={styles.pointing}
+        src={assetUrl('assets/images/login/ic-jt@3x.png')}
+        alt=""
+        width={16}
+        height={16}
+      />
+    </button>
+  );
+}
+
 /** Sign-in: by e-mail code or with a Google account. Dark whatever the theme. */
 export function VarnelLoginViewPage(): ReactNode {
   return (
@@ -42,20 +74,8 @@ export function VarnelLoginViewPage(): ReactNode {
         </button>
       </div>
       <div className={styles.heads}>
-        <FitText
-          text={Trans.localized('Log in now')}
-          maxLines={1}
-          fontSize={28 * appTextScale}
-          minFontSize={12}
-          style={HEAD_STYLE}
-        />
-        <FitText
-          text={Trans.localized('Start the journey of wisdom!')}
-          maxLines={1}
-          fontSize={28 * appTextScale}
-          minFontSize={12}
-          style={HEAD_STYLE}
-        />
+        <HeadLine text={Trans.localized('Log in now')} />
+        <HeadLine text={Trans.localized('Start the journey of wisdom!')} />
         <FitText
           text={Trans.localized('Improve work efficiency and explore unlimited possibilities')}
           maxLines={2}
@@ -66,28 +86,16 @@ export function VarnelLoginViewPage(): ReactNode {
         />
       </div>
       <div className={styles.choices}>
-        <button type="button" className={styles.choice} onClick={openMailInput}>
-          <img src={assetUrl('assets/images/login/email_login@3x.png')} alt="" width={28} height={28} />
-          <span className={styles.choiceTitle}>{Trans.localized('Mail login')}</span>
-          <img
-            className={styles.pointing}
-            src={assetUrl('assets/images/login/ic-jt@3x.png')}
-            alt=""
-            width={16}
-            height={16}
-          />
-        </button>
-        <button type="button" className={styles.choice} onClick={() => void LoginSignIn.googleLogin()}>
-          <img src={assetUrl('assets/images/login/google_login@3x.png')} alt="" width={28} height={28} />
-          <span className={styles.choiceTitle}>{Trans.localized('Google login')}</span>
-          <img
-            className={styles.pointing}
-            src={assetUrl('assets/images/login/ic-jt@3x.png')}
-            alt=""
-            width={16}
-            height={16}
-          />
-        </button>
+        <LoginChoice
+          icon="assets/images/login/email_login@3x.png"
+          title={Trans.localized('Mail login')}
+          onClick={openMailInput}
+        />
+        <LoginChoice
+          icon="assets/images/login/google_login@3x.png"
+          title={Trans.localized('Google login')}
+          onClick={() => void LoginSignIn.googleLogin()}
+        />
         <button type="button" className={styles.register} onClick={openMailInput}>
           {Trans.localized("Don't have an account？")}
           <span className={styles.green}>{Trans.localized('Register')}</span>
