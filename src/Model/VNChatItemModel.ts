@@ -42,6 +42,26 @@ export interface VNChatItemFields {
   pinTime?: number;
 }
 
+/**
+ * The research, search, pin and temporary-chat fields of a new row that uses none of them
+ * (fresh lists each call).
+ */
+export function noChatExtras(): VNChatItemFields {
+  return {
+    needResearcher: 0,
+    searchTime: 0,
+    thinkStartTime: 0,
+    thinkEndTime: 0,
+    isTemp: 0,
+    showSearchList: 0,
+    pin: 0,
+    pinTime: 0,
+    logs: [],
+    searchList: [],
+    extendData: null,
+  };
+}
+
 /** A value stored as JSON text (or, from an older writer, already decoded). */
 function decoded(value: unknown): unknown {
   return typeof value === 'string' ? parseJsonText(value) : value;

@@ -5,7 +5,7 @@ import { Trans } from '../language/Trans';
 import { RoleSpokenReply, type SpokenReplyParts } from '../Manager/RoleSpokenReply';
 import { STTMgr } from '../Manager/STTMgr';
 import { VNConfig } from '../Manager/VNConfig';
-import { ChatType, VNChatItemModel } from '../Model/VNChatItemModel';
+import { ChatType, VNChatItemModel, noChatExtras } from '../Model/VNChatItemModel';
 import type { VNRoleItemModel } from '../Model/VNRoleItemModel';
 import { ChatRowState, MessageType, VNSingleChatItemModel } from '../Model/VNSingleChatItemModel';
 import type { AnswerStreamSubscription } from '../Network/SseLineFramer';
@@ -361,17 +361,7 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
         uuid: uuidV1(),
         chatType: ChatType.role,
         messageType: this.messageType,
-        needResearcher: 0,
-        searchTime: 0,
-        thinkStartTime: 0,
-        thinkEndTime: 0,
-        isTemp: 0,
-        showSearchList: 0,
-        pin: 0,
-        pinTime: 0,
-        logs: [],
-        searchList: [],
-        extendData: null,
+        ...noChatExtras(),
         rename: '',
       },
     );

@@ -4,7 +4,7 @@ import { Toast } from '../kit/Toast';
 import { ViewModel } from '../kit/ViewModel';
 import { VNConfig } from '../Manager/VNConfig';
 import { isJsonMap } from '../Model/JsonRead';
-import { ChatType, VNChatItemModel } from '../Model/VNChatItemModel';
+import { ChatType, VNChatItemModel, noChatExtras } from '../Model/VNChatItemModel';
 import { VNHomeDetailModel } from '../Model/VNHomeDetailModel';
 import type { VNHomeItemModel } from '../Model/VNHomeItemModel';
 import type { AnswerStreamSubscription } from '../Network/SseLineFramer';
@@ -402,17 +402,7 @@ export class HomeDataDetailViewModel extends ViewModel {
       uuid: uuidV1(),
       chatType: ChatType.writing,
       messageType: 0,
-      needResearcher: 0,
-      searchTime: 0,
-      thinkStartTime: 0,
-      thinkEndTime: 0,
-      isTemp: 0,
-      showSearchList: 0,
-      pin: 0,
-      pinTime: 0,
-      logs: [],
-      searchList: [],
-      extendData: null,
+      ...noChatExtras(),
     });
   }
 

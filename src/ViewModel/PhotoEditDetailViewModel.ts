@@ -4,7 +4,7 @@ import { Toast } from '../kit/Toast';
 import { ViewModel } from '../kit/ViewModel';
 import { Trans } from '../language/Trans';
 import { ImageCreateQueueManager } from '../Manager/ImageCreateQueueManager';
-import { VNChatItemModel } from '../Model/VNChatItemModel';
+import { VNChatItemModel, noChatExtras } from '../Model/VNChatItemModel';
 import { isJsonMap } from '../Model/JsonRead';
 import { photoEditHint, photoEditPrompt, type VNPhotoEditActionModel } from '../Model/VNPhotoEditActionModel';
 import { MessageType } from '../Model/VNSingleChatItemModel';
@@ -357,17 +357,7 @@ export class PhotoEditDetailViewModel extends ViewModel {
       uuid: uuidV1(),
       chatType: 0,
       messageType: MessageType.imageAnswer,
-      needResearcher: 0,
-      searchTime: 0,
-      thinkStartTime: 0,
-      thinkEndTime: 0,
-      isTemp: 0,
-      showSearchList: 0,
-      pin: 0,
-      pinTime: 0,
-      logs: [],
-      searchList: [],
-      extendData: null,
+      ...noChatExtras(),
     });
     try {
       await VNChatListManager.addItem(row);
