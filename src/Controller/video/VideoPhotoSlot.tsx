@@ -16,9 +16,15 @@ export type PhotoLook = (typeof PhotoLook)[keyof typeof PhotoLook];
 const SLOT_HEIGHT: Record<PhotoLook, number> = { [PhotoLook.settings]: 90, [PhotoLook.template]: 200 };
 
 const MODES = [
-  { mode: PhotoMode.one, label: 'One Photo', icon: 'assets/images/commen/photo_one@2x.png' },
-  { mode: PhotoMode.two, label: 'Two Photo', icon: 'assets/images/commen/photo_two@2x.png' },
+  { mode: PhotoMode.one, label: 'One Photo', icon: 'photo_one' },
+  { mode: PhotoMode.two, label: 'Two Photo', icon: 'photo_two' },
 ];
+
+/** A mode's icon: the advanced settings take the light theme's variant in the light theme. */
+function modeIcon(name: string, look: PhotoLook, dark: boolean): string {
+  const light = look === PhotoLook.settings && !dark ? '_white' : '';
+  return `assets/images/commen/${name}${light}@2x.png`;
+}
 
 /** The two toggles "One Photo" and "Two Photo"; the one of the current mode is bordered green. */
 export function PhotoModeSwitch({
@@ -30,6 +36,7 @@ export function PhotoModeSwitch({
   onChoose: (mode: PhotoMode) => void;
   look: PhotoLook;
 }): ReactNode {
+  const dark = useIsDark();
   return (
     <div className={`${styles.modes} ${styles[look]}`}>
       {MODES.map((m) => (
@@ -40,7 +47,7 @@ export function PhotoModeSwitch({
           aria-pressed={mode === m.mode}
           onClick={() => onChoose(m.mode)}
         >
-          <img src={assetUrl(m.icon)} alt="" />
+          <img src={assetUrl(modeIcon(m.icon, look, dark))} alt="" />
           {Trans.localized(m.label)}
         </button>
       ))}
