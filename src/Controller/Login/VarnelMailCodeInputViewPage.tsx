@@ -7,7 +7,8 @@ import { AppBarUtil } from '../commenView/AppBarUtil';
 import { closeKeyboard, closeKeyboardOutsideFields } from './LoginKeyboard';
 import styles from './login.module.css';
 
-const BOXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
+/** The code's boxes, one a digit, each with an id of its own. */
+const BOXES = Array.from({ length: CODE_LENGTH }, (_, place) => ({ id: `code-digit-${place}`, place }));
 
 /** The mailed code, typed or pasted into four boxes. */
 export function VarnelMailCodeInputViewPage({ email }: { email: string }): ReactNode {
@@ -21,9 +22,14 @@ export function VarnelMailCodeInputViewPage({ email }: { email: string }): React
       <div className={styles.body} onClick={closeKeyboardOutsideFields}>
         <h2 className={styles.heading}>{Trans.localized('Enter confirmation code')}</h2>
         <div className={styles.codeBoxes} onClick={() => input.current?.focus()}>
-          {BOXES.map((i) => (
-            <span key={i} className={styles.codeBox} data-current={i === digits.length} aria-hidden="true">
-              {digits[i] ?? <span className={styles.codeHint}>0</span>}
+          {BOXES.map((box) => (
+            <span
+              key={box.id}
+              className={styles.codeBox}
+              data-current={box.place === digits.length}
+              aria-hidden="true"
+            >
+              {digits[box.place] ?? <span className={styles.codeHint}>0</span>}
             </span>
           ))}
           <input
