@@ -4,9 +4,8 @@ import { VNAppHomeDataViewModel } from './VNAppHomeDataViewModel';
 import { VNHistoryViewModel } from './VNHistoryViewModel';
 
 /**
- * What the chat needs from screens that are built elsewhere: the chat-model catalogue, the
- * history lists it refreshes after a save, and the read-aloud of answers. The catalogue and the
- * history are the registered ones; read-aloud is installed when it is there.
+ * What the chat needs from screens that are built elsewhere: the chat-model catalogue and the
+ * history lists it refreshes after a save, both the registered ones.
  */
 export interface ChatNeighbours {
   /** The selected chat model of the model catalogue, or its first entry. */
@@ -19,17 +18,7 @@ export interface ChatNeighbours {
   refreshLocalHistory(): unknown;
   /** A server conversation changed: the history tab reloads the server conversations. */
   refreshServiceHistory(): unknown;
-  /** Read-aloud: open the speech connection. */
-  openVoiceConnection(): unknown;
-  /** Read-aloud: stop playing (and close the connection when asked). */
-  stopPlay(closeConnection: boolean): unknown;
-  /** Read-aloud: one more revealed piece of the message being read. */
-  pushReadingText(piece: string, messageId: string): unknown;
-  /** Read-aloud: the message being read has ended. */
-  pushReadingEnd(messageId: string): unknown;
 }
-
-const none = (): undefined => undefined;
 
 const catalogue = () => Registry.maybeFind(VNAppHomeDataViewModel);
 
@@ -39,8 +28,4 @@ export const defaultChatNeighbours: ChatNeighbours = {
   chatModelFor: (aiVersion) => catalogue()?.getAiversionModel(aiVersion),
   refreshLocalHistory: () => Registry.maybeFind(VNHistoryViewModel)?.loadHistoryData(),
   refreshServiceHistory: () => Registry.maybeFind(VNHistoryViewModel)?.loadServiceHistoryData(),
-  openVoiceConnection: none,
-  stopPlay: none,
-  pushReadingText: none,
-  pushReadingEnd: none,
 };
