@@ -77,11 +77,6 @@ export interface VideoReferenceImages {
   readonly endFrameImage: Uint8Array | null;
 }
 
-/** No photos chosen. */
-export function emptyReferenceImages(): VideoReferenceImages {
-  return { referenceImage: () => Promise.resolve(null), endFrameImage: null };
-}
-
 /** The outcome of a CREATE tap. */
 export const VideoCreateOutcome = {
   login: 'login',
