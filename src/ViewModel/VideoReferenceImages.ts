@@ -47,30 +47,35 @@ export function dealGeometry(w: number, h: number, aspect: number) {
   };
 }
 
+/** One photo cut to half the ratio and drawn 1000 high: the PNG and its size. */
+async function dealPicture(painter: PhotoPainter, photo: Uint8Array, aspect: number) {
+  const { width: w, height: h } = await painter.size(photo);
+  const g = dealGeometry(w, h, aspect);
+  const bytes = await painter.paint(g.width, g.height, [
+    { bytes: photo, sx: g.sx, sy: g.sy, sw: g.sw, sh: g.sh, dx: 0, dy: 0, dw: g.width, dh: g.height },
+  ]);
+  return { bytes, width: g.width, height: g.height };
+}
+
 /** One photo cut to half the ratio and drawn 1000 high, as PNG. */
 export async function dealImage(
   painter: PhotoPainter,
   photo: Uint8Array,
   aspect: number,
 ): Promise<Uint8Array> {
-  const { width: w, height: h } = await painter.size(photo);
-  const g = dealGeometry(w, h, aspect);
-  return painter.paint(g.width, g.height, [
-    { bytes: photo, sx: g.sx, sy: g.sy, sw: g.sw, sh: g.sh, dx: 0, dy: 0, dw: g.width, dh: g.height },
-  ]);
+  return (await dealPicture(painter, photo, aspect)).bytes;
 }
 
-/** Two photos, each cut by `dealImage`, side by side in one PNG. */
+/** Two photos, each cut by `dealImage`, side by side in one PNG (the cuts' sizes are known). */
 export async function combineImages(
   painter: PhotoPainter,
   a: Uint8Array,
   b: Uint8Array,
   aspect: number,
 ): Promise<Uint8Array> {
-  const [left, right] = await Promise.all([dealImage(painter, a, aspect), dealImage(painter, b, aspect)]);
-  const [ls, rs] = await Promise.all([painter.size(left), painter.size(right)]);
-  const whole = (bytes: Uint8Array, s: { width: number; height: number }, dx: number): PaintPart => ({
-    bytes,
+  const [left, right] = await Promise.all([dealPicture(painter, a, aspect), dealPicture(painter, b, aspect)]);
+  const whole = (s: { bytes: Uint8Array; width: number; height: number }, dx: number): PaintPart => ({
+    bytes: s.bytes,
     sx: 0,
     sy: 0,
     sw: s.width,
@@ -80,9 +85,9 @@ export async function combineImages(
     dw: s.width,
     dh: s.height,
   });
-  return painter.paint(ls.width + rs.width, Math.min(ls.height, rs.height), [
-    whole(left, ls, 0),
-    whole(right, rs, ls.width),
+  return painter.paint(left.width + right.width, Math.min(left.height, right.height), [
+    whole(left, 0),
+    whole(right, left.width),
   ]);
 }
 
@@ -114,10 +119,6 @@ export class AdvanceImageData extends ViewModel {
     if (this.photoMode === PhotoMode.one) return this.singlePhoto;
     if (!this.firstPhoto || !this.secondPhoto) return null;
     return combineImages(this.painter, this.firstPhoto, this.secondPhoto, aspect);
-  }
-
-  combineImages(a: Uint8Array, b: Uint8Array, aspect: number): Promise<Uint8Array> {
-    return combineImages(this.painter, a, b, aspect);
   }
 
   get contentImage(): boolean {
