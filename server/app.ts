@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { headerRefusal } from './checks';
+import { STANDARD_HEADERS, headerRefusal } from './checks';
 import { HANDLED, fail, sendJson } from './envelope';
 import { Router, type Ctx } from './router';
 import { registerRoutes } from './routes';
@@ -30,8 +30,13 @@ export interface StandIn {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
-  'Access-Control-Allow-Headers':
-    'Content-Type,Authorization,UserType,bundleId,appVersion,language,deviceId,deviceType,userId,sysVersion,networkType,country,Accept,Range',
+  'Access-Control-Allow-Headers': [
+    'Content-Type',
+    'Authorization',
+    ...STANDARD_HEADERS,
+    'Accept',
+    'Range',
+  ].join(','),
   'Access-Control-Expose-Headers': 'Content-Length,Content-Type',
   'Access-Control-Max-Age': '600',
 };
