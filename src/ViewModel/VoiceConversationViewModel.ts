@@ -244,9 +244,7 @@ export class VoiceConversationViewModel extends ViewModel {
 
   /** A tap on the state area: the answer and the reading stop, and listening starts. */
   interrupt(): void {
-    this.asked = false;
-    if (!this.chat.editable) void this.chat.forcedStop();
-    this.chat.stopPlay();
+    this.stopAnswer();
     this.toldFailure = false;
     if (this.micOn && !this.isListening) void this.startListening();
   }
@@ -271,10 +269,15 @@ export class VoiceConversationViewModel extends ViewModel {
   }
 
   private quiet(): void {
+    this.stopAnswer();
+    void this.stopListening();
+  }
+
+  /** The answer under way and its reading stop. */
+  private stopAnswer(): void {
     this.asked = false;
     if (!this.chat.editable) void this.chat.forcedStop();
     this.chat.stopPlay();
-    void this.stopListening();
   }
 
   /**
@@ -283,9 +286,7 @@ export class VoiceConversationViewModel extends ViewModel {
    */
   async more(openSettings: VoiceSettingsOpener): Promise<void> {
     await this.stopListening();
-    this.asked = false;
-    if (!this.chat.editable) void this.chat.forcedStop();
-    this.chat.stopPlay();
+    this.stopAnswer();
     const chosen = await openSettings(Registry.maybeFind(VoiceSettingViewModel)?.voiceId ?? '');
     if (this.closed) return;
     if (this.micOn) void this.startListening();
