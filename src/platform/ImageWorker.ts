@@ -231,13 +231,8 @@ export class MemoryImageCropper implements ImageCropper {
 
 let shared: ImageCropper | null = null;
 
-/** The image worker every crop view uses (the browser form unless tests set another). */
+/** The image worker every crop view uses unless it is handed another (tests). */
 export function imageCropper(): ImageCropper {
   shared ??= new WorkerImageCropper();
   return shared;
-}
-
-/** Replaces the shared image worker (tests). */
-export function setImageCropper(cropper: ImageCropper | null): void {
-  shared = cropper;
 }
