@@ -1,12 +1,7 @@
 import { FollowQuestionMgr } from '../Manager/FollowQuestionMgr';
 import { ChatRowState, type VNSingleChatItemModel } from '../Model/VNSingleChatItemModel';
 import type { VNModleConfigItem } from '../Model/VNModleConfigItem';
-
-/** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
-function shown(row: VNSingleChatItemModel): VNSingleChatItemModel {
-  if (row.versions.length < 2) return row;
-  return row.versions[row.versionIndex] ?? row.versions.at(-1) ?? row;
-}
+import { shownVersion } from './ChatHistoryRows';
 
 /** What decides the views under the last answer. */
 export interface RecommendFacts {
@@ -28,7 +23,7 @@ export interface RecommendFacts {
 export function comparisonOffered(facts: RecommendFacts): boolean {
   const { idle, last, isPainting, drawBot } = facts;
   if (!idle || !last || isPainting || drawBot) return false;
-  return last.state === ChatRowState.answer && shown(last).state === ChatRowState.answer;
+  return last.state === ChatRowState.answer && shownVersion(last).state === ChatRowState.answer;
 }
 
 /**
@@ -37,7 +32,7 @@ export function comparisonOffered(facts: RecommendFacts): boolean {
  */
 export function comparisonModels(facts: RecommendFacts): VNModleConfigItem[] {
   if (!comparisonOffered(facts) || !facts.last) return [];
-  const answeredBy = shown(facts.last).aiModel?.aiVersion;
+  const answeredBy = shownVersion(facts.last).aiModel?.aiVersion;
   return facts.modelList.filter((m) => m.aiVersion !== answeredBy);
 }
 

@@ -7,6 +7,12 @@ import { ChatRowState, MessageType, VNSingleChatItemModel } from '../Model/VNSin
 import { idText, sameId } from '../Util/IdText';
 import { parseServerTime } from '../Util/ServerTime';
 
+/** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
+export function shownVersion(row: VNSingleChatItemModel): VNSingleChatItemModel {
+  if (row.versions.length < 2) return row;
+  return row.versions[row.versionIndex] ?? row.versions.at(-1) ?? row;
+}
+
 /** The fields of a chat row that a record fills in. */
 export type ChatRowFields = Partial<
   Pick<

@@ -29,6 +29,7 @@ import {
   chatRowsFromRecords,
   keepRowUuids,
   serverRecordRows,
+  shownVersion,
   storedConversationFacts,
   storedRecordRows,
   type ServerRowsContext,
@@ -110,11 +111,8 @@ export interface ChatOpening {
 /** How long after the page opens a math scan's question is asked. */
 const MATH_QUESTION_DELAY_MS = 200;
 
-/** The row a regenerated answer shows: the entry of `versions` at `versionIndex`, else the row. */
-export function shownVersion(row: VNSingleChatItemModel): VNSingleChatItemModel {
-  if (row.versions.length < 2) return row;
-  return row.versions[row.versionIndex] ?? row.versions.at(-1) ?? row;
-}
+// The chat pages reach the shown version through the view model.
+export { shownVersion };
 
 /**
  * One open conversation of the chat page: its rows, the switches of the next question, the
