@@ -4,6 +4,7 @@ import { useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { VNModleConfigItem } from '../../Model/VNModleConfigItem';
 import { ThemeImageStr, useIsDark } from '../../theme/ThemeExtension';
+import { objectKey } from '../../Util/ObjectKey';
 import { asksToKeepFollowUps, comparisonModels } from '../../ViewModel/ChatCompare';
 import { chatCatalogue } from '../../ViewModel/ModelChoice';
 import { ChatUpdate } from '../../ViewModel/VNFileDealViewModel';
@@ -24,9 +25,9 @@ export function ChatCompareStrip({
     <section className={styles.compare} data-testid="compare-strip">
       <h3 className={styles.compareTitle}>{Trans.localized('Comparative Answer')}</h3>
       <div className={styles.chips}>
-        {models.map((model, i) => (
+        {models.map((model) => (
           <button
-            key={`${model.aiVersion ?? ''}-${i}`}
+            key={objectKey(model)}
             type="button"
             className={styles.chip}
             onClick={() => onChoose(model)}

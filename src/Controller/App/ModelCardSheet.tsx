@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Trans } from '../../language/Trans';
 import type { VNModleConfigItem } from '../../Model/VNModleConfigItem';
+import { objectKey } from '../../Util/ObjectKey';
 import { isChosenModel } from '../../ViewModel/ModelChoice';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { ModelIcon } from './ModelIconStrip';
@@ -24,9 +25,9 @@ export function ModelCardSheet({ models, marked, onTap, testId }: ModelCardSheet
         {title}
       </h2>
       <div className={styles.cards}>
-        {models.map((model, i) => (
+        {models.map((model) => (
           <button
-            key={`${String(model.id)}-${model.aiVersion ?? ''}-${i}`}
+            key={objectKey(model)}
             type="button"
             className={styles.card}
             aria-pressed={isChosenModel(model, marked)}

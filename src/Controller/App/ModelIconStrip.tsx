@@ -1,6 +1,7 @@
 import { serverImageUrl } from '../../Util/SafeLink';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { VNModleConfigItem } from '../../Model/VNModleConfigItem';
+import { objectKey } from '../../Util/ObjectKey';
 import { isChosenModel } from '../../ViewModel/ModelChoice';
 import { FitText } from '../commenView/FitText';
 import styles from './ModelPickers.module.css';
@@ -49,7 +50,7 @@ export function ModelIconStrip({ models, chosen, onChoose, testId }: ModelIconSt
             const name = model.modeName ?? '';
             return (
               <button
-                key={`${String(model.id)}-${model.aiVersion ?? ''}-${i}`}
+                key={objectKey(model)}
                 type="button"
                 data-model-tile
                 aria-pressed={on}

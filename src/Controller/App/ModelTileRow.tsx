@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { VNModleConfigItem } from '../../Model/VNModleConfigItem';
+import { objectKey } from '../../Util/ObjectKey';
 import { FitText } from '../commenView/FitText';
 import { ModelIcon } from './ModelIconStrip';
 import styles from './ModelTileRow.module.css';
@@ -34,9 +35,9 @@ export function ModelTileRow({
     mark === ModelTileMark.chatSetting ? `${styles.tile} ${styles.chatSettingMark}` : styles.tile;
   return (
     <div className={styles.row} data-testid={testId}>
-      {models.map((model, i) => (
+      {models.map((model) => (
         <button
-          key={`${String(model.id)}-${model.aiVersion ?? ''}-${i}`}
+          key={objectKey(model)}
           type="button"
           className={tileClass}
           aria-pressed={isChosen(model)}
