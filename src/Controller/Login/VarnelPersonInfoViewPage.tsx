@@ -1,42 +1,16 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../../app/Assets';
+import type { CSSProperties, ReactNode } from 'react';
 import { Navigator, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { useIsDark } from '../../theme/ThemeExtension';
-import { serverImageUrl } from '../../Util/SafeLink';
 import { appTextScale, TEXT_SCALE_VAR } from '../../ViewModel/TextSizeViewModel';
 import { VarnelPersonInfoViewModel } from '../../ViewModel/VarnelPersonInfoViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
+import { RowArrow, UserAvatar } from './AccountParts';
 import { showConfirmDialog, showNameDialog } from './ProfileDialogs';
 import { TessaryBindEmailViewPage } from './TessaryBindEmailViewPage';
 import styles from './profile.module.css';
 
 export const PERSON_INFO_ROUTE = '/VarnelPersonInfoViewPage';
 export const BIND_EMAIL_ROUTE = '/TessaryBindEmailViewPage';
-const DEFAULT_AVATAR = 'assets/images/commen/not_login_default.png';
-
-function Arrow(): ReactNode {
-  const dark = useIsDark();
-  const src = dark ? 'assets/images/set/set_jt@3x.png' : 'assets/images/set/ic-jt-white@3x.png';
-  return <img className={styles.arrow} src={assetUrl(src)} alt="" width={16} height={16} />;
-}
-
-function Avatar({ address }: { address: string | null | undefined }): ReactNode {
-  const url = serverImageUrl(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <img
-      className={styles.avatar}
-      src={url && failed !== url ? url : assetUrl(DEFAULT_AVATAR)}
-      alt=""
-      width={36}
-      height={36}
-      onError={() => {
-        if (url) setFailed(url);
-      }}
-    />
-  );
-}
 
 /** "Personal information": avatar, name, id and bound address; sign-out and account deletion. */
 export function VarnelPersonInfoViewPage(): ReactNode {
@@ -66,15 +40,15 @@ export function VarnelPersonInfoViewPage(): ReactNode {
       <div className={styles.body}>
         <button type="button" className={styles.row} onClick={() => void vm.changeIcon()}>
           <span className={styles.label}>{Trans.localized('User avatar')}</span>
-          <Avatar address={user?.avatar} />
-          <Arrow />
+          <UserAvatar address={user?.avatar} size={36} className={styles.avatar} />
+          <RowArrow className={styles.arrow} />
         </button>
         <button type="button" className={styles.row} onClick={() => void changeNickName()}>
           <span className={styles.label}>{Trans.localized('Username')}</span>
           <span className={styles.value} data-testid="profile-nickname">
             {user?.nickname ?? ''}
           </span>
-          <Arrow />
+          <RowArrow className={styles.arrow} />
         </button>
         <div className={styles.row}>
           <span className={styles.label}>{Trans.localized('ID')}</span>
@@ -89,7 +63,7 @@ export function VarnelPersonInfoViewPage(): ReactNode {
           <span className={styles.value} data-testid="profile-email">
             {user?.email ? user.email : Trans.localized('Not yet bound')}
           </span>
-          <Arrow />
+          <RowArrow className={styles.arrow} />
         </button>
         <button type="button" className={styles.logout} onClick={() => void logOut()}>
           {Trans.localized('Log out')}

@@ -12,6 +12,7 @@ import { VNSettingViewModel, SOCIAL_LINKS } from '../../ViewModel/VNSettingViewM
 import { VoiceSettingViewModel } from '../../ViewModel/VoiceSettingViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { FitText } from '../commenView/FitText';
+import { RowArrow, UserAvatar } from '../Login/AccountParts';
 import { openLoginPage, openPersonInfoPage } from '../Login/LoginOpeners';
 import { LanguageReloadHooks } from './LanguageChoice';
 import { ModelSelectPage } from './ModelSelectPage';
@@ -22,7 +23,6 @@ import { VNVoiceSetPage } from './VNVoiceSetPage';
 import styles from './VNSettingPage.module.css';
 
 export const SETTING_ROUTE = '/VNSettingPage';
-const DEFAULT_AVATAR = 'assets/images/commen/not_login_default.png';
 
 /** Row codes of the settings list. */
 export const SettingRow = {
@@ -93,11 +93,6 @@ function tap(vm: VNSettingViewModel, code: RowCode): void {
     case SettingRow.follow:
       return;
   }
-}
-
-function Arrow({ dark }: { dark: boolean }): ReactNode {
-  const src = dark ? 'assets/images/set/set_jt@3x.png' : 'assets/images/set/ic-jt-white@3x.png';
-  return <img className={styles.arrow} src={assetUrl(src)} alt="" width={16} height={16} />;
 }
 
 function Title({ text, scale }: { text: string; scale: number }): ReactNode {
@@ -175,7 +170,7 @@ function Row({
       <img src={icon} alt="" width={42} height={42} />
       <Title text={title} scale={scale} />
       <RightValue code={def.code} />
-      <Arrow dark={dark} />
+      <RowArrow className={styles.arrow} />
     </button>
   );
 }
@@ -210,24 +205,6 @@ function GuideRow({ dark }: { dark: boolean }): ReactNode {
   );
 }
 
-function Avatar({ address }: { address: string | null | undefined }): ReactNode {
-  const url = serverImageUrl(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url && failed !== url ? url : assetUrl(DEFAULT_AVATAR);
-  return (
-    <img
-      className={styles.avatar}
-      src={src}
-      alt=""
-      width={52}
-      height={52}
-      onError={() => {
-        if (url) setFailed(url);
-      }}
-    />
-  );
-}
-
 /** The account card: the sign-in prompt, or the user's avatar and name leading to the profile. */
 function UserCard({ vm, dark, scale }: { vm: VNSettingViewModel; dark: boolean; scale: number }): ReactNode {
   useObservableValue(VarnelUserInstance.userLogin);
@@ -250,9 +227,9 @@ function UserCard({ vm, dark, scale }: { vm: VNSettingViewModel; dark: boolean; 
   return (
     <section className={styles.card} data-testid="setting-user-card" data-signed-in="true">
       <button type="button" className={styles.userRow} onClick={() => void openPersonInfoPage()}>
-        <Avatar address={vm.userInfo?.avatar} />
+        <UserAvatar address={vm.userInfo?.avatar} size={52} className={styles.avatar} />
         <Title text={vm.userInfo?.nickname ?? ''} scale={scale} />
-        <Arrow dark={dark} />
+        <RowArrow className={styles.arrow} />
       </button>
       <div className={styles.divider} />
       <GuideRow dark={dark} />
@@ -311,7 +288,7 @@ export function VNSettingPage(): ReactNode {
           >
             <img src={assetUrl(`assets/images/commen/${link.icon}@2x.png`)} alt="" width={30} height={30} />
             <Title text={link.name} scale={scale} />
-            <Arrow dark={dark} />
+            <RowArrow className={styles.arrow} />
           </button>
         ))}
         <div style={{ height: 10, flex: 'none' }} />
