@@ -64,7 +64,6 @@ export class RoleSpokenReply {
   socket: SpokenSocket;
   player: SpokenPlayer | null = null;
   private unlisten: (() => void) | null = null;
-  private audio: Uint8Array[] = [];
   private path = '';
   private released = false;
 
@@ -88,9 +87,29 @@ export class RoleSpokenReply {
     const files = this.parts.files();
     const path = RoleSpokenReply.filePath(messageId);
     this.path = path;
-    this.audio = [];
     // The reply's audio always starts from an empty file.
     await files.write(path, new Uint8Array(0)).catch((e: unknown) => console.warn('reply file not made', e));
+    const audio: Uint8Array[] = [];
+    // One write at a time; frames that arrive during a write go into the file together after it.
+    let writing = false;
+    let behind = false;
+    const save = (): void => {
+      if (writing) {
+        behind = true;
+        return;
+      }
+      writing = true;
+      void files
+        .write(path, concat(audio))
+        .catch((e: unknown) => console.warn('reply file not written', e))
+        .finally(() => {
+          writing = false;
+          if (behind) {
+            behind = false;
+            save();
+          }
+        });
+    };
     let first = true;
     this.unlisten?.();
     this.unlisten = this.socket.listen((frame) => {
@@ -99,10 +118,8 @@ export class RoleSpokenReply {
         first = false;
         handlers.onFirstAudio();
       }
-      this.audio.push(frame);
-      void files
-        .write(path, concat(this.audio))
-        .catch((e: unknown) => console.warn('reply file not written', e));
+      audio.push(frame);
+      save();
       player.setBytesList(frame);
     });
   }
