@@ -93,8 +93,8 @@ export interface Platform {
   readonly externalHttp: ExternalHttp;
 }
 
-/** A build setting (VN_ prefix) of the sign-in services; "" when unset. */
-function signInSetting(name: string): string {
+/** A build setting (VN_ prefix); "" when unset. */
+function buildSetting(name: string): string {
   return (import.meta.env as Record<string, string | undefined>)[name] ?? '';
 }
 
@@ -103,8 +103,8 @@ function signInSetting(name: string): string {
  * tests), Google Identity Services when only a client id is, else none.
  */
 function browserGoogleSignIn(): GoogleSignIn {
-  const clientId = signInSetting('VN_GOOGLE_CLIENT_ID');
-  const chooser = signInSetting('VN_GOOGLE_CHOOSER_URL');
+  const clientId = buildSetting('VN_GOOGLE_CLIENT_ID');
+  const chooser = buildSetting('VN_GOOGLE_CHOOSER_URL');
   if (chooser && clientId) return new ChooserGoogleSignIn(chooser, clientId);
   if (clientId) return new IdentityServicesGoogleSignIn(clientId);
   return new UnavailableGoogleSignIn();
@@ -154,7 +154,7 @@ function phonePlatform(): Platform {
     speechRecognizer,
     audioOutput: new WebAudioOutput(),
     appState: new CapacitorAppState(),
-    googleSignIn: new CapacitorGoogleSignIn(signInSetting('VN_GOOGLE_CLIENT_ID')),
+    googleSignIn: new CapacitorGoogleSignIn(buildSetting('VN_GOOGLE_CLIENT_ID')),
     externalHttp: new CapacitorExternalHttp(),
   } satisfies Platform;
 }
@@ -204,7 +204,7 @@ function browserPlatform(): Platform {
     appState: new BrowserAppState(),
     googleSignIn: browserGoogleSignIn(),
     // Only the stand-in has this proxy: against the real backend a browser reads no third-party page.
-    externalHttp: new ProxiedExternalHttp(`${signInSetting('VN_BASE_URL')}/standin/proxy`),
+    externalHttp: new ProxiedExternalHttp(`${buildSetting('VN_BASE_URL')}/standin/proxy`),
   } satisfies Platform;
 }
 
