@@ -290,7 +290,7 @@ export class VoiceConversationViewModel extends ViewModel {
     const chosen = await openSettings(Registry.maybeFind(VoiceSettingViewModel)?.voiceId ?? '');
     if (this.closed) return;
     if (this.micOn) void this.startListening();
-    if (chosen !== undefined && chosen !== null) await this.chat.voiceChosen();
+    if (chosen !== undefined) await this.chat.voiceChosen();
   }
 
   toggleSubtitles(): void {
