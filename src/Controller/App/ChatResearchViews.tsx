@@ -4,7 +4,7 @@ import { Trans } from '../../language/Trans';
 import type { ChatLogItem } from '../../Model/ChatLogItem';
 import { OwnedTimer } from '../../platform/Clock';
 import { SysUtils } from '../../Util/SysUtils';
-import { nextLogIndex, webLink } from '../../ViewModel/ChatResearchLogs';
+import { nextLogIndex, researchLogLinks } from '../../ViewModel/ChatResearchLogs';
 import { VNMessageDealModel } from '../../ViewModel/VNMessageDealModel';
 import { VNSingleChatViewModel } from '../../ViewModel/VNSingleChatViewModel';
 import { SheetDialog } from '../commenView/SheetDialog';
@@ -89,20 +89,16 @@ function LogCard({ item }: { item: ChatLogItem }): ReactNode {
   return (
     <li className={styles.logCard}>
       <p className={styles.logOutput}>{item.output.trim()}</p>
-      {item.metadata.map((text) => {
-        const link = webLink(text);
-        if (!link) return null;
-        return (
-          <button
-            key={text}
-            type="button"
-            className={styles.logLink}
-            onClick={() => void SysUtils.launchURL(link)}
-          >
-            {link}
-          </button>
-        );
-      })}
+      {researchLogLinks(item).map((link) => (
+        <button
+          key={link}
+          type="button"
+          className={styles.logLink}
+          onClick={() => void SysUtils.launchURL(link)}
+        >
+          {link}
+        </button>
+      ))}
     </li>
   );
 }
