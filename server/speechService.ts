@@ -98,7 +98,7 @@ const SENTENCE_END = /[。！？；\n]|[.!?;](?=\s|$)/g;
 const LONGEST_PENDING = 240;
 
 /** How much of the gathered text is ready to be spoken: up to its last sentence end. */
-export function readyLength(text: string): number {
+function readyLength(text: string): number {
   let end = 0;
   for (const m of text.matchAll(SENTENCE_END)) end = m.index + m[0].length;
   if (end === 0 && text.length > LONGEST_PENDING) end = Math.max(text.lastIndexOf(' '), LONGEST_PENDING);
