@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { useFindViewModel, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -7,12 +7,12 @@ import type { VNVideoItem } from '../../Model/VNVideoItem';
 import { useIsDark } from '../../theme/ThemeExtension';
 import { serverImageUrl } from '../../Util/SafeLink';
 import { VideoHomeViewModel } from '../../ViewModel/VideoHomeViewModel';
-import { releaseVideoFileUrl, videoFileUrl } from '../../ViewModel/VideoRecordActions';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
 import { VideoCreateButton } from './VideoCreateButton';
+import { useCachedVideoFile } from './CachedVideoFile';
 import { cacheName } from './videoExtension/VideoCachePath';
 import styles from './VNVideoHomeViewPage.module.css';
 
@@ -50,23 +50,10 @@ function LoadingImage({ url, className }: { url: string; className?: string }): 
 
 /** A small muted looping player of an effect's clip: the cached file, else the address. */
 function VNEffectVideoPlayView({ address }: { address: string }): ReactNode {
-  const [found, setFound] = useState({ address: '', source: '' });
-  useEffect(() => {
-    if (address === '') return;
-    let live = true;
-    let cached = '';
-    void videoFileUrl(cacheName(address)).then((url) => {
-      if (!live) return releaseVideoFileUrl(url);
-      cached = url;
-      setFound({ address, source: url || address });
-    });
-    return () => {
-      live = false;
-      releaseVideoFileUrl(cached);
-    };
-  }, [address]);
-  if (found.address !== address || found.source === '') return null;
-  return <video className={styles.effectVideo} src={found.source} muted loop autoPlay playsInline />;
+  const cached = useCachedVideoFile(address === '' ? '' : cacheName(address));
+  const source = cached === undefined ? '' : cached || address;
+  if (source === '') return null;
+  return <video className={styles.effectVideo} src={source} muted loop autoPlay playsInline />;
 }
 
 function ModelRow({ vm }: { vm: VideoHomeViewModel }): ReactNode {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Overlay } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -7,19 +7,18 @@ import { useIsDark } from '../../theme/ThemeExtension';
 import { serverImageUrl } from '../../Util/SafeLink';
 import type { UnifiedVideoItemModel } from '../../ViewModel/UnifiedVideoItemModel';
 import {
-  releaseVideoFileUrl,
   removeVideoRow,
   runVideoErrorAction,
   videoCellLine,
   videoErrorNotice,
   VideoErrorReloadType,
-  videoFileUrl,
   videoErrorActionPorts,
   videoGridColumns,
 } from '../../ViewModel/VideoRecordActions';
 import { historyVideoKey, type VNHistoryViewModel } from '../../ViewModel/VNHistoryViewModel';
 import { HistoryVirtualList } from '../Chat/HistoryVirtualList';
 import { cacheName } from './videoExtension/VideoCachePath';
+import { useCachedVideoFile } from './CachedVideoFile';
 import { openLoginPage } from '../Login/LoginOpeners';
 import { openVideoHome, openVideoPlayer } from './VideoOpeners';
 import styles from './VideoRecordGrid.module.css';
@@ -32,22 +31,8 @@ const SIDE = 16;
 
 /** Plays a cached video muted in a loop; nothing while it is not cached. */
 export function VideoPreviewView({ name, className }: { name: string; className?: string }): ReactNode {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    let live = true;
-    let shown = '';
-    void videoFileUrl(name).then((found) => {
-      if (live) {
-        shown = found;
-        setUrl(found);
-      } else releaseVideoFileUrl(found);
-    });
-    return () => {
-      live = false;
-      releaseVideoFileUrl(shown);
-    };
-  }, [name]);
-  if (url === '') return null;
+  const url = useCachedVideoFile(name);
+  if (!url) return null;
   return (
     <video
       className={className ?? styles.media}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, useFindViewModel, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -10,7 +10,6 @@ import {
   VideoTemplatePageViewModel,
   videoTemplatePorts,
 } from '../../ViewModel/VideoTemplatePageViewModel';
-import { releaseVideoFileUrl, videoFileUrl } from '../../ViewModel/VideoRecordActions';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
 import { combineImages } from '../../ViewModel/VideoReferenceImages';
 import { openVideoCrop } from './crop/VideoCropViewPage';
@@ -20,6 +19,7 @@ import { VideoSettingTextWidget, VideoSizeWidget } from './VideoOptionCells';
 import { VideoCreateButton } from './VideoCreateButton';
 import { PhotoLook, PhotoModeSwitch, VideoPhotoSlot } from './VideoPhotoSlot';
 import { VideoPlayMark } from './VideoPlayMark';
+import { useCachedVideoFile } from './CachedVideoFile';
 import { cacheName, isVideoAddress } from './videoExtension/VideoCachePath';
 import styles from './VideoTemplateViewPage.module.css';
 
@@ -36,23 +36,11 @@ videoTemplatePorts.joinPhotos = (first, second, ratio) =>
 /** The template's preview clip: the cached file, else the address; it waits for a tap. */
 function TemplatePreview({ template }: { template: VideoTemplateModel }): ReactNode {
   const address = template.videoUrl;
-  const [source, setSource] = useState('');
+  const cached = useCachedVideoFile(cacheName(address));
+  const source = cached === undefined ? '' : cached || address;
   const [ready, setReady] = useState(false);
   const [playing, setPlaying] = useState(false);
   const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    let live = true;
-    let cached = '';
-    void videoFileUrl(cacheName(address)).then((url) => {
-      if (!live) return releaseVideoFileUrl(url);
-      cached = url;
-      setSource(url || address);
-    });
-    return () => {
-      live = false;
-      releaseVideoFileUrl(cached);
-    };
-  }, [address]);
   const toggle = () => {
     const el = ref.current;
     if (!el) return;
