@@ -428,7 +428,7 @@ export function VNChatSingleAnswerPage({
       {hasSources && version.showSearchList === 1 && (
         <ul className={styles.sourcesList}>
           {sources.map((s, i) => (
-            <li key={i} className={i < sources.length - 1 ? styles.sourceDivided : undefined}>
+            <li key={objectKey(s)} className={i < sources.length - 1 ? styles.sourceDivided : undefined}>
               <button
                 type="button"
                 className={styles.sourceEntry}
