@@ -64,7 +64,6 @@ export class RoleSpokenReply {
   socket: SpokenSocket;
   player: SpokenPlayer | null = null;
   private unlisten: (() => void) | null = null;
-  private path = '';
   private released = false;
 
   constructor(private readonly parts: SpokenReplyParts) {
@@ -86,7 +85,6 @@ export class RoleSpokenReply {
     this.player = player;
     const files = this.parts.files();
     const path = RoleSpokenReply.filePath(messageId);
-    this.path = path;
     // The reply's audio always starts from an empty file.
     await files.write(path, new Uint8Array(0)).catch((e: unknown) => console.warn('reply file not made', e));
     const audio: Uint8Array[] = [];
@@ -133,10 +131,6 @@ export class RoleSpokenReply {
     this.player?.release();
     this.player = null;
     this.socket.dispose();
-  }
-
-  get filePathOfReply(): string {
-    return this.path;
   }
 }
 
