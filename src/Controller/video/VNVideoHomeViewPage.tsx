@@ -5,6 +5,7 @@ import { Trans } from '../../language/Trans';
 import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
 import type { VNVideoItem } from '../../Model/VNVideoItem';
 import { useIsDark } from '../../theme/ThemeExtension';
+import { objectKey } from '../../Util/ObjectKey';
 import { serverImageUrl } from '../../Util/SafeLink';
 import { VideoHomeViewModel } from '../../ViewModel/VideoHomeViewModel';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
@@ -82,7 +83,7 @@ function EffectStrip({ vm }: { vm: VideoHomeViewModel }): ReactNode {
           const on = effects.selectIndex === index;
           return (
             <button
-              key={`${index}:${option.valueText}`}
+              key={objectKey(option)}
               type="button"
               className={styles.effectCell}
               aria-pressed={on}

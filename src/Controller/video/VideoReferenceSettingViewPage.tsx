@@ -3,6 +3,7 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, useFindViewModel, usePutViewModel, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
+import { objectKey } from '../../Util/ObjectKey';
 import { SysUtils } from '../../Util/SysUtils';
 import type { AdvanceImageData } from '../../ViewModel/VideoReferenceImages';
 import {
@@ -59,7 +60,7 @@ function OptionGrid({
       >
         {options.map((option, index) => (
           <button
-            key={`${index}:${option.valueText}`}
+            key={objectKey(option)}
             type="button"
             className={styles.cellButton}
             style={{ height: section === SettingSection.shot ? 50 : 40 }}

@@ -3,6 +3,7 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, useFindViewModel, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import type { VideoTemplateModel } from '../../Model/VideoTemplateModel';
+import { objectKey } from '../../Util/ObjectKey';
 import { serverImageUrl } from '../../Util/SafeLink';
 import {
   offersTwoPhotos,
@@ -137,7 +138,7 @@ function Choices({ vm }: { vm: VideoTemplatePageViewModel }): ReactNode {
           <div className={styles.grid} style={columns(sizes.length)}>
             {sizes.map((option, index) => (
               <button
-                key={`${index}:${option.valueText}`}
+                key={objectKey(option)}
                 type="button"
                 className={styles.cellButton}
                 aria-pressed={vm.sizeIndex === index}
@@ -155,7 +156,7 @@ function Choices({ vm }: { vm: VideoTemplatePageViewModel }): ReactNode {
           <div className={styles.grid} style={columns(durations.length)}>
             {durations.map((option, index) => (
               <button
-                key={`${index}:${option.valueText}`}
+                key={objectKey(option)}
                 type="button"
                 className={styles.cellButton}
                 aria-pressed={vm.durationIndex === index}
