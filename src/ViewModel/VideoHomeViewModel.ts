@@ -118,6 +118,13 @@ export const videoHomePorts: VideoHomePorts = {
 export const NO_VIDEO_MODEL_TEXT = 'Please choose a video model first';
 export const IMAGE_UPLOAD_FAILED_TEXT = 'Image upload failed';
 
+/** Takes the loading indicator down, says the upload failed and answers so. */
+export function uploadFailed(): VideoCreateOutcome {
+  Toast.hideHud();
+  Toast.showErrorText(Trans.localized(IMAGE_UPLOAD_FAILED_TEXT));
+  return VideoCreateOutcome.uploadFailed;
+}
+
 /** The video home page: prompt, sample prompts, effect choice, templates and CREATE. */
 export class VideoHomeViewModel extends ViewModel {
   prompt: string;
@@ -174,12 +181,6 @@ export class VideoHomeViewModel extends ViewModel {
     this.update();
   }
 
-  private uploadFailed(): VideoCreateOutcome {
-    Toast.hideHud();
-    Toast.showErrorText(Trans.localized(IMAGE_UPLOAD_FAILED_TEXT));
-    return VideoCreateOutcome.uploadFailed;
-  }
-
   /**
    * CREATE: signed out opens sign-in; a blank prompt does nothing; without a chosen model the
    * user is told before anything is uploaded; the photos are uploaded (a failure says so and
@@ -210,11 +211,11 @@ export class VideoHomeViewModel extends ViewModel {
       let imageTail: string | undefined;
       if (reference) {
         imageUrl = await this.ports.upload(reference);
-        if (imageUrl === '') return this.uploadFailed();
+        if (imageUrl === '') return uploadFailed();
       }
       if (endFrame) {
         imageTail = await this.ports.upload(endFrame, Math.floor(Clock.now() / 1000));
-        if (imageTail === '') return this.uploadFailed();
+        if (imageTail === '') return uploadFailed();
       }
       if (uploading) Toast.hideHud();
       if (!catalogue.createVideoAction(prompt, imageUrl, imageTail)) {
@@ -226,9 +227,7 @@ export class VideoHomeViewModel extends ViewModel {
       return VideoCreateOutcome.started;
     } catch (error) {
       console.warn('video start failed', error);
-      Toast.hideHud();
-      Toast.showErrorText(Trans.localized(IMAGE_UPLOAD_FAILED_TEXT));
-      return VideoCreateOutcome.uploadFailed;
+      return uploadFailed();
     } finally {
       this.busy = false;
     }

@@ -2,15 +2,9 @@ import '../Manager/VideoCreateManager';
 import { sectionOffered } from '../Controller/video/data/VNConfigItem';
 import type { VNTemplateModel } from '../Controller/video/data/VNTemplateModel';
 import { Registry, Toast, ViewModel } from '../kit';
-import { Trans } from '../language/Trans';
 import type { VideoTemplateModel } from '../Model/VideoTemplateModel';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
-import {
-  IMAGE_UPLOAD_FAILED_TEXT,
-  labelRatio,
-  VideoCreateOutcome,
-  videoHomePorts,
-} from './VideoHomeViewModel';
+import { labelRatio, uploadFailed, VideoCreateOutcome, videoHomePorts } from './VideoHomeViewModel';
 import { VNVideoTemplateViewModel } from './VNVideoTemplateViewModel';
 
 /** The photo slots of the template page. */
@@ -143,12 +137,6 @@ export class VideoTemplatePageViewModel extends ViewModel {
     this.update();
   }
 
-  private uploadFailed(): VideoCreateOutcome {
-    Toast.hideHud();
-    Toast.showErrorText(Trans.localized(IMAGE_UPLOAD_FAILED_TEXT));
-    return VideoCreateOutcome.uploadFailed;
-  }
-
   /** CREATE: sign-in first, then complete photos; upload, start the task, show History. */
   async create(): Promise<VideoCreateOutcome> {
     if (!this.ports.isLogin()) {
@@ -164,9 +152,9 @@ export class VideoTemplatePageViewModel extends ViewModel {
         this.photoMode === 1
           ? this.singlePhoto
           : await this.ports.joinPhotos(this.firstPhoto!, this.secondPhoto!, this.videoRatio);
-      if (!reference) return this.uploadFailed();
+      if (!reference) return uploadFailed();
       const imageUrl = await this.ports.upload(reference);
-      if (imageUrl === '') return this.uploadFailed();
+      if (imageUrl === '') return uploadFailed();
       Toast.hideHud();
       const effect = this.template.effectId;
       const started = Registry.maybeFind(VNVideoTemplateViewModel)?.createVideoAction(
@@ -185,7 +173,7 @@ export class VideoTemplatePageViewModel extends ViewModel {
       return VideoCreateOutcome.started;
     } catch (error) {
       console.warn('template video start failed', error);
-      return this.uploadFailed();
+      return uploadFailed();
     } finally {
       this.busy = false;
     }
