@@ -1491,7 +1491,6 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
     this.settingsChosen = false;
     this.clearFileData();
     this.showTempCover = true;
-    this.update([ChatUpdate.tempCover]);
     this.update();
   }
 
@@ -1558,7 +1557,6 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
       this.refreshUrl = saved.refreshUrl;
     }
     this.update();
-    this.update([ChatUpdate.attachments, ChatUpdate.switches, ChatUpdate.inputBar]);
   }
 
   // Comparison, follow-ups and research views
