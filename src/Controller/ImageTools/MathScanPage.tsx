@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { FileChooseManager } from '../../Manager/FileChooseManager';
 import { cameraPreview } from '../../platform/CameraPreview';
 import { MathScanViewModel } from '../../ViewModel/MathScanViewModel';
 import type { PageRect } from '../../ViewModel/MathScanGeometry';
+import { pickGalleryPhoto } from './GalleryPhoto';
 import { openMathCropPage } from './MathCropPage';
 import styles from './MathScan.module.css';
 
@@ -22,22 +22,6 @@ function maskPath(w: number, h: number, r: PageRect): string {
     `A${c} ${c} 0 0 1 ${right - c} ${bottom}H${left + c}` +
     `A${c} ${c} 0 0 1 ${left} ${bottom - c}Z`
   );
-}
-
-function pickAlbumPhoto(): Promise<Uint8Array | null> {
-  return new Promise((resolve) => {
-    let given = false;
-    void FileChooseManager.choosePhotograph(
-      1,
-      (bytes) => {
-        given = true;
-        resolve(bytes ?? null);
-      },
-      { chooseOrg: true },
-    ).finally(() => {
-      if (!given) resolve(null);
-    });
-  });
 }
 
 /** Starts the camera while the page is shown and the app in front, and stops it otherwise. */
@@ -105,7 +89,7 @@ export function MathScanPage(): ReactNode {
     () =>
       new MathScanViewModel({
         openCrop: (inputs) => openMathCropPage(inputs),
-        pickPhoto: pickAlbumPhoto,
+        pickPhoto: () => pickGalleryPhoto({ chooseOrg: true }).then((photo) => photo?.bytes ?? null),
         close: (url) => Navigator.pop(url),
       }),
   );

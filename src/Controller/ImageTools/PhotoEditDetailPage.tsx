@@ -11,7 +11,6 @@ import {
 import { assetUrl } from '../../app/Assets';
 import { Navigator, Overlay, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
-import { FileChooseManager } from '../../Manager/FileChooseManager';
 import {
   BACKGROUND_ACTION_KEY,
   photoEditSamplePath,
@@ -21,25 +20,13 @@ import {
   PhotoEditDetailViewModel,
   PhotoEditTaskState,
   type PhotoEditHost,
-  type PickedPhoto,
 } from '../../ViewModel/PhotoEditDetailViewModel';
 import { appTextScale, TEXT_SCALE_VAR } from '../../ViewModel/TextSizeViewModel';
+import { pickGalleryPhoto } from './GalleryPhoto';
 import styles from './PhotoEdit.module.css';
 
 const ICONS = 'assets/images/commen/';
 const MAX_PICTURE_WIDTH = 500;
-
-function pickGalleryPhoto(): Promise<PickedPhoto | null> {
-  return new Promise((resolve) => {
-    let given = false;
-    void FileChooseManager.choosePhotograph(1, (bytes, name) => {
-      given = true;
-      resolve(bytes ? { bytes, name } : null);
-    }).finally(() => {
-      if (!given) resolve(null);
-    });
-  });
-}
 
 function DescribeDialog({
   initial,
@@ -85,7 +72,7 @@ function DescribeDialog({
 }
 
 const host: PhotoEditHost = {
-  pickPhoto: pickGalleryPhoto,
+  pickPhoto: () => pickGalleryPhoto(),
   describe: (current, hint) =>
     Overlay.showDialog<string>((close) => <DescribeDialog initial={current} hint={hint} close={close} />, {
       clickMaskDismiss: false,
