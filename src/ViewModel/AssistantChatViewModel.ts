@@ -385,9 +385,7 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
     } else {
       await VNChatListManager.addItem(row);
     }
-    void Registry.maybeFind(VNHistoryViewModel)
-      ?.loadHistoryData()
-      .catch((e: unknown) => console.warn('history not reloaded', e));
+    this.reloadHistoryList();
     AppScore.showAppScore().catch(() => {});
   }
 
