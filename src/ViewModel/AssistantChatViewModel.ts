@@ -460,13 +460,11 @@ export class VNRoleChatViewModel extends VNFileDealViewModel {
     this.isRequesting = false;
     this.sysVoiceSpeechType();
     this.refresh();
-    this.dealModel.closeTimer();
   }
 
   async forcedStop(): Promise<void> {
     this._canEditAction();
     this.answerNumber++;
-    this.dealModel.closeTimer();
     await this._saveRecord(this.retryItem);
     await this.loadHistoryData();
   }
