@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../Model/JsonRead';
 import type { ExternalHttp } from '../platform/ExternalHttp';
 
 /** A video's details and transcript, as the chat sends them with the question. */
@@ -114,8 +115,8 @@ export interface InnerTubeResponse {
   publishDate: string;
 }
 
-function obj(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+function obj(v: unknown): JsonMap | null {
+  return isJsonMap(v) ? v : null;
 }
 
 function text(v: unknown, what: string): string {
