@@ -5,6 +5,7 @@ import { Registry, Toast, ViewModel } from '../kit';
 import type { VideoTemplateModel } from '../Model/VideoTemplateModel';
 import { VarnelUserInstance } from '../User/VarnelUserInstance';
 import { labelRatio, uploadFailed, VideoCreateOutcome, videoHomePorts } from './VideoHomeViewModel';
+import { PhotoMode } from './VideoReferenceImages';
 import { VNVideoTemplateViewModel } from './VNVideoTemplateViewModel';
 
 /** The photo slots of the template page. */
@@ -42,7 +43,7 @@ export function offersTwoPhotos(template: Pick<VideoTemplateModel, 'photoSupport
 
 /** One template turned into a task: the photos, the size and duration of its model, CREATE. */
 export class VideoTemplatePageViewModel extends ViewModel {
-  photoMode: 1 | 2 = 1;
+  photoMode: PhotoMode = PhotoMode.one;
   singlePhoto: Uint8Array | null = null;
   firstPhoto: Uint8Array | null = null;
   secondPhoto: Uint8Array | null = null;
@@ -92,7 +93,7 @@ export class VideoTemplatePageViewModel extends ViewModel {
   }
 
   get photosComplete(): boolean {
-    return this.photoMode === 1 ? !!this.singlePhoto : !!this.firstPhoto && !!this.secondPhoto;
+    return this.photoMode === PhotoMode.one ? !!this.singlePhoto : !!this.firstPhoto && !!this.secondPhoto;
   }
 
   photo(slot: TemplatePhotoSlot): Uint8Array | null {
@@ -121,7 +122,7 @@ export class VideoTemplatePageViewModel extends ViewModel {
     this.setPhoto(slot, null);
   }
 
-  setPhotoMode(mode: 1 | 2): void {
+  setPhotoMode(mode: PhotoMode): void {
     if (this.photoMode === mode) return;
     this.photoMode = mode;
     this.update();
@@ -149,7 +150,7 @@ export class VideoTemplatePageViewModel extends ViewModel {
     Toast.showHud();
     try {
       const reference =
-        this.photoMode === 1
+        this.photoMode === PhotoMode.one
           ? this.singlePhoto
           : await this.ports.joinPhotos(this.firstPhoto!, this.secondPhoto!, this.videoRatio);
       if (!reference) return uploadFailed();

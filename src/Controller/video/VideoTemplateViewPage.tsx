@@ -12,7 +12,7 @@ import {
   videoTemplatePorts,
 } from '../../ViewModel/VideoTemplatePageViewModel';
 import { VNVideoTemplateViewModel } from '../../ViewModel/VNVideoTemplateViewModel';
-import { combineImages } from '../../ViewModel/VideoReferenceImages';
+import { combineImages, PhotoMode } from '../../ViewModel/VideoReferenceImages';
 import { openVideoCrop } from './crop/VideoCropViewPage';
 import { canvasPhotoPainter } from './VideoReferenceCanvas';
 import { sectionOffered } from './data/VNConfigItem';
@@ -113,7 +113,7 @@ function Photos({ vm }: { vm: VideoTemplatePageViewModel }): ReactNode {
         onChoose={(mode) => vm.setPhotoMode(mode)}
         look={PhotoLook.template}
       />
-      {vm.photoMode === 1 ? (
+      {vm.photoMode === PhotoMode.one ? (
         single
       ) : (
         <div className={styles.twoSlots}>
