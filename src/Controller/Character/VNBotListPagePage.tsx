@@ -5,6 +5,7 @@ import { Trans } from '../../language/Trans';
 import type { VNBotGroupListItemModel } from '../../Model/VNBotGroupListItemModel';
 import type { VNBotInfoModel } from '../../Model/VNBotInfoModel';
 import { idText, type IdLike } from '../../Util/IdText';
+import { objectKey } from '../../Util/ObjectKey';
 import { serverImageUrl } from '../../Util/SafeLink';
 import { assetUrl } from '../../app/Assets';
 import { CharacterBotListViewModel, LoadState } from '../../ViewModel/CharacterBotListViewModel';
@@ -65,7 +66,13 @@ export function VNBotListPagePage({ group }: { group: VNBotGroupListItemModel })
   useEffect(() => vm.start(), [vm]);
 
   const bots = vm.bots;
-  const getItemKey = useCallback((i: number) => idText(bots[i]?.id as IdLike) || i, [bots]);
+  const getItemKey = useCallback(
+    (i: number) => {
+      const bot = bots[i];
+      return bot ? idText(bot.id as IdLike) || `#${objectKey(bot)}` : i;
+    },
+    [bots],
+  );
   const virtualizer = useVirtualizer({
     count: bots.length,
     getScrollElement: () => scroller,

@@ -8,6 +8,7 @@ import { useIsDark } from '../../theme/ThemeExtension';
 import { useObservableValue } from '../../User/ObservableValue';
 import { VarnelUserInstance } from '../../User/VarnelUserInstance';
 import { idText, type IdLike } from '../../Util/IdText';
+import { objectKey } from '../../Util/ObjectKey';
 import type { CharacterHomeViewModel } from '../../ViewModel/CharacterHomeViewModel';
 import { showNoticeDialog } from '../commenView/NoticeDialog';
 import styles from './Character.module.css';
@@ -145,8 +146,8 @@ export function VNDIYListViewPage({ home }: { home: CharacterHomeViewModel }): R
   }
   return (
     <div className={styles.list} data-testid="diy-list">
-      {roles.myBotList.map((bot, i) => (
-        <OwnBotCard key={`bot-${idText(bot.id as IdLike) || i}`} bot={bot} home={home} />
+      {roles.myBotList.map((bot) => (
+        <OwnBotCard key={`bot-${idText(bot.id as IdLike) || `#${objectKey(bot)}`}`} bot={bot} home={home} />
       ))}
       {roles.diyRoleList.map((role) => (
         <RoleCard key={`role-${role.roleId ?? ''}`} role={role} home={home} />
