@@ -5,6 +5,7 @@ import { FileChooseManager } from '../../../Manager/FileChooseManager';
 import type { VNHomeItemListModel } from '../../../Model/VNHomeItemListModel';
 import type { VNHomeItemModel } from '../../../Model/VNHomeItemModel';
 import { FireBaseUtil } from '../../../Util/FireBaseUtil';
+import { objectKey } from '../../../Util/ObjectKey';
 import { recognisePhotoText } from '../../App/VNSingleChatInputPage';
 import { openChatPage } from '../../App/ChatPageOpener';
 import { FitText } from '../../commenView/FitText';
@@ -136,8 +137,8 @@ function TemplateCard({ item, className }: { item: VNHomeItemModel; className?: 
 }
 
 /** Stable keys of a group's templates (ids may repeat or be missing). */
-function keyed(apps: VNHomeItemModel[]): { key: string; item: VNHomeItemModel }[] {
-  return apps.map((item, i) => ({ key: `${i}:${item.id ?? ''}`, item }));
+function keyed(apps: VNHomeItemModel[]): { key: number; item: VNHomeItemModel }[] {
+  return apps.map((item) => ({ key: objectKey(item), item }));
 }
 
 /** A hot group shown alone: the tool block, then its templates two per row in the two colours. */
@@ -162,7 +163,7 @@ function OnlyHotPage({ group }: { group: VNHomeItemListModel }): ReactNode {
 
 /** The hot group among others: one sideways strip of the tool block and template pairs. */
 function HotCell({ group }: { group: VNHomeItemListModel }): ReactNode {
-  const pairs: { key: string; items: VNHomeItemModel[] }[] = [];
+  const pairs: { key: number; items: VNHomeItemModel[] }[] = [];
   keyed(group.apps ?? []).forEach(({ key, item }, i) => {
     if (i % 2 === 0) pairs.push({ key, items: [item] });
     else pairs[pairs.length - 1]?.items.push(item);
