@@ -9,6 +9,7 @@ import type { StandInState } from '../state';
 import { spokenReplyChunks } from '../spokenReplyAudio';
 import { addChatRecord, nextMessageId, rememberSources, type SearchSource } from './history';
 import { notSignedIn, requireUser } from './session';
+import { isMultipart, multipartForm } from './upload';
 import { text, tracked } from './util';
 import { writingRecordFields, writingShaping } from './writing';
 
@@ -194,28 +195,15 @@ function buildChunks(events: Record<string, unknown>[], shaping: StreamShaping):
   return chunks;
 }
 
-function isMultipart(ctx: Ctx): boolean {
-  return String(ctx.headers['content-type'] ?? '')
-    .toLowerCase()
-    .startsWith('multipart/form-data');
-}
-
 async function readFiles(ctx: Ctx): Promise<{ fileName: string; size: number }[] | null> {
-  try {
-    const form = await new Request('http://standin/stream', {
-      method: 'POST',
-      headers: { 'content-type': String(ctx.headers['content-type']) },
-      body: new Uint8Array(ctx.raw),
-    }).formData();
-    const out: { fileName: string; size: number }[] = [];
-    for (const part of form.getAll('file')) {
-      if (typeof part === 'string') continue;
-      out.push({ fileName: part.name, size: part.size });
-    }
-    return out;
-  } catch {
-    return null;
+  const form = await multipartForm(ctx);
+  if (!form) return null;
+  const out: { fileName: string; size: number }[] = [];
+  for (const part of form.getAll('file')) {
+    if (typeof part === 'string') continue;
+    out.push({ fileName: part.name, size: part.size });
   }
+  return out;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

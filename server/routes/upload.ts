@@ -24,17 +24,28 @@ export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 /** The multipart form of an upload request, or the refusal to answer it with. */
 export async function readUploadForm(ctx: Ctx): Promise<FormData | ReturnType<typeof fail>> {
-  const type = String(ctx.headers['content-type'] ?? '');
-  if (!type.toLowerCase().startsWith('multipart/form-data')) return fail(400, 'Please upload a file');
+  if (!isMultipart(ctx)) return fail(400, 'Please upload a file');
   if (ctx.raw.length > MAX_UPLOAD_BYTES) return fail(413, 'The file is too large');
+  return (await multipartForm(ctx)) ?? fail(400, 'The upload could not be read');
+}
+
+/** Whether the request's body is a multipart form. */
+export function isMultipart(ctx: Ctx): boolean {
+  return String(ctx.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('multipart/form-data');
+}
+
+/** The request's multipart form, or null when it can't be read. */
+export async function multipartForm(ctx: Ctx): Promise<FormData | null> {
   try {
-    return await new Request('http://standin/upload', {
+    return await new Request('http://standin/form', {
       method: 'POST',
-      headers: { 'content-type': type },
+      headers: { 'content-type': String(ctx.headers['content-type'] ?? '') },
       body: new Uint8Array(ctx.raw),
     }).formData();
   } catch {
-    return fail(400, 'The upload could not be read');
+    return null;
   }
 }
 
