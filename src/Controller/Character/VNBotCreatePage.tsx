@@ -5,6 +5,7 @@ import { Trans } from '../../language/Trans';
 import type { VNBotInfoModel } from '../../Model/VNBotInfoModel';
 import { BOT_FIELD_MAX, VNBotCreateViewModel, type BotTexts } from '../../ViewModel/BotCreateViewModel';
 import { AppBarUtil } from '../commenView/AppBarUtil';
+import { closeKeyboard } from '../Login/LoginKeyboard';
 import styles from './BotCreate.module.css';
 
 const DEFAULT_ICON = 'assets/images/role/role_diy_icon_default.svg';
@@ -65,14 +66,13 @@ function valueOf(vm: VNBotCreateViewModel, field: keyof BotTexts): string {
 /** Creates a server bot, or edits `bot`: icon, name, description, prompt, greeting and sharing. */
 export function TessaryCreateBotViewPage({ bot }: { bot?: VNBotInfoModel }): ReactNode {
   const vm = usePutViewModel(() => new VNBotCreateViewModel(bot ?? null));
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const changeIcon = async () => {
     const { openBotIconPage } = await import('./VNBotIconPage');
     openBotIconPage(vm.iconUrl, vm.botName, (url) => vm.setIcon(url));
   };
   const create = async () => {
-    blur();
+    closeKeyboard();
     if (await vm._createAction()) Navigator.pop(true);
   };
 
@@ -105,7 +105,7 @@ export function TessaryCreateBotViewPage({ bot }: { bot?: VNBotInfoModel }): Rea
                     data-live={vm.canGenerate}
                     data-testid="bot-generate"
                     onClick={() => {
-                      blur();
+                      closeKeyboard();
                       void vm.generateTapped();
                     }}
                   >

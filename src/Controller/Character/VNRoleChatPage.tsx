@@ -17,6 +17,7 @@ import { recognisePhotoText } from '../App/VNSingleChatInputPage';
 import { AppBarUtil } from '../commenView/AppBarUtil';
 import { PopDirection, PopRoute } from '../commenView/PopupWindow';
 import { copyText } from '../commenView/SelectTextDialog';
+import { closeKeyboard } from '../Login/LoginKeyboard';
 import { VNMediaSourcePage } from '../commenView/VNMediaSourcePage';
 import { RootTabbarViewModel } from '../tabbar/RootTabbarViewModel';
 import { useIsDark } from '../../theme/ThemeExtension';
@@ -167,12 +168,6 @@ async function chooseMedia(vm: VNRoleChatViewModel, setText: (t: string) => void
   }
 }
 
-/** Takes the focus from the input field, so the on-screen keyboard closes. */
-function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
   useViewModel(vm, [RoleChatUpdate.page, 'attachments']);
   const [text, setText] = useState('');
@@ -201,11 +196,11 @@ function InputBar({ vm }: { vm: VNRoleChatViewModel }): ReactNode {
   const send = () => {
     const t = text;
     setText('');
-    dismissKeyboard();
+    closeKeyboard();
     if (t !== '') vm.createSSE(t);
   };
   const startTalk = async () => {
-    dismissKeyboard();
+    closeKeyboard();
     if (busy) return;
     setRecording(true);
     void getPlatform().haptics.impact('heavy');
@@ -439,7 +434,7 @@ export function VNRoleChatPage({ role, chatId }: { role: VNRoleItemModel; chatId
       <div
         className={styles.body}
         onClick={() => {
-          dismissKeyboard();
+          closeKeyboard();
           if (showMenu) setShowMenu(false);
         }}
       >
