@@ -1,16 +1,7 @@
-import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { DATABASE_LOCK_NAME } from '../src/DB/BrowserSqlDatabase';
-import {
-  CREATE_CHAT_TABLE,
-  CREATE_ROLE_TABLE,
-  CREATE_VIDEO_TABLE,
-  DB_FILE_NAME,
-  DB_VERSION,
-} from '../src/DB/DbSchema';
+import { seedDatabase } from './historySeed';
 import { control, keepScreenshot, openHome, STAND_IN, watchErrors } from './support';
 
-const SEED_PAGE = '/__e2e_seed_roles';
 const ROLE_ID = 'role-chess-0001';
 
 async function openCharacterTab(page: Page) {
@@ -22,88 +13,37 @@ async function openCharacterTab(page: Page) {
 
 /** Writes one custom role and one stored answer of it into the app's database, before the app starts. */
 async function seedRole(page: Page): Promise<void> {
-  const file = readdirSync('dist/assets').find((name) => /^OpfsSqliteWorker-.*\.js$/.test(name));
-  if (!file) throw new Error('build the app first');
-  await page.route(`**${SEED_PAGE}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(SEED_PAGE);
   const now = Math.floor(Date.now() / 1000);
-  await page.evaluate(
-    async ({ workerUrl, db, lockName, schema, version, statements }) => {
-      const worker = new Worker(workerUrl, { type: 'module' });
-      let nextId = 1;
-      const call = (body: Record<string, unknown>) =>
-        new Promise<{ rows?: unknown[] }>((resolve, reject) => {
-          const id = nextId++;
-          worker.onmessage = (event: MessageEvent) => {
-            const reply = event.data as { id: number; ok?: boolean; waiting?: boolean; error?: string };
-            if (reply.id !== id || reply.waiting) return;
-            if (reply.ok) resolve(reply as never);
-            else reject(new Error(reply.error));
-          };
-          worker.postMessage({ ...body, id });
-        });
-      try {
-        await call({ op: 'open', file: db, lockName });
-        const known = await call({
-          op: 'query',
-          sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'VNChatItemEntity'",
-          params: [],
-        });
-        if ((known.rows ?? []).length === 0)
-          await call({
-            op: 'batch',
-            statements: [
-              ...schema.map((sql) => ({ sql, params: [] })),
-              { sql: `PRAGMA user_version = ${version}`, params: [] },
-            ],
-          });
-        await call({ op: 'batch', statements });
-        await call({ op: 'close' });
-      } finally {
-        worker.terminate();
-      }
-    },
+  await seedDatabase(page, [
     {
-      workerUrl: `/assets/${file}`,
-      db: `/${DB_FILE_NAME}`,
-      lockName: DATABASE_LOCK_NAME,
-      schema: [CREATE_CHAT_TABLE, CREATE_ROLE_TABLE, CREATE_VIDEO_TABLE],
-      version: DB_VERSION,
-      statements: [
-        {
-          sql: 'INSERT INTO VNRoleDIYTableName (roleId, roleName, roleDes, imageName, roleTips, timestamp, clientId) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          params: [
-            ROLE_ID,
-            'Chess Coach',
-            'Teaches openings and tactics.',
-            '3',
-            'You are a chess coach.',
-            now,
-            '',
-          ],
-        },
-        {
-          sql: `INSERT INTO VNChatItemEntity (id, chatId, sendContent, replyContent, timestamp, timeformat, chatType, roleIndex, roleName, roleImageName, messageType, clientId, uuid, isTemp, rename, pin, pinTime, logs, filePath)
-                VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?, 0, '', ?, 0, '', 0, 0, '[]', '')`,
-          params: [
-            'seed-role-m1',
-            'seed-role-c1',
-            'Which opening first?',
-            'Start with the Italian Game.',
-            now - 60,
-            '2026-01-01 10:00',
-            ROLE_ID,
-            'Chess Coach',
-            '3',
-            'seed-role-u1',
-          ],
-        },
+      sql: 'INSERT INTO VNRoleDIYTableName (roleId, roleName, roleDes, imageName, roleTips, timestamp, clientId) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      params: [
+        ROLE_ID,
+        'Chess Coach',
+        'Teaches openings and tactics.',
+        '3',
+        'You are a chess coach.',
+        now,
+        '',
       ],
     },
-  );
-  await page.unroute(`**${SEED_PAGE}`);
+    {
+      sql: `INSERT INTO VNChatItemEntity (id, chatId, sendContent, replyContent, timestamp, timeformat, chatType, roleIndex, roleName, roleImageName, messageType, clientId, uuid, isTemp, rename, pin, pinTime, logs, filePath)
+            VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?, 0, '', ?, 0, '', 0, 0, '[]', '')`,
+      params: [
+        'seed-role-m1',
+        'seed-role-c1',
+        'Which opening first?',
+        'Start with the Italian Game.',
+        now - 60,
+        '2026-01-01 10:00',
+        ROLE_ID,
+        'Chess Coach',
+        '3',
+        'seed-role-u1',
+      ],
+    },
+  ]);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -88,11 +88,22 @@ function seededRows(count: number): { sql: string; params: Value[] }[] {
 }
 
 /**
- * Writes `count` conversations into the app's database in the browser, through the app's own
- * built database worker, on a page of the app's origin that does not start the app. A file
- * the app has not made yet gets the current schema first. Answers how many rows went in.
+ * Writes `count` conversations into the app's database (see `seedDatabase`). Answers how many
+ * rows went in.
  */
-export async function seedHistory(page: Page, count: number): Promise<number> {
+export function seedHistory(page: Page, count: number): Promise<number> {
+  return seedDatabase(page, seededRows(count));
+}
+
+/**
+ * Runs `statements` on the app's database in the browser, through the app's own built database
+ * worker, on a page of the app's origin that does not start the app. A file the app has not
+ * made yet gets the current schema first. Answers how many rows the statements changed.
+ */
+export async function seedDatabase(
+  page: Page,
+  statements: { sql: string; params: Value[] }[],
+): Promise<number> {
   await page.route(`**${SEED_PAGE}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
@@ -141,7 +152,7 @@ export async function seedHistory(page: Page, count: number): Promise<number> {
       lockName: DATABASE_LOCK_NAME,
       schema: [CREATE_CHAT_TABLE, CREATE_ROLE_TABLE, CREATE_VIDEO_TABLE],
       version: DB_VERSION,
-      statements: seededRows(count),
+      statements,
     },
   );
   await page.unroute(`**${SEED_PAGE}`);
