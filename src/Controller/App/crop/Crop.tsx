@@ -3,7 +3,7 @@ import { useViewModel } from '../../../kit/hooks';
 import { imageCropper, type ImageCropper } from '../../../platform/ImageWorker';
 import { height, width, type Rect } from './Calculator';
 import type { CropController } from './CropController';
-import { CORNERS, CropEditorModel, type Corner, type Edge } from './CropEditorModel';
+import { CORNERS, CropEditorModel, EDGES, type Corner, type Edge } from './CropEditorModel';
 import styles from './Crop.module.css';
 
 export interface CropProps {
@@ -257,7 +257,7 @@ export function Crop(props: CropProps) {
           {...drag({ kind: 'corner', corner })}
         />
       ))}
-      {(Object.keys(edges) as Edge[]).map((edge) => (
+      {EDGES.map((edge) => (
         <div
           key={edge}
           className={styles.edge}
