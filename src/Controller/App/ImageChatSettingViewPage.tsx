@@ -3,6 +3,7 @@ import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel, useViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
 import { useIsDark } from '../../theme/ThemeExtension';
+import { objectKey } from '../../Util/ObjectKey';
 import { ImageChatSettingViewModel, optionLabel, sizeFrame } from '../../ViewModel/ImageChatSettingViewModel';
 import { appTextScale } from '../../ViewModel/TextSizeViewModel';
 import { SheetDialog } from '../commenView/SheetDialog';
@@ -38,7 +39,7 @@ function SizeCells({ vm, scale }: { vm: ImageChatSettingViewModel; scale: number
           const label = optionLabel(option);
           return (
             <button
-              key={`${label}-${i}`}
+              key={objectKey(option)}
               type="button"
               className={styles.sizeCell}
               aria-pressed={i === marked}
