@@ -200,10 +200,7 @@ export class VNSingleChatViewModel extends VNFileDealViewModel {
 
   override onClose(): void {
     // The page went away while an answer was being produced: keep what was revealed.
-    if (!this.editable) {
-      this._canEditAction();
-      void this._saveRecord();
-    }
+    void this.settleRunningAnswer();
     this.saveChatSettings();
     void this.readAloud.dispose();
     this.serviceHistoryTimer.cancel();
