@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../app/Assets';
 import { Navigator, usePutViewModel } from '../../kit';
 import { Trans } from '../../language/Trans';
@@ -95,15 +95,12 @@ export function MathScanPage(): ReactNode {
   );
   const video = useRef<HTMLVideoElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const [, setMeasured] = useState(0);
   useCamera(vm, video);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => {
-      vm.layout(el.clientWidth, el.clientHeight);
-      setMeasured((n) => n + 1);
-    };
+    // A new size updates the view model, which draws the page again.
+    const measure = () => vm.layout(el.clientWidth, el.clientHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
